@@ -1,0 +1,37 @@
+// Valores fijos de la app y ajustes del build. Las variables EXPO_PUBLIC_ se incrustan al
+// compilar, por eso se leen con su nombre completo.
+
+const SERVIDOR_DE_FABRICA = 'https://portal.tolvin.pe';
+const SITIO_DE_FABRICA = 'https://www.tolvin.pe';
+
+function sinBarraFinal(texto: string): string {
+  return texto.replace(/\/+$/, '');
+}
+
+/** Dirección base del portal por defecto: esquema y host, sin "/" final. */
+export function servidorPorDefecto(): string {
+  const ajuste = process.env.EXPO_PUBLIC_SERVIDOR?.trim();
+  return sinBarraFinal(ajuste ? ajuste : SERVIDOR_DE_FABRICA);
+}
+
+/** Sitio web público (términos, privacidad). */
+export function sitioWeb(): string {
+  const ajuste = process.env.EXPO_PUBLIC_SITIO_WEB?.trim();
+  return sinBarraFinal(ajuste ? ajuste : SITIO_DE_FABRICA);
+}
+
+export const tituloApp = 'Tolvin';
+export const userAgent = 'TolvinCliente/1.0 (Android)';
+export const idApp = 'tolvin-cliente';
+
+export const idioma = 'es-PE';
+export const idiomas = ['es-PE', 'es'] as const;
+
+export const soporte = {
+  celularEnlace: 'tel:+51900111222',
+  fijoEnlace: 'tel:+5164555010',
+  whatsapp: '51900111222',
+  celularTexto: '900 111 222',
+  fijoTexto: '064 555 010',
+  whatsappTexto: 'Hola Tolvin',
+} as const;
