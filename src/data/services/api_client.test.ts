@@ -1,0 +1,275 @@
+import type { Respuesta } from '../pruebas/servidor_prueba';
+import { crudo, json, nunca, puertoCerrado, ServidorPrueba } from '../pruebas/servidor_prueba';
+import type { OpcionesApiClient } from './api_client';
+import { ApiClient, ApiException } from './api_client';
+
+let servidor: ServidorPrueba;
+
+beforeEach(async () => {
+  servidor = await new ServidorPrueba().iniciar();
+});
+
+afterEach(async () => {
+  await servidor.cerrar();
+});
+
+function cliente(opciones: OpcionesApiClient = {}): ApiClient {
+  return new ApiClient({
+    servidor: servidor.base,
+    userAgent: 'TolvinCliente/1.0 (Android)',
+    fetch: globalThis.fetch,
+    ...opciones,
+  });
+}
+
+async function fallo(promesa: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promesa;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('se esperaba una ApiException');
+}
+
+describe('ApiException', () => {
+  it('muestra solo la frase, también como texto', () => {
+    const e = new ApiException('Algo pasó.');
+    expect([e.mensaje, e.message, String(e), e.name]).toEqual([
+      'Algo pasó.',
+      'Algo pasó.',
+      'Algo pasó.',
+      'ApiException',
+    ]);
+    expect(e).toBeInstanceOf(Error);
+  });
+});
+
+describe('dirección', () => {
+  it.each([
+    ['sin barra final', '', '/api/portal/yo'],
+    ['con una barra final', '/', '/api/portal/yo'],
+    ['con dos barras finales', '//', '//api/portal/yo'],
+  ])('servidor %s', async (_caso, cola, ruta) => {
+    await cliente({ servidor: servidor.base + cola }).get('/api/portal/yo');
+    expect(servidor.ultima.ruta).toBe(ruta);
+  });
+
+  it('respeta el camino de la base', async () => {
+    await cliente({ servidor: `${servidor.base}/v1/` }).get('/api/portal/yo');
+    expect(servidor.ultima.ruta).toBe('/v1/api/portal/yo');
+  });
+
+  it.each([
+    ['espacio como "+" y ñ en UTF-8', { q: 'agua niño' }, 'q=agua+ni%C3%B1o'],
+    ['varios en su orden, con signos', { estado: 'P', q: 'a&b=c' }, 'estado=P&q=a%26b%3Dc'],
+  ])('consulta: %s', async (_caso, query, esperado) => {
+    await cliente().get('/api/portal/pedidos', { query });
+    expect(servidor.ultima.consulta).toBe(esperado);
+  });
+
+  it('una consulta vacía no añade "?"', async () => {
+    await cliente().get('/api/portal/pedidos', { query: {} });
+    expect(servidor.ultima.consulta).toBeNull();
+  });
+
+  it('la consulta reemplaza a la que traía la ruta', async () => {
+    await cliente().get('/api/portal/pedidos?viejo=1', { query: { estado: 'E' } });
+    expect(servidor.ultima.consulta).toBe('estado=E');
+  });
+
+  it.each([
+    ['vacía', ''],
+    ['sin esquema', 'portal.tolvin.pe'],
+    ['sin host', 'mailto:'],
+  ])('una base %s falla antes de enviar nada', async (_caso, base) => {
+    const e = await fallo(cliente({ servidor: base }).get('/api/portal/yo'));
+    expect(e.mensaje).toBe(`No se pudo conectar con el servidor (${base}).`);
+    expect(servidor.peticiones).toHaveLength(0);
+  });
+});
+
+describe('cabeceras y cuerpo', () => {
+  it('GET sin sesión: Accept y User-Agent, sin Content-Type ni Authorization', async () => {
+    await cliente().get('/api/portal/catalogos');
+    const { cabeceras, cuerpo } = servidor.ultima;
+    expect(cabeceras.accept).toBe('application/json');
+    expect(cabeceras['user-agent']).toBe('TolvinCliente/1.0 (Android)');
+    expect(cabeceras['content-type']).toBeUndefined();
+    expect(cabeceras.authorization).toBeUndefined();
+    expect(cuerpo).toBe('');
+  });
+
+  it('POST sin cuerpo envía "{}" con Content-Type y el token', async () => {
+    await cliente({ token: 'tok-1' }).post('/api/portal/pedidos/5/anular');
+    const { metodo, cabeceras, cuerpo } = servidor.ultima;
+    expect(metodo).toBe('POST');
+    expect(cuerpo).toBe('{}');
+    expect(cabeceras['content-type']).toBe('application/json; charset=UTF-8');
+    expect(cabeceras.authorization).toBe('Bearer tok-1');
+  });
+
+  it('PUT envía el JSON en UTF-8 con sus miembros en orden', async () => {
+    await cliente().put('/api/portal/yo', { nombres: 'Íñigo', numero: '12', id_distrito: null });
+    expect(servidor.ultima.metodo).toBe('PUT');
+    expect(servidor.ultima.cuerpo).toBe('{"nombres":"Íñigo","numero":"12","id_distrito":null}');
+  });
+
+  it('sin userAgent no se pone el propio', async () => {
+    const vistos: Record<string, string>[] = [];
+    const api = cliente({
+      userAgent: null,
+      fetch: (direccion, init) => {
+        vistos.push({ ...(init?.headers as Record<string, string>) });
+        return globalThis.fetch(direccion, init);
+      },
+    });
+    await api.get('/a');
+    expect(Object.keys(vistos[0])).toEqual(['Accept']);
+  });
+
+  it('las cabeceras salen en el orden Accept, Content-Type, Authorization, User-Agent', async () => {
+    const vistos: string[][] = [];
+    const api = cliente({
+      token: 't',
+      fetch: (direccion, init) => {
+        vistos.push(Object.keys(init?.headers as Record<string, string>));
+        return globalThis.fetch(direccion, init);
+      },
+    });
+    await api.post('/a', { x: 1 });
+    expect(vistos[0]).toEqual(['Accept', 'Content-Type', 'Authorization', 'User-Agent']);
+  });
+});
+
+describe('respuestas', () => {
+  it.each<[string, Respuesta, unknown]>([
+    ['un objeto', json({ a: 1, b: [true, 'x'] }), { a: 1, b: [true, 'x'] }],
+    ['una lista con 201', json([1, 2], 201), [1, 2]],
+    ['un texto JSON con 299', crudo('"hola"', 299), 'hola'],
+    ['un cuerpo vacío', crudo(''), undefined],
+    ['un texto que no es JSON', crudo('ok'), undefined],
+    ['JSON mal cerrado', crudo('{"a":'), undefined],
+    ['UTF-8 mal formado', crudo(new Uint8Array([0x22, 0xc3, 0x28, 0x22])), undefined],
+    ['null', crudo('null'), undefined],
+  ])('2xx con %s', async (_caso, respuesta, esperado) => {
+    servidor.manejador = () => respuesta;
+    await expect(cliente().get('/a')).resolves.toEqual(esperado);
+  });
+
+  it.each<[string, Respuesta, string]>([
+    ['"message" de texto', json({ message: 'Cupón vencido.' }, 422), 'Cupón vencido.'],
+    ['"message" vacío', json({ message: '' }, 422), ''],
+    ['"message" numérico', json({ message: 5 }, 422), 'Error del servidor (422)'],
+    ['sin "message"', json({ error: 'x' }, 422), 'Error del servidor (422)'],
+    ['una lista', json([{ message: 'no' }], 422), 'Error del servidor (422)'],
+    ['un cuerpo que no es JSON', crudo('<html>', 422), 'Error del servidor (422)'],
+    ['un 300', json({ algo: 1 }, 300), 'Error del servidor (300)'],
+    ['un 500 vacío', crudo('', 500), 'Error del servidor (500)'],
+  ])('error con %s', async (_caso, respuesta, mensaje) => {
+    servidor.manejador = () => respuesta;
+    const e = await fallo(cliente().post('/a'));
+    expect(e.mensaje).toBe(mensaje);
+  });
+});
+
+describe('401 y vencimiento de la sesión', () => {
+  it('con token avisa una vez y falla con el mensaje del servidor', async () => {
+    let avisos = 0;
+    servidor.manejador = () => json({ message: 'No autorizado' }, 401);
+    const api = cliente({ token: 'viejo', alVencer: () => void avisos++ });
+    const e = await fallo(api.get('/api/portal/yo'));
+    expect(e.mensaje).toBe('No autorizado');
+    expect(avisos).toBe(1);
+  });
+
+  it('sin token es un error más y no avisa', async () => {
+    let avisos = 0;
+    servidor.manejador = () => crudo('', 401);
+    const api = cliente({ alVencer: () => void avisos++ });
+    const e = await fallo(api.post('/api/portal/ingresar', { usuario: 'a', clave: 'b' }));
+    expect(e.mensaje).toBe('Error del servidor (401)');
+    expect(avisos).toBe(0);
+  });
+
+  it('varios 401 a la vez avisan una sola vez si el aviso quita el token', async () => {
+    let avisos = 0;
+    const api = cliente({ token: 't' });
+    api.alVencer = async () => {
+      avisos++;
+      api.token = null;
+      await new Promise((r) => setTimeout(r, 20));
+    };
+    servidor.manejador = () => crudo('', 401);
+    const resultados = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
+    expect(resultados.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(avisos).toBe(1);
+  });
+
+  it('un aviso que falla no cambia el error ni queda sin atender', async () => {
+    const api = cliente({
+      token: 't',
+      alVencer: () => Promise.reject(new Error('almacén roto')),
+    });
+    servidor.manejador = () => json({ message: 'Sesión vencida' }, 401);
+    const e = await fallo(api.get('/a'));
+    expect(e.mensaje).toBe('Sesión vencida');
+  });
+
+  it('no cierra la sesión nueva que llegó mientras tanto', async () => {
+    let avisos = 0;
+    let soltar: () => void = () => {};
+    servidor.manejador = () =>
+      new Promise((r) => {
+        soltar = () => r(crudo('', 401));
+      });
+    const api = cliente({ token: 'viejo', alVencer: () => void avisos++ });
+    const pendiente = fallo(api.get('/a'));
+    while (servidor.peticiones.length === 0) await new Promise((r) => setTimeout(r, 5));
+    api.token = 'nuevo';
+    soltar();
+    await pendiente;
+    expect(avisos).toBe(0);
+    expect(api.token).toBe('nuevo');
+  });
+});
+
+describe('conexión y tiempo límite', () => {
+  it('un servidor que acepta y no contesta agota el límite', async () => {
+    servidor.manejador = () => nunca();
+    const e = await fallo(cliente({ limiteMs: 200 }).get('/a'));
+    expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
+  });
+
+  it('el límite no alcanza a la lectura del cuerpo', async () => {
+    servidor.manejador = () => ({
+      manual: (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.flushHeaders();
+        setTimeout(() => res.end('{"listo":true}'), 400);
+      },
+    });
+    await expect(cliente({ limiteMs: 200 }).get('/a')).resolves.toEqual({ listo: true });
+  });
+
+  it('una conexión rechazada nombra la base, sin su barra final', async () => {
+    const puerto = await puertoCerrado();
+    const e = await fallo(
+      cliente({ servidor: `http://127.0.0.1:${puerto}/`, token: 'secreto' }).get('/a'),
+    );
+    expect(e.mensaje).toBe(`No se pudo conectar con el servidor (http://127.0.0.1:${puerto}).`);
+    expect(String(e)).not.toContain('secreto');
+  });
+
+  it('un cuerpo cortado a medias es un fallo de conexión', async () => {
+    servidor.manejador = () => ({
+      manual: (res) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('{"a":');
+        setTimeout(() => res.destroy(), 20);
+      },
+    });
+    const e = await fallo(cliente().get('/a'));
+    expect(e.mensaje).toBe(`No se pudo conectar con el servidor (${servidor.base}).`);
+  });
+});

@@ -1,0 +1,182 @@
+// Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera como mucho
+// `limiteMs` la cabecera de la respuesta y convierte cualquier fallo en ApiException.
+import { decodificarJson, decodificarUtf8Estricto } from '../../domain/models/json';
+import { _txt } from '../../domain/models/modelos';
+
+/** El único fallo que llega a las pantallas: `mensaje` se muestra tal cual al cliente. */
+export class ApiException extends Error {
+  readonly mensaje: string;
+
+  constructor(mensaje: string) {
+    super(mensaje);
+    this.name = 'ApiException';
+    this.mensaje = mensaje;
+  }
+
+  override toString(): string {
+    return this.mensaje;
+  }
+}
+
+export const MENSAJE_SIN_RESPUESTA = 'El servidor no responde. Revisa tu conexión a internet.';
+export const MENSAJE_NO_VALIDA = 'El servidor envió una respuesta no válida.';
+
+export function mensajeSinConexion(base: string): string {
+  return `No se pudo conectar con el servidor (${base}).`;
+}
+
+export type Verbo = 'GET' | 'POST' | 'PUT';
+export type Consulta = Readonly<Record<string, string>>;
+type Fetch = typeof globalThis.fetch;
+
+export interface OpcionesApiClient {
+  servidor?: string;
+  userAgent?: string | null;
+  token?: string | null;
+  alVencer?: (() => void | Promise<void>) | null;
+  fetch?: Fetch;
+  limiteMs?: number;
+}
+
+/** Objeto JSON (no lista ni null): lo único que puede traer "message". */
+export function esObjetoJson(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+/** La respuesta debe ser un objeto JSON; si no, el servidor contestó algo que no sirve. */
+export function exigirObjeto(valor: unknown): Record<string, unknown> {
+  if (!esObjetoJson(valor)) throw new ApiException(MENSAJE_NO_VALIDA);
+  return valor;
+}
+
+/** Texto de "message"; el servidor debería mandarlo siempre, si falta basta con "Listo.". */
+export function mensajeDe(respuesta: Record<string, unknown>): string {
+  const m = respuesta.message;
+  return m === undefined || m === null ? 'Listo.' : _txt(m);
+}
+
+export class ApiClient {
+  servidor: string;
+  token: string | null;
+  userAgent: string | null;
+  alVencer: (() => void | Promise<void>) | null;
+  private readonly _fetch: (direccion: string, init: RequestInit) => Promise<Response>;
+  private readonly _limiteMs: number;
+
+  constructor(opciones: OpcionesApiClient = {}) {
+    this.servidor = opciones.servidor ?? '';
+    this.userAgent = opciones.userAgent ?? null;
+    this.token = opciones.token ?? null;
+    this.alVencer = opciones.alVencer ?? null;
+    // Se llama suelta: el fetch del navegador falla si recibe otro `this`.
+    const f = opciones.fetch ?? globalThis.fetch;
+    this._fetch = (direccion, init) => f(direccion, init);
+    this._limiteMs = opciones.limiteMs ?? 20000;
+  }
+
+  get(ruta: string, opciones: { query?: Consulta } = {}): Promise<unknown> {
+    return this._enviar('GET', ruta, { query: opciones.query });
+  }
+
+  post(ruta: string, body?: unknown): Promise<unknown> {
+    // Todo POST lleva cuerpo, "{}" como mínimo.
+    return this._enviar('POST', ruta, { body: body === undefined ? {} : body });
+  }
+
+  put(ruta: string, body: unknown): Promise<unknown> {
+    return this._enviar('PUT', ruta, { body });
+  }
+
+  private async _enviar(
+    verbo: Verbo,
+    ruta: string,
+    { query, body }: { query?: Consulta; body?: unknown },
+  ): Promise<unknown> {
+    const servidor = this.servidor;
+    const base = servidor.endsWith('/') ? servidor.slice(0, -1) : servidor;
+    const token = this.token;
+
+    let url: URL;
+    try {
+      url = new URL(base + ruta);
+    } catch {
+      throw new ApiException(mensajeSinConexion(base));
+    }
+    if (url.host === '') throw new ApiException(mensajeSinConexion(base));
+    if (query !== undefined && Object.keys(query).length > 0) {
+      url.search = new URLSearchParams(query).toString();
+    }
+
+    // Orden fijo de las cabeceras: Accept, Content-Type, Authorization, User-Agent.
+    const cabeceras: Record<string, string> = { Accept: 'application/json' };
+    if (body !== undefined) cabeceras['Content-Type'] = 'application/json; charset=UTF-8';
+    if (token !== null) cabeceras.Authorization = `Bearer ${token}`;
+    if (this.userAgent !== null) cabeceras['User-Agent'] = this.userAgent;
+
+    const control = new AbortController();
+    let vencido = false;
+    const temporizador = setTimeout(() => {
+      vencido = true;
+      control.abort();
+    }, this._limiteMs);
+
+    let respuesta: Response;
+    try {
+      respuesta = await this._fetch(url.toString(), {
+        method: verbo,
+        headers: cabeceras,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: control.signal,
+      });
+    } catch {
+      throw new ApiException(vencido ? MENSAJE_SIN_RESPUESTA : mensajeSinConexion(base));
+    } finally {
+      // El límite cubre solo la espera de la cabecera; el cuerpo se lee sin límite propio.
+      clearTimeout(temporizador);
+    }
+
+    let bytes: Uint8Array;
+    try {
+      bytes = new Uint8Array(await respuesta.arrayBuffer());
+    } catch {
+      throw new ApiException(mensajeSinConexion(base));
+    }
+    const valor = decodificar(bytes);
+
+    if (respuesta.status >= 200 && respuesta.status < 300) return valor;
+
+    // Solo vence la sesión con la que se pidió: si entretanto llegó otra, no se toca.
+    if (respuesta.status === 401 && token !== null && this.token === token) {
+      this._avisarVencimiento();
+    }
+    if (esObjetoJson(valor) && typeof valor.message === 'string') {
+      throw new ApiException(valor.message);
+    }
+    throw new ApiException(`Error del servidor (${respuesta.status})`);
+  }
+
+  private _avisarVencimiento(): void {
+    const alVencer = this.alVencer;
+    if (alVencer === null) return;
+    // Se arranca sin esperarlo; su fallo no debe quedar como rechazo sin atender.
+    try {
+      const r = alVencer();
+      if (r !== undefined) r.catch(() => {});
+    } catch {
+      // El fallo del aviso no cambia el error que recibe quien hizo la petición.
+    }
+  }
+}
+
+/** Cuerpo vacío, UTF-8 mal formado o JSON inválido: sin valor, nunca un fallo. */
+function decodificar(bytes: Uint8Array): unknown {
+  if (bytes.length === 0) return undefined;
+  const texto = decodificarUtf8Estricto(bytes);
+  if (texto === null) return undefined;
+  try {
+    const valor = decodificarJson(texto);
+    return valor === null ? undefined : valor;
+  } catch {
+    return undefined;
+  }
+}
