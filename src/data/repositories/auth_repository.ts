@@ -1,0 +1,153 @@
+// Dueño de la sesión: servidor en uso, cliente conectado, token y motivo del último cierre.
+// Hace cada operación de las pantallas de acceso y avisa a quien lo observa.
+import { servidorPorDefecto } from '../../config';
+import { Observable } from '../observable';
+import type { ApiClient } from '../services/api_client';
+import {
+  ApiException,
+  esObjetoJson,
+  exigirObjeto,
+  MENSAJE_NO_VALIDA,
+  mensajeDe,
+} from '../services/api_client';
+import type { SessionStore } from '../services/session_store';
+
+export const MOTIVO_VENCIDA = 'Tu sesión venció. Ingresa nuevamente.';
+export const MENSAJE_ENLACE_INCOMPLETO = 'Pega el enlace completo que te llegó al correo';
+
+/** El código de 64 cifras hexadecimales de un enlace pegado, o el código solo. */
+export function codigoDeEnlace(texto: string): string {
+  const limpio = texto.trim();
+  const conClave = /enlace=([a-fA-F0-9]{64})/.exec(limpio);
+  if (conClave !== null) return conClave[1];
+  const suelto = /[a-fA-F0-9]{64}/.exec(limpio);
+  if (suelto !== null) return suelto[0];
+  throw new ApiException(MENSAJE_ENLACE_INCOMPLETO);
+}
+
+export interface Vinculacion {
+  readonly mensaje: string;
+  /** true: el servidor anotó una solicitud y el correo llegará después. */
+  readonly solicitud: boolean;
+}
+
+export class AuthRepository extends Observable {
+  servidor: string;
+  motivo: string | null = null;
+  private _cliente: Record<string, unknown> | null = null;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly store: SessionStore,
+  ) {
+    super();
+    this.servidor = servidorPorDefecto();
+    api.alVencer = () => this._cerrarLocal({ motivo: MOTIVO_VENCIDA });
+  }
+
+  /** El registro del cliente conectado; solo sirve como marca de sesión iniciada. */
+  get cliente(): Record<string, unknown> | null {
+    return this._cliente;
+  }
+
+  static _codigoDeEnlace(texto: string): string {
+    return codigoDeEnlace(texto);
+  }
+
+  async restaurar(): Promise<void> {
+    const guardado = await this.store.leerServidor();
+    const servidor = guardado !== null && guardado.trim() !== '' ? guardado : servidorPorDefecto();
+    this.servidor = servidor;
+    this.api.servidor = servidor;
+    const token = await this.store.leerToken();
+    const cliente = await this.store.leerCliente();
+    // Con solo una de las dos piezas no hay sesión; no se borra nada.
+    if (token !== null && cliente !== null) {
+      this.api.token = token;
+      this._cliente = cliente;
+    }
+    this.notificar();
+  }
+
+  async ingresar(usuario: string, clave: string): Promise<void> {
+    // Sin token, un 401 por clave errada es un error más y no cierra ninguna sesión.
+    this.api.token = null;
+    const respuesta = await this.api.post('/api/portal/ingresar', {
+      usuario: usuario.trim(),
+      clave,
+    });
+    await this._guardarSesion(exigirObjeto(respuesta));
+  }
+
+  async registrar(datos: Record<string, unknown>): Promise<string> {
+    return mensajeDe(exigirObjeto(await this.api.post('/api/portal/registro', datos)));
+  }
+
+  async vincular(datos: Record<string, unknown>): Promise<Vinculacion> {
+    const respuesta = exigirObjeto(await this.api.post('/api/portal/vincular', datos));
+    return { mensaje: mensajeDe(respuesta), solicitud: respuesta.solicitud === true };
+  }
+
+  async recuperar(email: string): Promise<string> {
+    const respuesta = await this.api.post('/api/portal/recuperar', { email: email.trim() });
+    return mensajeDe(exigirObjeto(respuesta));
+  }
+
+  async usarEnlace(enlace: string, clave: string): Promise<string> {
+    const codigo = AuthRepository._codigoDeEnlace(enlace);
+    const ruta = `/api/portal/enlace/${codigo}`;
+    const consulta = exigirObjeto(await this.api.get(ruta));
+    const respuesta = exigirObjeto(await this.api.post(ruta, { clave }));
+    const traeToken = respuesta.token !== undefined && respuesta.token !== null;
+    if (consulta.pide_clave === true && traeToken) await this._guardarSesion(respuesta);
+    return mensajeDe(respuesta);
+  }
+
+  async cambiarServidor(texto: string): Promise<void> {
+    const limpio = texto.trim();
+    const servidor = limpio === '' ? servidorPorDefecto() : limpio;
+    this.servidor = servidor;
+    this.api.servidor = servidor;
+    try {
+      await this.store.guardarServidor(servidor);
+    } catch {
+      // Si el equipo no lo guarda, el servidor igual queda en uso hasta cerrar la app.
+    }
+    this.notificar();
+  }
+
+  /** Adopta una sesión nueva que trae una respuesta del servidor (p. ej. tras cambiar la clave). */
+  readonly actualizarSesion = (respuesta: unknown): Promise<void> => this._guardarSesion(respuesta);
+
+  salir(): Promise<void> {
+    return this._cerrarLocal();
+  }
+
+  private async _guardarSesion(respuesta: unknown): Promise<void> {
+    const objeto = exigirObjeto(respuesta);
+    const token = objeto.token;
+    const cliente = objeto.cliente;
+    if (typeof token !== 'string' || !esObjetoJson(cliente)) {
+      throw new ApiException(MENSAJE_NO_VALIDA);
+    }
+    // En memoria antes de esperar: las peticiones que salgan ya llevan el token nuevo.
+    this.api.token = token;
+    this._cliente = cliente;
+    this.motivo = null;
+    await this.store.guardar(cliente, token);
+    this.notificar();
+  }
+
+  private async _cerrarLocal({ motivo }: { motivo?: string | null } = {}): Promise<void> {
+    // Todo a la vez y antes de esperar: otro 401 que llegue ya no encuentra token.
+    this.api.token = null;
+    this._cliente = null;
+    this.motivo = motivo ?? null;
+    try {
+      await this.store.limpiar();
+    } catch {
+      // Un borrado fallido no impide cerrar la sesión en pantalla.
+    }
+    this.notificar();
+  }
+}
