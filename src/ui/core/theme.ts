@@ -1,0 +1,139 @@
+// Tema Material 3 derivado del color de marca, para Paper y para React Navigation.
+import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+import type { Theme as TemaNavegacion } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import type { MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
+
+import { conOpacidad, marca, marcaOscuro } from './paleta';
+
+export type Brillo = 'light' | 'dark';
+
+/** Radios y medidas de las formas del tema (los componentes del kit los aplican). */
+export const formas = {
+  campo: 12,
+  boton: 14,
+  tarjeta: 16,
+  botonContornoAlto: 52,
+  tituloBarra: 19,
+} as const;
+
+/** Colores que Paper no trae: los contenedores de superficie de Material 3. */
+export type ColoresExtra = {
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+};
+
+export type TemaApp = MD3Theme & { colors: MD3Theme['colors'] & ColoresExtra };
+
+const semilla = argbFromHex(marca);
+const base = themeFromSourceColor(semilla);
+
+// Tonos de neutro de Material 3 para los contenedores de superficie.
+const tonosContenedor: Record<Brillo, readonly [number, number, number, number, number]> = {
+  light: [100, 96, 94, 92, 90],
+  dark: [4, 10, 12, 17, 22],
+};
+
+// Mezcla lineal de dos "#RRGGBB"; sirve para los niveles de elevación teñidos de primario.
+function mezclar(fondo: string, tinte: string, cantidad: number): string {
+  const canal = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
+  const partes = [0, 1, 2].map((i) =>
+    Math.round(canal(fondo, i) * (1 - cantidad) + canal(tinte, i) * cantidad)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${partes.join('')}`;
+}
+
+/** Tema de Paper para el brillo dado: esquema de la semilla con el primario de marca fijo. */
+export function temaApp(brillo: Brillo): TemaApp {
+  const esquema = base.schemes[brillo];
+  const hex = (argb: number) => hexFromArgb(argb);
+  const paquete = brillo === 'dark' ? MD3DarkTheme : MD3LightTheme;
+  const primario = brillo === 'dark' ? marcaOscuro : marca;
+  const superficie = hex(esquema.surface);
+  const sobreSuperficie = hex(esquema.onSurface);
+  const [lowest, low, medio, high, highest] = tonosContenedor[brillo].map((t) =>
+    hex(base.palettes.neutral.tone(t)),
+  );
+  return {
+    ...paquete,
+    dark: brillo === 'dark',
+    colors: {
+      ...paquete.colors,
+      primary: primario,
+      onPrimary: hex(esquema.onPrimary),
+      primaryContainer: hex(esquema.primaryContainer),
+      onPrimaryContainer: hex(esquema.onPrimaryContainer),
+      secondary: hex(esquema.secondary),
+      onSecondary: hex(esquema.onSecondary),
+      secondaryContainer: hex(esquema.secondaryContainer),
+      onSecondaryContainer: hex(esquema.onSecondaryContainer),
+      tertiary: hex(esquema.tertiary),
+      onTertiary: hex(esquema.onTertiary),
+      tertiaryContainer: hex(esquema.tertiaryContainer),
+      onTertiaryContainer: hex(esquema.onTertiaryContainer),
+      error: hex(esquema.error),
+      onError: hex(esquema.onError),
+      errorContainer: hex(esquema.errorContainer),
+      onErrorContainer: hex(esquema.onErrorContainer),
+      background: hex(esquema.background),
+      onBackground: hex(esquema.onBackground),
+      surface: superficie,
+      onSurface: sobreSuperficie,
+      surfaceVariant: hex(esquema.surfaceVariant),
+      onSurfaceVariant: hex(esquema.onSurfaceVariant),
+      outline: hex(esquema.outline),
+      outlineVariant: hex(esquema.outlineVariant),
+      shadow: hex(esquema.shadow),
+      scrim: hex(esquema.scrim),
+      inverseSurface: hex(esquema.inverseSurface),
+      inverseOnSurface: hex(esquema.inverseOnSurface),
+      inversePrimary: hex(esquema.inversePrimary),
+      surfaceDisabled: conOpacidad(sobreSuperficie, 0.12),
+      onSurfaceDisabled: conOpacidad(sobreSuperficie, 0.38),
+      backdrop: paquete.colors.backdrop,
+      elevation: {
+        level0: 'transparent',
+        level1: mezclar(superficie, primario, 0.05),
+        level2: mezclar(superficie, primario, 0.08),
+        level3: mezclar(superficie, primario, 0.11),
+        level4: mezclar(superficie, primario, 0.12),
+        level5: mezclar(superficie, primario, 0.14),
+      },
+      surfaceContainerLowest: lowest,
+      surfaceContainerLow: low,
+      surfaceContainer: medio,
+      surfaceContainerHigh: high,
+      surfaceContainerHighest: highest,
+    },
+  };
+}
+
+/** Tema de React Navigation con el fondo de Paper (sin destello blanco en oscuro). */
+export function temaNavegacion(brillo: Brillo): TemaNavegacion {
+  const tema = temaApp(brillo);
+  const paquete = brillo === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...paquete,
+    dark: brillo === 'dark',
+    colors: {
+      ...paquete.colors,
+      primary: tema.colors.primary,
+      background: tema.colors.background,
+      card: tema.colors.surface,
+      text: tema.colors.onSurface,
+      border: tema.colors.outlineVariant,
+      notification: tema.colors.primary,
+    },
+  };
+}
+
+/** useTheme de Paper con los colores extra del tema de la app. */
+export function useTema(): TemaApp {
+  return useTheme<TemaApp>();
+}
