@@ -1,0 +1,101 @@
+// Textos de dinero, cantidades y fechas, iguales en toda la app. Hechos a mano para no depender
+// de los datos de idioma (ICU) que traiga cada teléfono: signos de EE. UU., nombres en español.
+
+const SIN_VALOR = '—';
+
+const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MESES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/**
+ * Centésimos enteros de |x|, redondeando la mitad hacia arriba sobre la escritura decimal del
+ * número: 1.005 da 101 (multiplicar por 100 daría 100.49999…).
+ */
+function centesimos(x: number): number {
+  const [mantisa, exponente = '0'] = String(Math.abs(x)).split('e');
+  return Math.round(Number(`${mantisa}e${Number(exponente) + 2}`));
+}
+
+function conMiles(entero: string): string {
+  return entero.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** Cifras de un entero no negativo sin exponente; desde 1e21 String() usaría "1e+21". */
+function cifrasEnteras(n: number): string {
+  const [mantisa, exponente] = String(n).split('e+');
+  if (exponente === undefined) return mantisa;
+  const [ent, frac = ''] = mantisa.split('.');
+  return ent + frac + '0'.repeat(Number(exponente) - frac.length);
+}
+
+/** Parte entera con comas y los dos decimales, sin signo. */
+function partes(cent: number): { entero: string; decimales: string } {
+  const cifras = cifrasEnteras(cent).padStart(3, '0');
+  return { entero: conMiles(cifras.slice(0, -2)), decimales: cifras.slice(-2) };
+}
+
+/** "S/ 1,234.50"; un negativo lleva el signo delante: "-S/ 5.00". */
+export function soles(monto: number): string {
+  if (!Number.isFinite(monto)) return `S/ ${SIN_VALOR}`;
+  const cent = centesimos(monto);
+  const { entero, decimales } = partes(cent);
+  // Un negativo que redondea a cero no muestra signo.
+  const signo = monto < 0 && cent > 0 ? '-' : '';
+  return `${signo}S/ ${entero}.${decimales}`;
+}
+
+/** Hasta dos decimales, ninguno si es entero: "1,500", "2.5", "12". */
+export function cantidad(valor: number): string {
+  if (!Number.isFinite(valor)) return SIN_VALOR;
+  const cent = centesimos(valor);
+  const { entero, decimales } = partes(cent);
+  const signo = valor < 0 && cent > 0 ? '-' : '';
+  const resto = decimales.replace(/0+$/, '');
+  return resto === '' ? `${signo}${entero}` : `${signo}${entero}.${resto}`;
+}
+
+function dos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function valida(d: Date | null | undefined): d is Date {
+  return d instanceof Date && !Number.isNaN(d.getTime());
+}
+
+/** "06/05/2024"; sin fecha, "—". */
+export function fecha(d: Date | null | undefined): string {
+  if (!valida(d)) return SIN_VALOR;
+  const anio = d.getFullYear();
+  const a = `${anio < 0 ? '-' : ''}${String(Math.abs(anio)).padStart(4, '0')}`;
+  return `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${a}`;
+}
+
+/** "06/05/2024 09:05"; sin fecha, "—". */
+export function fechaHora(d: Date | null | undefined): string {
+  if (!valida(d)) return SIN_VALOR;
+  return `${fecha(d)} ${horaTxt(d)}`;
+}
+
+/** "lunes 6 de mayo", todo en minúsculas y sin año. */
+export function diaLargo(d: Date): string {
+  if (!valida(d)) return SIN_VALOR;
+  return `${DIAS[d.getDay()]} ${d.getDate()} de ${MESES[d.getMonth()]}`;
+}
+
+/** "09:05" en reloj de 24 horas. */
+export function horaTxt(d: Date): string {
+  if (!valida(d)) return SIN_VALOR;
+  return `${dos(d.getHours())}:${dos(d.getMinutes())}`;
+}
