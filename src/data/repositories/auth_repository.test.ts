@@ -62,7 +62,7 @@ describe('restaurar', () => {
     expect(auth.servidor).toBe(servidor.base);
   });
 
-  it.each([
+  it.each<[string, { token?: string; datos?: string }]>([
     ['solo un token', { token: 'tok' }],
     ['solo un cliente', { datos: '{"id":3}' }],
     ['un cliente que no es objeto', { token: 'tok', datos: '[3]' }],

@@ -1,0 +1,353 @@
+import { Entrega, ItemCarrito, Producto } from '../../domain/models/modelos';
+import { AlmacenMemoria } from '../../platform/preferencias/memoria';
+import type { Manejador, Respuesta } from '../pruebas/servidor_prueba';
+import { crudo, json, porRuta, ServidorPrueba } from '../pruebas/servidor_prueba';
+import { ApiClient, ApiException } from '../services/api_client';
+import { SessionStore } from '../services/session_store';
+import { AuthRepository } from './auth_repository';
+import { PortalRepository } from './portal_repository';
+
+const NO_VALIDA = 'El servidor envió una respuesta no válida.';
+const YO = 'GET /api/portal/yo';
+
+let servidor: ServidorPrueba;
+let api: ApiClient;
+let portal: PortalRepository;
+let avisos: number;
+
+beforeEach(async () => {
+  servidor = await new ServidorPrueba().iniciar();
+  api = new ApiClient({ servidor: servidor.base, token: 'tok', fetch: globalThis.fetch });
+  portal = new PortalRepository(api);
+  avisos = 0;
+  portal.subscribe(() => avisos++);
+});
+
+afterEach(async () => {
+  await servidor.cerrar();
+});
+
+function rutas(mapa: Record<string, Manejador | Respuesta>): void {
+  servidor.manejador = porRuta(mapa);
+}
+
+async function fallo(promesa: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promesa;
+  } catch (e) {
+    if (e instanceof ApiException) return e;
+    throw e;
+  }
+  throw new Error('se esperaba una ApiException');
+}
+
+function producto(id: number): Producto {
+  return new Producto({ id, nombre: `P${id}`, precio: 10, tieneRecarga: true, precioRecarga: 6 });
+}
+
+/** Un bidón recargado x2, uno sin pedir y otro nuevo x1. */
+const CARRITO = [
+  new ItemCarrito({ producto: producto(1), recarga: true, cantidad: 2 }),
+  new ItemCarrito({ producto: producto(2), recarga: false, cantidad: 0 }),
+  new ItemCarrito({ producto: producto(3), recarga: false, cantidad: 1 }),
+];
+const LINEAS =
+  '[{"producto_id":1,"recarga":"S","cantidad":2},{"producto_id":3,"recarga":"N","cantidad":1}]';
+
+describe('perfil', () => {
+  it('cargarPerfil lo guarda, avisa y lleva el token', async () => {
+    rutas({ [YO]: json({ nombres: 'Ana María', pedidos_pendientes: 2 }) });
+    const perfil = await portal.cargarPerfil();
+    expect(portal.perfil).toBe(perfil);
+    expect([perfil.nombres, perfil.pedidosPendientes, avisos]).toEqual(['Ana María', 2, 1]);
+    expect(servidor.ultima.cabeceras.authorization).toBe('Bearer tok');
+  });
+
+  it('una respuesta que no es objeto falla y deja el perfil anterior', async () => {
+    rutas({ [YO]: json({ nombres: 'Ana' }) });
+    const antes = await portal.cargarPerfil();
+    rutas({ [YO]: json(['Ana']) });
+    expect((await fallo(portal.cargarPerfil())).mensaje).toBe(NO_VALIDA);
+    expect([portal.perfil, avisos]).toEqual([antes, 1]);
+  });
+
+  const recargan: [string, () => Promise<string>, string, string][] = [
+    [
+      'guardarPerfil',
+      () => portal.guardarPerfil({ nombres: 'Ana', id_distrito: 4, tipo_via: null }),
+      'PUT /api/portal/yo',
+      '{"nombres":"Ana","id_distrito":4,"tipo_via":null}',
+    ],
+    ['anular', () => portal.anular(15), 'POST /api/portal/pedidos/15/anular', '{}'],
+    [
+      'preferenciaPromos',
+      () => portal.preferenciaPromos(false),
+      'PUT /api/portal/yo/notificaciones',
+      '{"notif_promos":false}',
+    ],
+  ];
+
+  it.each(recargan)(
+    '%s envía su cuerpo y luego recarga el perfil',
+    async (_op, op, ruta, cuerpo) => {
+      rutas({ [ruta]: json({ message: 'Guardado.' }), [YO]: json({ nombres: 'Nuevo' }) });
+      await expect(op()).resolves.toBe('Guardado.');
+      expect(servidor.rutas).toEqual([ruta, YO]);
+      expect(servidor.peticiones[0].cuerpo).toBe(cuerpo);
+      expect([portal.perfil?.nombres, avisos]).toEqual(['Nuevo', 1]);
+    },
+  );
+
+  it.each(recargan)('%s falla si la recarga falla', async (_op, op, ruta) => {
+    rutas({ [ruta]: json({ message: 'Guardado.' }), [YO]: json({ message: 'Caído' }, 503) });
+    expect((await fallo(op())).mensaje).toBe('Caído');
+    expect([portal.perfil, avisos]).toEqual([null, 0]);
+  });
+
+  it('un cambio rechazado no recarga el perfil', async () => {
+    rutas({ 'POST /api/portal/pedidos/15/anular': json({ message: 'Ya salió a reparto.' }, 409) });
+    expect((await fallo(portal.anular(15))).mensaje).toBe('Ya salió a reparto.');
+    expect(servidor.rutas).toEqual(['POST /api/portal/pedidos/15/anular']);
+  });
+});
+
+describe('catálogo', () => {
+  it('se pide una vez, se recarga a pedido, no avisa y sobrevive a limpiar', async () => {
+    rutas({ 'GET /api/portal/catalogos': json({ productos: [{ id: 8, nombre: 'Bidón' }] }) });
+    const primero = await portal.catalogos();
+    expect(await portal.catalogos()).toBe(primero);
+    expect(primero.productos.map((p) => p.nombre)).toEqual(['Bidón']);
+    expect(servidor.peticiones).toHaveLength(1);
+    await portal.catalogos({ recargar: true });
+    expect(servidor.peticiones).toHaveLength(2);
+    portal.limpiar();
+    await portal.catalogos();
+    expect(servidor.peticiones).toHaveLength(2);
+    expect(avisos).toBe(1);
+  });
+});
+
+describe('pedidos', () => {
+  it.each<[string, string, Parameters<PortalRepository['pedidos']>[1], string | null]>([
+    ['todos, sin filtros', '', undefined, null],
+    ['estado y búsqueda en blanco', 'P', { buscar: '   ' }, 'estado=P'],
+    [
+      'todo junto, fechas locales',
+      'E',
+      { buscar: ' agua fría ', desde: new Date(2024, 0, 5, 23, 30), hasta: new Date(2024, 11, 31) },
+      'estado=E&desde=2024-01-05&hasta=2024-12-31&q=agua+fr%C3%ADa',
+    ],
+  ])('consulta con %s', async (_caso, estado, filtros, consulta) => {
+    rutas({ 'GET /api/portal/pedidos': json([{ id: 9, estado: 'P' }, { id: 4 }]) });
+    const lista = await portal.pedidos(estado, filtros);
+    expect(servidor.ultima.consulta).toBe(consulta);
+    expect(lista.map((p) => p.id)).toEqual([9, 4]);
+  });
+
+  it.each([
+    ['un objeto', { pedidos: [] }],
+    ['una lista con algo que no es objeto', [{ id: 1 }, 2]],
+  ])('una respuesta que es %s no es válida', async (_caso, respuesta) => {
+    rutas({ 'GET /api/portal/pedidos': json(respuesta) });
+    expect((await fallo(portal.pedidos(''))).mensaje).toBe(NO_VALIDA);
+  });
+
+  it('pedido(id) lee el detalle', async () => {
+    rutas({ 'GET /api/portal/pedidos/77': json({ id: 77, detalle: [{ producto: 'Bidón' }] }) });
+    const d = await portal.pedido(77);
+    expect([d.id, d.detalle.map((l) => l.producto)]).toEqual([77, ['Bidón']]);
+  });
+});
+
+describe('cotizar y hacer pedido', () => {
+  it('cotizar sin fecha manda el cupón vacío y solo las líneas con cantidad', async () => {
+    rutas({ 'POST /api/portal/pedidos/cotizar': json({ descuento: 1.5 }) });
+    const c = await portal.cotizar('  ', null, CARRITO);
+    expect(servidor.ultima.cuerpo).toBe(`{"productos":${LINEAS},"cupon":""}`);
+    expect(c.descuento).toBe(1.5);
+    expect(avisos).toBe(0);
+  });
+
+  it('cotizar con fecha la manda en hora local, al minuto', async () => {
+    rutas({ 'POST /api/portal/pedidos/cotizar': json({}) });
+    await portal.cotizar(' VERANO ', new Date(2024, 4, 6, 9, 5, 59), CARRITO.slice(0, 1));
+    expect(servidor.ultima.cuerpo).toBe(
+      '{"productos":[{"producto_id":1,"recarga":"S","cantidad":2}],"cupon":"VERANO","fecha_entrega":"2024-05-06T09:05"}',
+    );
+  });
+
+  it('hacerPedido manda los miembros en orden, recarga el perfil y devuelve id y mensaje', async () => {
+    rutas({
+      'POST /api/portal/pedidos': crudo('{"id":41.0,"message":"¡Gracias!"}'),
+      [YO]: json({ pedidos_pendientes: 1 }),
+    });
+    const entrega = new Entrega({
+      otraDireccion: true,
+      direccion: 'Jr. Lima 120',
+      referencia: 'portón verde',
+      idDistrito: 4,
+    });
+    const hecho = await portal.hacerPedido(
+      ' X1 ',
+      entrega,
+      new Date(2024, 4, 6, 14, 30),
+      CARRITO,
+      ' tocar ',
+    );
+    expect(hecho).toEqual({ id: 41, mensaje: '¡Gracias!' });
+    expect(servidor.rutas).toEqual(['POST /api/portal/pedidos', YO]);
+    expect(servidor.peticiones[0].cuerpo).toBe(
+      `{"productos":${LINEAS},"fecha_entrega":"2024-05-06T14:30","observaciones":"tocar",` +
+        '"entrega":{"tipo":"otra","direccion":"Jr. Lima 120","referencia":"portón verde","id_distrito":4},' +
+        '"confirma_direccion":true,"cupon":"X1"}',
+    );
+    expect(portal.perfil?.pedidosPendientes).toBe(1);
+  });
+
+  it.each([
+    ['una fracción se corta', '{"id":41.9}', { id: 41, mensaje: 'Listo.' }],
+    ['un id de texto no vale', '{"id":"41"}', NO_VALIDA],
+    ['sin id no vale', '{"message":"ok"}', NO_VALIDA],
+  ])('hacerPedido: %s', async (_caso, respuesta, esperado) => {
+    rutas({ 'POST /api/portal/pedidos': crudo(respuesta), [YO]: json({}) });
+    const r = portal.hacerPedido('', Entrega.registrada, new Date(2024, 4, 6, 9, 0), CARRITO, '');
+    if (typeof esperado === 'string') expect((await fallo(r)).mensaje).toBe(esperado);
+    else await expect(r).resolves.toEqual(esperado);
+  });
+});
+
+describe('notificaciones', () => {
+  it.each([
+    ['un número', 3, 3],
+    ['un texto numérico', '3', 3],
+    ['una fracción', 2.9, 2],
+    ['ausente', undefined, 0],
+    ['basura', 'muchas', 0],
+  ])('"no_leidas" como %s', async (_caso, noLeidas, esperado) => {
+    rutas({
+      'GET /api/portal/notificaciones': json({
+        items: [{ notificacion_id: 5, titulo: 'Hola' }, { notificacion_id: 2 }],
+        no_leidas: noLeidas,
+        notif_promos: true,
+      }),
+    });
+    const r = await portal.notificaciones();
+    expect([portal.noLeidas, avisos, r.acepta]).toEqual([esperado, 1, true]);
+    expect(r.items.map((n) => n.id)).toEqual([5, 2]);
+  });
+
+  it('sin items ni preferencia da una bandeja vacía que no acepta promociones', async () => {
+    rutas({ 'GET /api/portal/notificaciones': json({ notif_promos: 'true' }) });
+    await expect(portal.notificaciones()).resolves.toEqual({ acepta: false, items: [] });
+  });
+
+  it('una respuesta que falla deja la cuenta como estaba', async () => {
+    rutas({ 'GET /api/portal/notificaciones': json({ no_leidas: 4 }) });
+    await portal.notificaciones();
+    rutas({ 'GET /api/portal/notificaciones': crudo('', 500) });
+    await fallo(portal.notificaciones());
+    expect([portal.noLeidas, avisos]).toEqual([4, 1]);
+  });
+
+  it.each([
+    ['sin id', {}, '{"abierta":false}'],
+    ['con id y abierta', { id: 9, abierta: true }, '{"notificacion_id":9,"abierta":true}'],
+  ])(
+    'marcarLeida %s, sin leer la respuesta ni tocar la cuenta',
+    async (_caso, opciones, cuerpo) => {
+      rutas({ 'POST /api/portal/notificaciones/leidas': crudo('ok') });
+      await portal.marcarLeida(opciones);
+      expect(servidor.ultima.cuerpo).toBe(cuerpo);
+      expect([portal.noLeidas, avisos]).toEqual([0, 0]);
+    },
+  );
+});
+
+describe('cuenta y dispositivo', () => {
+  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
+    [
+      'cambiarCorreo',
+      () => portal.cambiarCorreo('  ana@nuevo.pe '),
+      'POST /api/portal/yo/correo',
+      '{"email":"ana@nuevo.pe"}',
+      'Hecho.',
+    ],
+    [
+      'registrarDispositivo',
+      () => portal.registrarDispositivo('fcm-1', '1.0.3'),
+      'POST /api/portal/dispositivo',
+      '{"token":"fcm-1","plataforma":"android","version":"1.0.3"}',
+      undefined,
+    ],
+    [
+      'quitarDispositivo',
+      () => portal.quitarDispositivo('fcm-1'),
+      'POST /api/portal/dispositivo/quitar',
+      '{"token":"fcm-1"}',
+      undefined,
+    ],
+  ])('%s', async (_op, op, ruta, cuerpo, resultado) => {
+    rutas({ [ruta]: json({ message: 'Hecho.' }) });
+    await expect(op()).resolves.toBe(resultado);
+    expect(servidor.rutas).toEqual([ruta]);
+    expect(servidor.ultima.cuerpo).toBe(cuerpo);
+    expect(avisos).toBe(0);
+  });
+
+  it('deudas y beneficios leen sus registros', async () => {
+    rutas({
+      'GET /api/portal/deudas': json({ dinero: [{ saldo: 12.5 }, { saldo: '2.5' }] }),
+      'GET /api/portal/promociones/mias': json({ referido: { codigo: 'ANA10' } }),
+    });
+    expect((await portal.deudas()).totalDinero).toBe(15);
+    expect((await portal.beneficios()).referido?.codigo).toBe('ANA10');
+  });
+
+  describe('cambiarClave', () => {
+    let auth: AuthRepository;
+
+    beforeEach(async () => {
+      const prefs = new AlmacenMemoria({ 'tolvin.cliente.servidor': servidor.base });
+      const seguro = new AlmacenMemoria({ 'tolvin.cliente.token': 'tok' });
+      prefs.datos.set('tolvin.cliente.datos', '{"id":3}');
+      auth = new AuthRepository(api, new SessionStore(seguro, prefs));
+      await auth.restaurar();
+      portal.alActualizarSesion = auth.actualizarSesion;
+    });
+
+    it('con token nuevo la sesión sigue con él', async () => {
+      rutas({
+        'POST /api/portal/yo/clave': json({
+          message: 'Clave cambiada.',
+          token: 'tok-2',
+          cliente: { id: 3, nombres: 'Ana' },
+        }),
+        [YO]: json({}),
+      });
+      await expect(portal.cambiarClave(' vieja', 'nueva ')).resolves.toBe('Clave cambiada.');
+      expect(servidor.ultima.cuerpo).toBe('{"actual":" vieja","nueva":"nueva "}');
+      expect(servidor.ultima.cabeceras.authorization).toBe('Bearer tok');
+      await portal.cargarPerfil();
+      expect(servidor.ultima.cabeceras.authorization).toBe('Bearer tok-2');
+      expect(auth.cliente).toEqual({ id: 3, nombres: 'Ana' });
+    });
+
+    it('sin token deja la sesión como estaba', async () => {
+      let adopciones = 0;
+      auth.subscribe(() => adopciones++);
+      rutas({ 'POST /api/portal/yo/clave': json({ message: 'Clave cambiada.', token: null }) });
+      await expect(portal.cambiarClave('a', 'b')).resolves.toBe('Clave cambiada.');
+      expect([api.token, auth.cliente, adopciones]).toEqual(['tok', { id: 3 }, 0]);
+    });
+  });
+});
+
+describe('limpiar', () => {
+  it('olvida el perfil y la cuenta, y avisa', async () => {
+    rutas({ [YO]: json({}), 'GET /api/portal/notificaciones': json({ no_leidas: 2 }) });
+    await portal.cargarPerfil();
+    await portal.notificaciones();
+    portal.limpiar();
+    expect([portal.perfil, portal.noLeidas, avisos]).toEqual([null, 0, 3]);
+  });
+});

@@ -1,0 +1,228 @@
+// La tienda observable del portal: cada operación es una petición por el ApiClient compartido;
+// guarda el perfil, el catálogo y la cuenta de notificaciones sin leer.
+import { esNumeroJson, valorNumero } from '../../domain/models/json';
+import type { Entrega, ItemCarrito } from '../../domain/models/modelos';
+import {
+  _num,
+  Beneficios,
+  Catalogos,
+  Cotizacion,
+  Deudas,
+  NotificacionCliente,
+  PedidoDetalle,
+  PedidoResumen,
+  Perfil,
+} from '../../domain/models/modelos';
+import { Observable } from '../observable';
+import type { ApiClient } from '../services/api_client';
+import {
+  ApiException,
+  esObjetoJson,
+  exigirObjeto,
+  MENSAJE_NO_VALIDA,
+  mensajeDe,
+} from '../services/api_client';
+
+function dos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd" en hora local. */
+function fechaLocal(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+}
+
+/** "yyyy-MM-dd'T'HH:mm" en hora local, sin segundos ni zona. */
+function fechaHoraLocal(d: Date): string {
+  return `${fechaLocal(d)}T${dos(d.getHours())}:${dos(d.getMinutes())}`;
+}
+
+/** Las líneas del carrito con cantidad, en el orden dado. */
+function lineasCarrito(items: readonly ItemCarrito[]): Record<string, unknown>[] {
+  return items
+    .filter((i) => i.cantidad >= 1)
+    .map((i) => ({
+      producto_id: i.producto.id,
+      recarga: i.recarga ? 'S' : 'N',
+      cantidad: i.cantidad,
+    }));
+}
+
+function entero(valor: number): number {
+  return Number.isFinite(valor) ? Math.trunc(valor) : 0;
+}
+
+export interface PedidoHecho {
+  readonly id: number;
+  readonly mensaje: string;
+}
+
+export interface Bandeja {
+  readonly acepta: boolean;
+  readonly items: readonly NotificacionCliente[];
+}
+
+export class PortalRepository extends Observable {
+  perfil: Perfil | null = null;
+  noLeidas = 0;
+  /** Entrega al AuthRepository una respuesta que trae una sesión nueva. */
+  alActualizarSesion: ((respuesta: Record<string, unknown>) => Promise<void>) | null = null;
+  private _catalogos: Catalogos | null = null;
+
+  constructor(private readonly api: ApiClient) {
+    super();
+  }
+
+  async cargarPerfil(): Promise<Perfil> {
+    const perfil = new Perfil(exigirObjeto(await this.api.get('/api/portal/yo')));
+    this.perfil = perfil;
+    this.notificar();
+    return perfil;
+  }
+
+  async guardarPerfil(datos: Record<string, unknown>): Promise<string> {
+    return this._yRecargar(await this.api.put('/api/portal/yo', datos));
+  }
+
+  async catalogos({ recargar = false }: { recargar?: boolean } = {}): Promise<Catalogos> {
+    if (this._catalogos !== null && !recargar) return this._catalogos;
+    const catalogos = Catalogos.fromJson(exigirObjeto(await this.api.get('/api/portal/catalogos')));
+    this._catalogos = catalogos;
+    return catalogos;
+  }
+
+  async pedidos(
+    estado: string,
+    { buscar, desde, hasta }: { buscar?: string; desde?: Date | null; hasta?: Date | null } = {},
+  ): Promise<PedidoResumen[]> {
+    const query: Record<string, string> = {};
+    if (estado !== '') query.estado = estado;
+    if (desde) query.desde = fechaLocal(desde);
+    if (hasta) query.hasta = fechaLocal(hasta);
+    const q = buscar?.trim() ?? '';
+    if (q !== '') query.q = q;
+    const respuesta = await this.api.get('/api/portal/pedidos', { query });
+    if (!Array.isArray(respuesta) || !respuesta.every(esObjetoJson)) {
+      throw new ApiException(MENSAJE_NO_VALIDA);
+    }
+    return respuesta.map((p) => PedidoResumen.fromJson(p));
+  }
+
+  async pedido(id: number): Promise<PedidoDetalle> {
+    return PedidoDetalle.fromJson(exigirObjeto(await this.api.get(`/api/portal/pedidos/${id}`)));
+  }
+
+  async anular(id: number): Promise<string> {
+    return this._yRecargar(await this.api.post(`/api/portal/pedidos/${id}/anular`, {}));
+  }
+
+  async cotizar(
+    cupon: string,
+    fecha: Date | null,
+    items: readonly ItemCarrito[],
+  ): Promise<Cotizacion> {
+    const cuerpo: Record<string, unknown> = {
+      productos: lineasCarrito(items),
+      cupon: cupon.trim(),
+    };
+    if (fecha) cuerpo.fecha_entrega = fechaHoraLocal(fecha);
+    return Cotizacion.fromJson(
+      exigirObjeto(await this.api.post('/api/portal/pedidos/cotizar', cuerpo)),
+    );
+  }
+
+  async hacerPedido(
+    cupon: string,
+    entrega: Entrega,
+    fecha: Date,
+    items: readonly ItemCarrito[],
+    observaciones: string,
+  ): Promise<PedidoHecho> {
+    const respuesta = exigirObjeto(
+      await this.api.post('/api/portal/pedidos', {
+        productos: lineasCarrito(items),
+        fecha_entrega: fechaHoraLocal(fecha),
+        observaciones: observaciones.trim(),
+        entrega: entrega.toJson(),
+        confirma_direccion: true,
+        cupon: cupon.trim(),
+      }),
+    );
+    await this.cargarPerfil();
+    const id = respuesta.id;
+    if (!esNumeroJson(id)) throw new ApiException(MENSAJE_NO_VALIDA);
+    return { id: Math.trunc(valorNumero(id) ?? 0), mensaje: mensajeDe(respuesta) };
+  }
+
+  async deudas(): Promise<Deudas> {
+    return Deudas.fromJson(exigirObjeto(await this.api.get('/api/portal/deudas')));
+  }
+
+  async notificaciones(): Promise<Bandeja> {
+    const respuesta = exigirObjeto(await this.api.get('/api/portal/notificaciones'));
+    const lista = respuesta.items ?? [];
+    if (!Array.isArray(lista) || !lista.every(esObjetoJson)) {
+      throw new ApiException(MENSAJE_NO_VALIDA);
+    }
+    const items = lista.map((n) => NotificacionCliente.fromJson(n));
+    this.noLeidas = entero(_num(respuesta.no_leidas));
+    this.notificar();
+    return { acepta: respuesta.notif_promos === true, items };
+  }
+
+  async marcarLeida({
+    id,
+    abierta = false,
+  }: { id?: number | null; abierta?: boolean } = {}): Promise<void> {
+    const cuerpo: Record<string, unknown> = {};
+    if (id !== undefined && id !== null) cuerpo.notificacion_id = id;
+    cuerpo.abierta = abierta;
+    await this.api.post('/api/portal/notificaciones/leidas', cuerpo);
+  }
+
+  async beneficios(): Promise<Beneficios> {
+    return Beneficios.fromJson(exigirObjeto(await this.api.get('/api/portal/promociones/mias')));
+  }
+
+  async cambiarClave(actual: string, nueva: string): Promise<string> {
+    const respuesta = exigirObjeto(await this.api.post('/api/portal/yo/clave', { actual, nueva }));
+    // El servidor puede renovar la sesión al cambiar la clave: la sesión sigue con el token nuevo.
+    if (typeof respuesta.token === 'string' && this.alActualizarSesion !== null) {
+      await this.alActualizarSesion(respuesta);
+    }
+    return mensajeDe(respuesta);
+  }
+
+  async cambiarCorreo(email: string): Promise<string> {
+    const respuesta = await this.api.post('/api/portal/yo/correo', { email: email.trim() });
+    return mensajeDe(exigirObjeto(respuesta));
+  }
+
+  async preferenciaPromos(valor: boolean): Promise<string> {
+    return this._yRecargar(
+      await this.api.put('/api/portal/yo/notificaciones', { notif_promos: valor }),
+    );
+  }
+
+  async registrarDispositivo(token: string, version: string): Promise<void> {
+    await this.api.post('/api/portal/dispositivo', { token, plataforma: 'android', version });
+  }
+
+  async quitarDispositivo(token: string): Promise<void> {
+    await this.api.post('/api/portal/dispositivo/quitar', { token });
+  }
+
+  /** Olvida al cliente; el catálogo no depende de él y se conserva. */
+  limpiar(): void {
+    this.perfil = null;
+    this.noLeidas = 0;
+    this.notificar();
+  }
+
+  /** Tras un cambio, el perfil se recarga para que todas las pantallas lo vean al día. */
+  private async _yRecargar(valor: unknown): Promise<string> {
+    const respuesta = exigirObjeto(valor);
+    await this.cargarPerfil();
+    return mensajeDe(respuesta);
+  }
+}
