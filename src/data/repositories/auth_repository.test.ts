@@ -137,10 +137,16 @@ describe('ingresar', () => {
 describe('vencimiento de la sesión', () => {
   it('varios 401 a la vez cierran la sesión una sola vez, con el motivo', async () => {
     const { api, auth, seguro, prefs, avisos } = await armar({ token: 'tok', datos: '{"id":3}' });
+    // Un almacén lento deja el cierre a medias mientras llegan los otros 401.
+    const borrar = seguro.borrar.bind(seguro);
+    seguro.borrar = async (clave) => {
+      await new Promise((listo) => setTimeout(listo, 50));
+      return borrar(clave);
+    };
     servidor.manejador = () => crudo('', 401);
     const r = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(r.every((x) => x.status === 'rejected')).toBe(true);
-    await new Promise((listo) => setTimeout(listo, 20));
+    await new Promise((listo) => setTimeout(listo, 120));
     expect([auth.cliente, api.token, auth.motivo, avisos()]).toEqual([
       null,
       null,
