@@ -23,7 +23,12 @@ const PIEZA_LECTURA = 64 * 1024;
 export class ArchivosMemoria implements Archivos {
   readonly archivos = new Map<string, Uint8Array[]>();
 
-  constructor(private readonly _fuente: FuenteDescarga = (url, init) => fetch(url, init)) {}
+  /** Se puede cambiar entre descargas para dar otra respuesta. */
+  fuente: FuenteDescarga;
+
+  constructor(fuente: FuenteDescarga = (url, init) => fetch(url, init)) {
+    this.fuente = fuente;
+  }
 
   /** Contenido completo de un archivo, o null si no existe. */
   contenido(nombre: string): Uint8Array | null {
@@ -46,7 +51,7 @@ export class ArchivosMemoria implements Archivos {
     try {
       vigia.armar(opciones.limiteCabeceraMs ?? LIMITE_CABECERA_MS);
       const respuesta = await carrera(
-        this._fuente(url, { signal: controlador.signal }),
+        this.fuente(url, { signal: controlador.signal }),
         controlador.signal,
       ).catch((causa: unknown) => {
         throw falla(causa);

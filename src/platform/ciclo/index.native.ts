@@ -1,0 +1,15 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { Ciclo } from './types';
+
+export function alVolverAlFrente(accion: () => void): () => void {
+  let anterior: AppStateStatus = AppState.currentState;
+  const suscripcion = AppState.addEventListener('change', (estado) => {
+    // Solo cuenta el paso a 'active' desde otro estado, no avisos repetidos de 'active'.
+    if (estado === 'active' && anterior !== 'active') accion();
+    anterior = estado;
+  });
+  return () => suscripcion.remove();
+}
+
+export const ciclo: Ciclo = { alVolverAlFrente };
