@@ -1,0 +1,2 @@
+export type { HoraDelDia } from './entrega';
+export { horasDisponibles, primerDiaEntrega } from './entrega';
