@@ -6,6 +6,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -47,6 +48,11 @@ export class Controlador extends Observable {
   }
 
   set texto(valor: string) {
+    this.escribir(valor);
+  }
+
+  /** Igual que asignar `texto`; cómodo como callback. */
+  escribir(valor: string): void {
     if (valor === this._texto) return;
     this._texto = valor;
     this.notificar();
@@ -121,7 +127,10 @@ export function useValidacion(validar: (() => string | null) | undefined): strin
   const formulario = useContext(ContextoFormulario);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const ultimo = useRef(validar);
-  ultimo.current = validar;
+  // El validador de la última pintura es el que corre; se copia tras pintar.
+  useLayoutEffect(() => {
+    ultimo.current = validar;
+  });
   useEffect(() => {
     if (!formulario) return undefined;
     return formulario.registrar({
@@ -202,9 +211,7 @@ export function CampoTexto(props: PropsCampoTexto) {
         label={etiqueta}
         accessibilityLabel={etiqueta}
         value={texto}
-        onChangeText={(nuevo) => {
-          controlador.texto = nuevo;
-        }}
+        onChangeText={(nuevo) => controlador.escribir(nuevo)}
         error={error !== null}
         left={props.icono ? <TextInput.Icon icon={props.icono} /> : undefined}
         right={props.derecha}
@@ -249,9 +256,8 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
   const tema = useTema();
   const [abierto, setAbierto] = useState(false);
   const elegida = valor === null ? undefined : opciones.find((o) => o.valor === valor);
-  const actual = useRef<T | null>(null);
-  actual.current = elegida ? elegida.valor : null;
-  const error = useValidacion(validador ? () => validador(actual.current) : undefined);
+  const mostrado = elegida ? elegida.valor : null;
+  const error = useValidacion(validador ? () => validador(mostrado) : undefined);
   const borde = error ? tema.colors.error : tema.colors.outline;
   return (
     <View>

@@ -2,7 +2,7 @@
 // enlaces que salen de la app y el campo de contraseña.
 import type { ReactNode } from 'react';
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import { soporte } from '../../config';

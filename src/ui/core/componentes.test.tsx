@@ -1,0 +1,137 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { servidorPorDefecto, sitioWeb } from '../../config';
+import type { InfoPaquete } from '../../platform/paquete/types';
+import {
+  Centrado,
+  EnlacesLegales,
+  EstadoCarga,
+  EtiquetaEstado,
+  Seccion,
+  TituloSeccion,
+  VersionApp,
+} from './componentes';
+import { conOpacidad } from './paleta';
+import { dibujar } from './pruebas';
+
+jest.mock('../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
+jest.mock('../../platform/paquete', () => ({ leerPaquete: jest.fn() }));
+
+const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../platform/enlaces');
+const { leerPaquete } = jest.requireMock<{ leerPaquete: jest.Mock }>('../../platform/paquete');
+
+describe('EstadoCarga', () => {
+  it('sin campos sólo muestra el indicador de progreso', () => {
+    dibujar(<EstadoCarga />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  it('el error manda sobre el vacío y ofrece "Reintentar" sólo con acción', () => {
+    const reintentar = jest.fn();
+    const { rerender } = dibujar(
+      <EstadoCarga error="No hay conexión" vacio="Sin pedidos" alReintentar={reintentar} />,
+    );
+    expect(screen.getByText('No hay conexión')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin pedidos')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(reintentar).toHaveBeenCalledTimes(1);
+
+    rerender(<EstadoCarga error="No hay conexión" />);
+    expect(screen.getByText('No hay conexión')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('vacío muestra su texto y ningún botón', () => {
+    dibujar(<EstadoCarga vacio="Aún no tienes notificaciones" icono="bell-outline" />);
+    expect(screen.getByText('Aún no tienes notificaciones')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+// La vista nativa más cercana que envuelve al texto (el fondo del chip).
+function vistaQueContiene(nodo: ReactTestInstance): ReactTestInstance | null {
+  let actual = nodo.parent;
+  while (actual && actual.type !== 'View') actual = actual.parent;
+  return actual;
+}
+
+describe('EtiquetaEstado', () => {
+  it.each([
+    ['P', 'Pendiente', '#B26A00'],
+    ['E', 'Entregado', '#138A52'],
+    ['A', 'Anulado', '#607D8B'],
+    ['', 'Anulado', '#607D8B'],
+    ['p', 'Anulado', '#607D8B'],
+    ['toString', 'Anulado', '#607D8B'],
+  ])('"%s" → %s', (estado, texto, color) => {
+    dibujar(<EtiquetaEstado estado={estado} />);
+    const etiqueta = screen.getByText(texto);
+    expect(etiqueta).toHaveStyle({ color, fontWeight: '800', fontSize: 12 });
+    expect(vistaQueContiene(etiqueta)).toHaveStyle({ backgroundColor: conOpacidad(color, 0.12) });
+  });
+});
+
+describe('VersionApp', () => {
+  beforeEach(() => {
+    VersionApp._reiniciar();
+    leerPaquete.mockReset();
+  });
+
+  function pendiente() {
+    let resolver: (info: InfoPaquete) => void = () => undefined;
+    leerPaquete.mockReturnValueOnce(new Promise<InfoPaquete>((r) => (resolver = r)));
+    return (info: InfoPaquete) => resolver(info);
+  }
+
+  it('con el servidor de fábrica y sin versión, la línea queda vacía', () => {
+    pendiente();
+    dibujar(<VersionApp servidor={servidorPorDefecto()} />);
+    expect(screen.queryByText(/Versión|Servidor/)).toBeNull();
+  });
+
+  it('muestra el servidor solo y luego la versión unida por " · "', async () => {
+    const llegar = pendiente();
+    dibujar(<VersionApp servidor="http://10.0.2.2:8080" />);
+    expect(screen.getByText('Servidor: http://10.0.2.2:8080')).toBeOnTheScreen();
+    await act(async () => llegar({ version: '1.4.0', build: '27' }));
+    expect(
+      screen.getByText('Versión 1.4.0 (27) · Servidor: http://10.0.2.2:8080'),
+    ).toBeOnTheScreen();
+  });
+
+  it('lee el paquete una sola vez y la siguiente línea sale al instante', async () => {
+    const llegar = pendiente();
+    const primera = dibujar(<VersionApp servidor={servidorPorDefecto()} />);
+    await act(async () => llegar({ version: '2.0.0', build: '3' }));
+    primera.unmount();
+    dibujar(<VersionApp servidor={servidorPorDefecto()} />);
+    expect(screen.getByText('Versión 2.0.0 (3)')).toBeOnTheScreen();
+    expect(leerPaquete).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('otras piezas', () => {
+  it('EnlacesLegales abre las páginas del sitio web', () => {
+    dibujar(<EnlacesLegales />);
+    fireEvent.press(screen.getByRole('button', { name: 'Términos de uso' }));
+    expect(abrirEnlace).toHaveBeenLastCalledWith(`${sitioWeb()}/terminos.html`);
+    fireEvent.press(screen.getByRole('button', { name: 'Política de privacidad' }));
+    expect(abrirEnlace).toHaveBeenLastCalledWith(`${sitioWeb()}/privacidad.html`);
+  });
+
+  it('Seccion, TituloSeccion y Centrado muestran su contenido', () => {
+    dibujar(
+      <Centrado anchoMaximo={560}>
+        <TituloSeccion titulo="Mis deudas" />
+        <Seccion titulo="Saldos por pagar" extra={<EtiquetaEstado estado="P" />} />
+      </Centrado>,
+    );
+    expect(screen.getByRole('header', { name: 'Mis deudas' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Saldos por pagar' })).toBeOnTheScreen();
+    expect(screen.getByText('Pendiente')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,215 @@
+// Piezas de presentación compartidas: mismo aspecto para la misma situación en toda la app.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { servidorPorDefecto, sitioWeb } from '../../config';
+import { leerPaquete } from '../../platform/paquete';
+import type { InfoPaquete } from '../../platform/paquete/types';
+import type { NombreIcono } from './formulario';
+import { useMontado } from './montado';
+import * as paleta from './paleta';
+import { useTema } from './theme';
+import * as widgets from './widgets';
+
+export type PropsEstadoCarga = {
+  /** Mensaje de error: manda sobre todo lo demás. */
+  error?: string;
+  /** Mensaje de lista vacía. */
+  vacio?: string;
+  /** Acción de "Reintentar" en el estado de error. */
+  alReintentar?: () => void;
+  /** Ícono del estado vacío. */
+  icono?: NombreIcono;
+};
+
+/** Bloque de carga, error (con "Reintentar") o vacío, en ese orden de prioridad. */
+export function EstadoCarga({
+  error,
+  vacio,
+  alReintentar,
+  icono = 'inbox-outline',
+}: PropsEstadoCarga) {
+  const tema = useTema();
+  if (error === undefined && vacio === undefined) {
+    return (
+      <View style={estilos.bloque}>
+        <ActivityIndicator accessibilityLabel="Cargando" />
+      </View>
+    );
+  }
+  if (error !== undefined) {
+    return (
+      <View style={estilos.bloque}>
+        <MaterialCommunityIcons
+          name="cloud-off-outline"
+          size={48}
+          color={paleta.error}
+          accessibilityLabel="Sin conexión"
+        />
+        <Text variant="bodyLarge" style={estilos.centrado}>
+          {error}
+        </Text>
+        {alReintentar ? (
+          <Button mode="outlined" icon="refresh" onPress={alReintentar} style={estilos.reintentar}>
+            Reintentar
+          </Button>
+        ) : null}
+      </View>
+    );
+  }
+  return (
+    <View style={estilos.bloque}>
+      <MaterialCommunityIcons
+        name={icono}
+        size={48}
+        color={tema.colors.outline ?? tema.colors.onBackground}
+      />
+      <Text variant="bodyLarge" style={estilos.centrado}>
+        {vacio}
+      </Text>
+    </View>
+  );
+}
+
+const estados: Record<string, { readonly texto: string; readonly color: string }> = {
+  P: { texto: 'Pendiente', color: paleta.pendiente },
+  E: { texto: 'Entregado', color: paleta.entregado },
+};
+const anulado = { texto: 'Anulado', color: paleta.anulado };
+
+/** Texto y color de un código de estado de pedido ("P", "E"; cualquier otro es "Anulado"). */
+export function estadoPedido(estado: string): { readonly texto: string; readonly color: string } {
+  return Object.hasOwn(estados, estado) ? estados[estado] : anulado;
+}
+
+/** Chip del estado de un pedido. */
+export function EtiquetaEstado({ estado }: { estado: string }) {
+  const { texto, color } = estadoPedido(estado);
+  return (
+    <View style={[estilos.chip, { backgroundColor: paleta.conOpacidad(color, 0.12) }]}>
+      <Text style={[estilos.textoChip, { color }]}>{texto}</Text>
+    </View>
+  );
+}
+
+/** Encabezado de sección, con algo opcional al final de la fila. */
+export function Seccion({ titulo, extra }: { titulo: string; extra?: ReactNode }) {
+  return (
+    <View style={estilos.fila}>
+      <Text variant="titleMedium" accessibilityRole="header" style={estilos.titulo}>
+        {titulo}
+      </Text>
+      {extra}
+    </View>
+  );
+}
+
+/** Centra su contenido arriba y limita su ancho (720 en pantallas, 560 en el acceso). */
+export function Centrado({
+  children,
+  anchoMaximo = 720,
+}: {
+  children: ReactNode;
+  anchoMaximo?: number;
+}) {
+  return (
+    <View style={estilos.centrador}>
+      <View style={[estilos.ancho, { maxWidth: anchoMaximo }]}>{children}</View>
+    </View>
+  );
+}
+
+/** Línea de versión y, si no es el de fábrica, el servidor en uso. */
+export function VersionApp({ servidor }: { servidor: string }) {
+  const tema = useTema();
+  const montado = useMontado();
+  const [info, setInfo] = useState<InfoPaquete | null>(VersionApp._resuelto);
+  useEffect(() => {
+    if (info) return;
+    VersionApp._info ??= leerPaquete()
+      .then((leido) => {
+        VersionApp._resuelto = leido;
+        return leido;
+      })
+      .catch(() => null);
+    void VersionApp._info.then((leido) => {
+      if (leido && montado()) setInfo(leido);
+    });
+  }, [info, montado]);
+  const piezas: string[] = [];
+  if (info && info.version !== '') piezas.push(`Versión ${info.version} (${info.build})`);
+  if (servidor !== servidorPorDefecto()) piezas.push(`Servidor: ${servidor}`);
+  return (
+    <Text variant="bodySmall" style={[estilos.centrado, { color: tema.colors.outline }]}>
+      {piezas.join(' · ')}
+    </Text>
+  );
+}
+/** Lectura del paquete, compartida por todo el proceso (se inicia con el primer uso). */
+VersionApp._info = null as Promise<InfoPaquete | null> | null;
+VersionApp._resuelto = null as InfoPaquete | null;
+/** Olvida la lectura del paquete (para pruebas). */
+VersionApp._reiniciar = () => {
+  VersionApp._info = null;
+  VersionApp._resuelto = null;
+};
+
+/** "Términos de uso" y "Política de privacidad" del sitio web, en el navegador. */
+export function EnlacesLegales() {
+  return (
+    <View style={estilos.legales}>
+      <Button onPress={() => void widgets.abrirWeb(`${sitioWeb()}/terminos.html`)}>
+        Términos de uso
+      </Button>
+      <Button onPress={() => void widgets.abrirWeb(`${sitioWeb()}/privacidad.html`)}>
+        Política de privacidad
+      </Button>
+    </View>
+  );
+}
+
+/** Título de pantalla con el logo. */
+export function TituloSeccion({ titulo }: { titulo: string }) {
+  return (
+    <View style={estilos.filaTitulo}>
+      <Image
+        source={require('../../../assets/logo.jpg')}
+        style={estilos.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <Text variant="headlineSmall" accessibilityRole="header" style={estilos.tituloPantalla}>
+        {titulo}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  bloque: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
+  centrado: { textAlign: 'center' },
+  reintentar: { marginTop: 4 },
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: 99,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  textoChip: { fontSize: 12, fontWeight: '800' },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titulo: { flex: 1, fontWeight: '800' },
+  centrador: { width: '100%', alignItems: 'center' },
+  ancho: { width: '100%', minWidth: 0 },
+  legales: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  filaTitulo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logo: { width: 44, height: 44, borderRadius: 12 },
+  tituloPantalla: { flex: 1, fontWeight: '900' },
+});

@@ -1,0 +1,159 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+
+import { Catalogos, Distrito, TipoVia } from '../../domain/models/modelos';
+import { Campos, FormDireccion } from './form_direccion';
+import { FormVista, useFormulario } from './formulario';
+import { dibujar } from './pruebas';
+
+describe('Campos', () => {
+  it('valores da "" a las claves nuevas y respeta el orden pedido', () => {
+    const campos = new Campos();
+    const valores = campos.valores(['numero', 'lote']);
+    expect(valores).toEqual({ numero: '', lote: '' });
+    expect(Object.keys(campos.valores(['lote', 'numero']))).toEqual(['lote', 'numero']);
+  });
+
+  it('recorta al leer, sin tocar el texto guardado', () => {
+    const campos = new Campos();
+    campos.de('nombre_via').texto = '  Av. Los Pinos \n';
+    expect(campos.valores(['nombre_via'])).toEqual({ nombre_via: 'Av. Los Pinos' });
+    expect(campos.de('nombre_via').texto).toBe('  Av. Los Pinos \n');
+  });
+
+  it('llenar convierte a texto, deja vacío lo nulo y no toca las demás claves', () => {
+    const campos = new Campos();
+    campos.de('referencia').texto = 'Puerta azul';
+    campos.de('interior').texto = 'B';
+    campos.llenar({ interior: null, numero: 12, manzana: undefined, nombre_via: 'Jr. Lima' });
+    expect(campos.valores(['interior', 'numero', 'manzana', 'nombre_via', 'referencia'])).toEqual({
+      interior: '',
+      numero: '12',
+      manzana: '',
+      nombre_via: 'Jr. Lima',
+      referencia: 'Puerta azul',
+    });
+    expect(campos.de('numero')).toBe(campos.de('numero'));
+  });
+});
+
+const catalogos = new Catalogos({
+  distritos: [
+    new Distrito({ id: 1, nombre: 'El Tambo', provincia: 'Huancayo' }),
+    new Distrito({ id: 2, nombre: 'Chilca', provincia: 'Huancayo' }),
+  ],
+  tiposVia: [
+    new TipoVia({ codigo: 'AV', nombre: 'Avenida' }),
+    new TipoVia({ codigo: 'JR', nombre: 'Jirón' }),
+  ],
+  productos: [],
+});
+
+function Anfitrion(props: {
+  campos: Campos;
+  idDistrito?: number | null;
+  tipoVia?: string | null;
+  conInterior?: boolean;
+  alValidar?: (ok: boolean) => void;
+  alDistrito?: (id: number | null) => void;
+}) {
+  const formulario = useFormulario();
+  const [idDistrito, setIdDistrito] = useState(props.idDistrito ?? null);
+  const [tipoVia, setTipoVia] = useState(props.tipoVia ?? null);
+  return (
+    <FormVista formulario={formulario}>
+      <FormDireccion
+        catalogos={catalogos}
+        campos={props.campos}
+        idDistrito={idDistrito}
+        tipoVia={tipoVia}
+        alCambiarDistrito={(id) => {
+          props.alDistrito?.(id);
+          setIdDistrito(id);
+        }}
+        alCambiarVia={setTipoVia}
+        conInterior={props.conInterior ?? true}
+      />
+      <Button onPress={() => props.alValidar?.(formulario.validar())}>Guardar</Button>
+    </FormVista>
+  );
+}
+
+describe('FormDireccion', () => {
+  it('con valores que no están en el catálogo empieza vacío y pide elegir al validar', () => {
+    const resultados: boolean[] = [];
+    dibujar(
+      <Anfitrion
+        campos={new Campos()}
+        idDistrito={99}
+        tipoVia="CA"
+        alValidar={(ok) => resultados.push(ok)}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Distrito *' })).not.toHaveAccessibilityValue({
+      text: expect.any(String),
+    });
+    expect(screen.queryByText('Elige tu distrito')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByText('Elige tu distrito')).toBeOnTheScreen();
+    expect(screen.getByText('Elige')).toBeOnTheScreen();
+    expect(screen.getByText('Escribe la calle o avenida')).toBeOnTheScreen();
+    expect(resultados).toEqual([false]);
+  });
+
+  it('elegir distrito y vía avisa a la pantalla, y con todo lleno valida', () => {
+    const campos = new Campos();
+    const distritos: (number | null)[] = [];
+    const resultados: boolean[] = [];
+    dibujar(
+      <Anfitrion
+        campos={campos}
+        alDistrito={(id) => distritos.push(id)}
+        alValidar={(ok) => resultados.push(ok)}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Distrito *' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Chilca (Huancayo)' }));
+    expect(distritos).toEqual([2]);
+    expect(screen.getByRole('button', { name: 'Distrito *' })).toHaveAccessibilityValue({
+      text: 'Chilca (Huancayo)',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Vía *' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Jirón' }));
+    fireEvent.changeText(screen.getByLabelText('Nombre de la vía *'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(screen.getByText('Escribe la calle o avenida')).toBeOnTheScreen();
+    expect(screen.queryByText('Elige tu distrito')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Nombre de la vía *'), ' Huancas ');
+    fireEvent.changeText(screen.getByLabelText('Dpto'), '301');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    expect(resultados).toEqual([false, true]);
+    expect(campos.valores(['nombre_via', 'departamento', 'numero'])).toEqual({
+      nombre_via: 'Huancas',
+      departamento: '301',
+      numero: '',
+    });
+  });
+
+  it('sin interior no dibuja "Dpto" ni "Interior" y muestra la ayuda de la referencia', () => {
+    const campos = new Campos();
+    dibujar(<Anfitrion campos={campos} conInterior={false} />);
+    expect(screen.queryByLabelText('Dpto')).toBeNull();
+    expect(screen.queryByLabelText('Interior')).toBeNull();
+    expect(screen.getByLabelText('Urbanización')).toBeOnTheScreen();
+    expect(screen.getByText('Ej. frente al parque, puerta azul')).toBeOnTheScreen();
+    expect(campos.valores(['departamento'])).toEqual({ departamento: '' });
+  });
+
+  it('muestra los textos que ya tienen los campos', () => {
+    const campos = new Campos();
+    campos.llenar({ nombre_via: 'Calixto', lote: 7 });
+    dibujar(<Anfitrion campos={campos} idDistrito={1} tipoVia="AV" />);
+    expect(screen.getByLabelText('Nombre de la vía *')).toHaveDisplayValue('Calixto');
+    expect(screen.getByLabelText('Lote')).toHaveDisplayValue('7');
+    expect(screen.getByRole('button', { name: 'Vía *' })).toHaveAccessibilityValue({
+      text: 'Avenida',
+    });
+  });
+});
