@@ -1,0 +1,87 @@
+import { arrancar } from './arranque';
+import { servidorPorDefecto } from './config';
+import { PushService } from './data/services/push_service';
+import { plataformaMemoria } from './platform/memoria';
+
+const TOKEN = 'tolvin.cliente.token';
+const DATOS = 'tolvin.cliente.datos';
+const SERVIDOR = 'tolvin.cliente.servidor';
+
+/** fetch de mentira que contesta 401 a todo y anota las direcciones pedidas. */
+function fetch401(direcciones: string[]): typeof fetch {
+  return async (entrada) => {
+    direcciones.push(String(entrada));
+    return new Response(JSON.stringify({ message: 'Sesión no válida' }), { status: 401 });
+  };
+}
+
+describe('arranque', () => {
+  it('en un equipo nuevo apunta al servidor por defecto y queda sin sesión', async () => {
+    const plataforma = plataformaMemoria();
+    const { api, auth } = await arrancar(plataforma);
+    expect(api.servidor).toBe(servidorPorDefecto());
+    expect(api.token).toBeNull();
+    expect(auth.cliente).toBeNull();
+  });
+
+  it.each([
+    ['solo el token', { [TOKEN]: 't1' }, {}],
+    ['solo el cliente', {}, { [DATOS]: '{"nombres":"Ana"}' }],
+  ])('con %s guardado arranca sin sesión y no borra nada', async (_caso, seguro, preferencias) => {
+    const plataforma = plataformaMemoria({ seguro, preferencias });
+    const { auth } = await arrancar(plataforma);
+    expect(auth.cliente).toBeNull();
+    expect(Object.fromEntries(plataforma.seguro.datos)).toEqual(seguro);
+    expect(Object.fromEntries(plataforma.preferencias.datos)).toEqual(preferencias);
+  });
+
+  it('restaura la sesión y el servidor guardados sin cerrar nada', async () => {
+    const cerrarTodo = jest.fn();
+    const plataforma = plataformaMemoria({
+      seguro: { [TOKEN]: 't1' },
+      preferencias: { [DATOS]: '{"nombres":"Ana"}', [SERVIDOR]: 'http://127.0.0.1:9' },
+    });
+    const { api, auth } = await arrancar(plataforma, { cerrarTodo });
+    expect(auth.cliente).toEqual({ nombres: 'Ana' });
+    expect(api.token).toBe('t1');
+    expect(api.servidor).toBe('http://127.0.0.1:9');
+    expect(cerrarTodo).not.toHaveBeenCalled();
+  });
+
+  it('un 401 con sesión limpia el portal, cierra todo una vez y deja el motivo', async () => {
+    const direcciones: string[] = [];
+    const cerrarTodo = jest.fn();
+    const plataforma = plataformaMemoria({
+      seguro: { [TOKEN]: 't1' },
+      preferencias: { [DATOS]: '{"nombres":"Ana"}', [SERVIDOR]: 'http://portal.prueba' },
+    });
+    const { auth, portal } = await arrancar(plataforma, {
+      cerrarTodo,
+      fetch: fetch401(direcciones),
+    });
+    const avisosPortal = jest.fn();
+    portal.subscribe(avisosPortal);
+
+    await Promise.allSettled([portal.cargarPerfil(), portal.deudas()]);
+    await new Promise((r) => setTimeout(r, 0));
+
+    expect(direcciones).toEqual([
+      'http://portal.prueba/api/portal/yo',
+      'http://portal.prueba/api/portal/deudas',
+    ]);
+    expect(auth.cliente).toBeNull();
+    expect(auth.motivo).toBe('Tu sesión venció. Ingresa nuevamente.');
+    expect(cerrarTodo).toHaveBeenCalledTimes(1);
+    expect(avisosPortal).toHaveBeenCalledTimes(1);
+    expect(portal.perfil).toBeNull();
+    expect(plataforma.seguro.datos.has(TOKEN)).toBe(false);
+  });
+
+  it('sin servicio de avisos la app arranca igual, con los avisos apagados', async () => {
+    const plataforma = plataformaMemoria();
+    jest.spyOn(plataforma.push, 'iniciar').mockRejectedValue(new Error('sin configuración'));
+    const { auth } = await arrancar(plataforma);
+    expect(PushService.disponible).toBe(false);
+    expect(auth.servidor).toBe(servidorPorDefecto());
+  });
+});

@@ -1,0 +1,47 @@
+// Los dos repositorios llegan a cada pantalla por contexto; las pantallas se suscriben con
+// `useObservar` y se redibujan cuando el repositorio avisa.
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+import type { Observable } from '../../data/observable';
+import type { AuthRepository } from '../../data/repositories/auth_repository';
+import type { PortalRepository } from '../../data/repositories/portal_repository';
+
+export type ServiciosApp = { readonly auth: AuthRepository; readonly portal: PortalRepository };
+
+const Contexto = createContext<ServiciosApp | null>(null);
+
+export function ProveedorServicios(props: { servicios: ServiciosApp; children: ReactNode }) {
+  return <Contexto.Provider value={props.servicios}>{props.children}</Contexto.Provider>;
+}
+
+/** Los servicios sin suscripción: para llamar operaciones. */
+export function useServicios(): ServiciosApp {
+  const servicios = useContext(Contexto);
+  if (!servicios) throw new Error('Falta ProveedorServicios sobre esta pantalla');
+  return servicios;
+}
+
+/** Devuelve la tienda y redibuja el componente cada vez que la tienda avisa un cambio. */
+export function useObservar<T extends Observable>(tienda: T): T {
+  useSeleccionar(tienda, (t) => t.version);
+  return tienda;
+}
+
+/** Redibuja solo cuando cambia el valor elegido (comparado con Object.is). */
+export function useSeleccionar<T extends Observable, V>(tienda: T, elegir: (tienda: T) => V): V {
+  const suscribir = useCallback((oyente: () => void) => tienda.subscribe(oyente), [tienda]);
+  return useSyncExternalStore(
+    suscribir,
+    () => elegir(tienda),
+    () => elegir(tienda),
+  );
+}
+
+export function useAuth(): AuthRepository {
+  return useObservar(useServicios().auth);
+}
+
+export function usePortal(): PortalRepository {
+  return useObservar(useServicios().portal);
+}
