@@ -1,24 +1,11 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
-import type { EstadoPermiso, MensajePush, Push } from './types';
+import { mensajeDe } from './mensaje_notificacion';
+import type { EstadoPermiso, Push } from './types';
 
 // Canal propio: Android 13+ no muestra la pregunta de permiso sin al menos un canal.
 const CANAL = 'avisos';
-
-function mensajeDe(notificacion: Notifications.Notification): MensajePush {
-  const { content, trigger } = notificacion.request;
-  // Los datos crudos de FCM vienen en el mensaje remoto; `content.data` solo trae los del formato Expo.
-  const remoto =
-    trigger !== null && typeof trigger === 'object' && 'remoteMessage' in trigger
-      ? trigger.remoteMessage
-      : undefined;
-  return {
-    datos: { ...content.data, ...remoto?.data },
-    titulo: content.title ?? remoto?.notification?.title ?? null,
-    cuerpo: content.body ?? remoto?.notification?.body ?? null,
-  };
-}
 
 // La respuesta que abrió la app puede llegar también a los oyentes de toques: se entrega por
 // una sola de las dos vías.
