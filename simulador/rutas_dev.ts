@@ -1,0 +1,168 @@
+// Superficie de control para pruebas y demostraciones. Solo existe en modo desarrollo y solo
+// responde a clientes de la misma máquina.
+import type { FastifyInstance } from 'fastify';
+
+import type { Contexto, Fallo, TipoFallo } from './contexto';
+import type { Notificacion } from './modelo';
+import { PRODUCTO_FIDELIDAD } from './reglas';
+import { enteroOpcional, falla, objeto, requerido, texto } from './validar';
+import { paqueteFalso, sha256 } from './version';
+
+type ConId = { Params: { id: string } };
+
+const TIPOS_FALLO: readonly TipoFallo[] = ['demora', 'estado', 'cortar', 'mitad'];
+
+function numero(valor: unknown, nombre: string, porDefecto: number): number {
+  if (valor === undefined || valor === null) return porDefecto;
+  if (typeof valor !== 'number' || !Number.isFinite(valor))
+    falla(422, `«${nombre}» debe ser un número.`);
+  return valor;
+}
+
+export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
+  const pedido = (id: string) => {
+    const p = ctx.estado.pedidos.find((x) => String(x.id) === id);
+    if (!p) falla(404, `No existe el pedido ${id}.`);
+    return p;
+  };
+
+  app.post('/dev/reiniciar', async () => {
+    ctx.reiniciar();
+    return { message: 'Datos de ejemplo restaurados.', ahora: ctx.ahora().toISOString() };
+  });
+
+  app.post('/dev/reloj', async (req) => {
+    const c = objeto(req.body ?? {});
+    if (typeof c.ahora === 'string') {
+      const fecha = new Date(c.ahora);
+      if (Number.isNaN(fecha.getTime())) falla(422, '«ahora» debe ser una fecha ISO 8601.');
+      ctx.reloj.fijar(fecha);
+    } else if (typeof c.avanzarMs === 'number') {
+      ctx.reloj.avanzar(c.avanzarMs);
+    } else {
+      falla(422, 'Envía {"ahora": fecha ISO} o {"avanzarMs": número}.');
+    }
+    return { ahora: ctx.ahora().toISOString() };
+  });
+
+  app.post('/dev/expirar', async (req) => {
+    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    return { message: 'Sesiones cerradas.', cerradas: ctx.cerrarSesiones(cliente.id) };
+  });
+
+  app.post('/dev/fallos', async (req) => {
+    const c = objeto(req.body);
+    const tipo = c.tipo;
+    if (typeof tipo !== 'string' || !TIPOS_FALLO.includes(tipo as TipoFallo)) {
+      falla(422, '«tipo» debe ser demora, estado, cortar o mitad.');
+    }
+    const metodo = texto(c, 'metodo').toUpperCase();
+    const fallo: Fallo = {
+      metodo: metodo || null,
+      ruta: requerido(c, 'ruta', 'Indica la «ruta» (exacta o con * al final).'),
+      tipo: tipo as TipoFallo,
+      ms: numero(c.ms, 'ms', 0),
+      estado: numero(c.estado, 'estado', 500),
+      cuerpo: typeof c.cuerpo === 'string' ? c.cuerpo : null,
+      veces: c.veces === undefined || c.veces === null ? null : numero(c.veces, 'veces', 1),
+    };
+    ctx.fallos.push(fallo);
+    return { message: 'Falla programada.', fallos: ctx.fallos.length };
+  });
+
+  app.delete('/dev/fallos', async () => {
+    ctx.fallos = [];
+    return { message: 'Sin fallas.' };
+  });
+
+  app.post('/dev/version', { bodyLimit: 64 * 1024 * 1024 }, async (req) => {
+    const c = objeto(req.body);
+    const build = enteroOpcional(c, 'build');
+    if (build === null) falla(422, 'Falta «build».');
+    const notas = c.notas ?? [];
+    if (!Array.isArray(notas) || notas.some((n) => typeof n !== 'string')) {
+      falla(422, '«notas» debe ser una lista de textos.');
+    }
+    const base64 = texto(c, 'paquete_base64');
+    const paquete = base64
+      ? Buffer.from(base64, 'base64')
+      : paqueteFalso(256 * 1024, `build-${build}`);
+    const forzado = texto(c, 'sha256');
+    ctx.estado.version = {
+      version: texto(c, 'version') || `1.0.${build}`,
+      build,
+      buildMinimo: enteroOpcional(c, 'build_minimo') ?? 0,
+      notas: notas as string[],
+      // Un sha256 a propósito distinto sirve para probar la verificación de la descarga.
+      sha256: forzado || sha256(paquete),
+      paquete,
+    };
+    return { message: 'Versión publicada.', tamano: paquete.length, sha256: sha256(paquete) };
+  });
+
+  app.post<ConId>('/dev/pedidos/:id/reparto', async (req) => {
+    const p = pedido(req.params.id);
+    p.repartoId = enteroOpcional(objeto(req.body), 'reparto_id');
+    return { message: 'Reparto actualizado.' };
+  });
+
+  app.post<ConId>('/dev/pedidos/:id/entregar', async (req) => {
+    const p = pedido(req.params.id);
+    if (p.estado !== 'P') falla(409, 'Solo se entregan pedidos pendientes.');
+    const c = objeto(req.body ?? {});
+    p.estado = 'E';
+    p.fechaEntregado = ctx.ahora();
+    p.pagado = numero(c.pagado, 'pagado', 0);
+    p.envasesPrestados = numero(c.envases_prestados, 'envases_prestados', 0);
+    const cliente = ctx.estado.clientes.find((x) => x.id === p.clienteId);
+    if (cliente) {
+      cliente.fidelidad.entregadas += p.lineas
+        .filter((l) => l.productoId === PRODUCTO_FIDELIDAD && l.recarga)
+        .reduce((s, l) => s + l.cantidad, 0);
+    }
+    return { message: 'Pedido entregado.' };
+  });
+
+  app.post('/dev/notificaciones', async (req) => {
+    const c = objeto(req.body);
+    const usuario = requerido(c, 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    const imagen =
+      c.imagen === undefined ? undefined : c.imagen === null ? null : texto(c, 'imagen');
+    if (imagen && imagen.startsWith('/imagenes/') && !ctx.estado.imagenes.has(imagen)) {
+      ctx.estado.imagenes.set(imagen, '#5b3fa8');
+    }
+    const n: Notificacion = {
+      id: ctx.estado.siguienteNotificacion++,
+      clienteId: cliente.id,
+      titulo: texto(c, 'titulo'),
+      mensaje: texto(c, 'mensaje'),
+      imagen,
+      accion: texto(c, 'accion'),
+      accionValor: texto(c, 'accion_valor'),
+      fecha: ctx.ahora(),
+      leida: null,
+    };
+    ctx.estado.notificaciones.push(n);
+    return { notificacion_id: n.id };
+  });
+
+  app.get('/dev/correos', async () => ctx.correos);
+  app.delete('/dev/correos', async () => {
+    ctx.correos.length = 0;
+    return { message: 'Buzón vacío.' };
+  });
+
+  app.get('/dev/peticiones', async () => ctx.peticiones);
+  app.delete('/dev/peticiones', async () => {
+    ctx.peticiones.length = 0;
+    return { message: 'Registro vacío.' };
+  });
+
+  app.get('/dev/solicitudes', async () =>
+    ctx.estado.solicitudes.map((s) => ({ ...s, fecha: s.fecha.toISOString() })),
+  );
+}

@@ -1,0 +1,86 @@
+// Lectura estricta de los cuerpos que llegan: un dato de otro tipo es un 422 con un mensaje en
+// castellano, nunca una excepción sin atender.
+
+export class ErrorPortal extends Error {
+  constructor(
+    readonly estado: number,
+    mensaje: string,
+  ) {
+    super(mensaje);
+  }
+}
+
+export function falla(estado: number, mensaje: string): never {
+  throw new ErrorPortal(estado, mensaje);
+}
+
+export type Cuerpo = Readonly<Record<string, unknown>>;
+
+export function objeto(valor: unknown): Cuerpo {
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    falla(422, 'La petición debe traer un objeto JSON.');
+  }
+  return valor as Cuerpo;
+}
+
+/** Texto del cuerpo; ausente o null da "". */
+export function texto(c: Cuerpo, clave: string): string {
+  const v = c[clave];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') falla(422, `El dato «${clave}» debe ser texto.`);
+  return v;
+}
+
+/** Texto sin blancos alrededor que no puede quedar vacío. */
+export function requerido(c: Cuerpo, clave: string, mensaje: string): string {
+  const v = texto(c, clave).trim();
+  if (!v) falla(422, mensaje);
+  return v;
+}
+
+export function enteroOpcional(c: Cuerpo, clave: string): number | null {
+  const v = c[clave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    falla(422, `El dato «${clave}» debe ser un número entero.`);
+  }
+  return v;
+}
+
+export function booleano(c: Cuerpo, clave: string): boolean {
+  const v = c[clave];
+  if (typeof v !== 'boolean') falla(422, `El dato «${clave}» debe ser verdadero o falso.`);
+  return v;
+}
+
+/** Minúsculas, sin tildes y con un solo blanco entre palabras. */
+export function normalizar(t: string): string {
+  return t
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Dígitos de un celular, sin el prefijo de país 51. */
+export function digitosCelular(t: string): string {
+  const d = t.replace(/\D/g, '');
+  return d.length === 11 && d.startsWith('51') ? d.slice(2) : d;
+}
+
+export function celularValido(t: string): boolean {
+  return /^9\d{8}$/.test(digitosCelular(t));
+}
+
+export function correoValido(t: string): boolean {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(t);
+}
+
+export function soles(n: number): string {
+  return 'S/ ' + n.toFixed(2);
+}
+
+export function redondear(n: number): number {
+  return Math.round(n * 100) / 100;
+}
