@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
@@ -52,8 +51,10 @@ describe('EstadoCarga', () => {
   });
 });
 
+type Nodo = ReturnType<typeof screen.getByText>;
+
 // La vista nativa más cercana que envuelve al texto (el fondo del chip).
-function vistaQueContiene(nodo: ReactTestInstance): ReactTestInstance | null {
+function vistaQueContiene(nodo: Nodo): Nodo | null {
   let actual = nodo.parent;
   while (actual && actual.type !== 'View') actual = actual.parent;
   return actual;

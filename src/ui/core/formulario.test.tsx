@@ -1,0 +1,132 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+
+import type { PropsCampoTexto } from './formulario';
+import {
+  BotonPrincipal,
+  CampoTexto,
+  Controlador,
+  FormVista,
+  Segmentos,
+  useFormulario,
+} from './formulario';
+import { dibujar } from './pruebas';
+import * as widgets from './widgets';
+
+describe('BotonPrincipal', () => {
+  it.each([
+    ['con texto de espera', 'Enviando…', 'Enviando…'],
+    ['con círculo de progreso', undefined, 'Crear mi cuenta'],
+  ])('ocupado %s: deshabilitado y no responde', (_caso, textoOcupado, nombre) => {
+    const pulsar = jest.fn();
+    dibujar(
+      <BotonPrincipal
+        texto="Crear mi cuenta"
+        textoOcupado={textoOcupado}
+        alPulsar={pulsar}
+        ocupado
+      />,
+    );
+    const boton = screen.getByRole('button', { name: nombre });
+    expect(boton).toBeDisabled();
+    expect(boton).toBeBusy();
+    fireEvent.press(boton);
+    expect(pulsar).not.toHaveBeenCalled();
+    if (textoOcupado) expect(screen.getByText('Enviando…')).toBeOnTheScreen();
+    else {
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(screen.queryByText('Crear mi cuenta')).toBeNull();
+    }
+  });
+
+  it('libre responde y muestra su texto', () => {
+    const pulsar = jest.fn();
+    dibujar(<BotonPrincipal texto="Ingresar" alPulsar={pulsar} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(pulsar).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('CampoTexto en un formulario', () => {
+  function Pantalla(props: Partial<PropsCampoTexto> & { controlador: Controlador }) {
+    const formulario = useFormulario();
+    const [resultado, setResultado] = useState('');
+    return (
+      <FormVista formulario={formulario}>
+        <CampoTexto etiqueta="Correo *" validador={widgets.validarCorreo} {...props} />
+        <Button onPress={() => setResultado(formulario.validar() ? 'válido' : 'inválido')}>
+          Enviar
+        </Button>
+        <Button onPress={() => setResultado('')}>Limpiar</Button>
+        {resultado ? <Button>{resultado}</Button> : null}
+      </FormVista>
+    );
+  }
+
+  it('el error reemplaza la ayuda sólo al validar y se va al validar de nuevo', () => {
+    const correo = new Controlador(' ana@tolvin ');
+    dibujar(<Pantalla controlador={correo} ayuda="Te escribiremos aquí" />);
+    expect(screen.getByLabelText('Correo *')).toHaveDisplayValue(' ana@tolvin ');
+    expect(screen.getByText('Te escribiremos aquí')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.getByText('Correo no válido')).toBeOnTheScreen();
+    expect(screen.queryByText('Te escribiremos aquí')).toBeNull();
+    expect(screen.getByRole('button', { name: 'inválido' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Correo *'), 'ana@tolvin.pe');
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    expect(screen.queryByText('Correo no válido')).toBeNull();
+    expect(screen.getByRole('button', { name: 'válido' })).toBeOnTheScreen();
+  });
+
+  it('un campo que se deja de dibujar ya no cuenta al validar', () => {
+    function ConOpcional() {
+      const formulario = useFormulario();
+      const [empresa, setEmpresa] = useState<'P' | 'E'>('E');
+      const [ok, setOk] = useState<boolean | null>(null);
+      return (
+        <FormVista formulario={formulario}>
+          <Segmentos
+            opciones={[
+              { valor: 'P', texto: 'Persona', icono: 'account' },
+              { valor: 'E', texto: 'Empresa', icono: 'domain' },
+            ]}
+            valor={empresa}
+            alCambiar={setEmpresa}
+          />
+          {empresa === 'E' ? (
+            <CampoTexto
+              controlador={ruc}
+              etiqueta="RUC *"
+              teclado="numero"
+              maximo={11}
+              validador={(t) => (/^[0-9]{11}$/.test(t) ? null : 'El RUC tiene 11 dígitos')}
+            />
+          ) : null}
+          <Button onPress={() => setOk(formulario.validar())}>{`Validar ${String(ok)}`}</Button>
+        </FormVista>
+      );
+    }
+    const ruc = new Controlador('123');
+    dibujar(<ConOpcional />);
+    expect(screen.getByLabelText('RUC *')).toHaveProp('maxLength', 11);
+    expect(screen.getByLabelText('RUC *')).toHaveProp('keyboardType', 'number-pad');
+    fireEvent.press(screen.getByRole('button', { name: 'Validar null' }));
+    expect(screen.getByText('El RUC tiene 11 dígitos')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Persona' }));
+    expect(screen.queryByLabelText('RUC *')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Validar false' }));
+    expect(screen.getByRole('button', { name: 'Validar true' })).toBeOnTheScreen();
+  });
+
+  it('la tecla de enviar entrega el texto actual', () => {
+    const enviar = jest.fn();
+    const clave = new Controlador();
+    dibujar(<Pantalla controlador={clave} etiqueta="Usuario" alEnviar={enviar} />);
+    fireEvent.changeText(screen.getByLabelText('Usuario'), 'ana');
+    fireEvent(screen.getByLabelText('Usuario'), 'submitEditing');
+    expect(enviar).toHaveBeenCalledWith('ana');
+    expect(clave.texto).toBe('ana');
+  });
+});
