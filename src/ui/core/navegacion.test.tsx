@@ -42,7 +42,7 @@ function App() {
 }
 
 function rutas(): string[] {
-  return navegador.getRootState().routes.map((r) => r.name);
+  return navegador.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 describe('abrir', () => {
