@@ -1,0 +1,335 @@
+// Arnés de los recorridos en el navegador: compila la app web una vez, levanta el simulador en
+// este mismo proceso sirviendo ese build, y abre Chromium (el del sistema; nunca lo descarga).
+//
+// Uso en un archivo de pruebas:
+//   const arnes = usarArnes();
+//   it('…', async () => { const page = await arnes.abrirApp(); … });
+import { spawn } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { delimiter, join, resolve } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import type { Escucha, Simulador } from '../simulador/principal';
+import { crearSimulador, escuchar } from '../simulador/principal';
+
+export const RAIZ = resolve(__dirname, '..');
+export const DIR_WEB = join(RAIZ, 'dist/web-e2e');
+const MARCA = join(DIR_WEB, 'arnes-e2e.json');
+export const DIR_CAPTURAS = join(RAIZ, 'e2e/capturas');
+
+export type Tema = 'light' | 'dark';
+
+// ——— Chromium ———
+
+/** Chromium del ajuste CHROMIUM o del PATH (chromium, chromium-browser). */
+export function buscarChromium(): string {
+  const ajuste = process.env.CHROMIUM?.trim();
+  if (ajuste) return ajuste;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nombre of ['chromium', 'chromium-browser']) {
+      const camino = join(dir, nombre);
+      try {
+        accessSync(camino, constants.X_OK);
+        return camino;
+      } catch {
+        // sigue buscando
+      }
+    }
+  }
+  throw new Error(
+    'No encontré Chromium. Instálalo (apt-get install chromium) o indica su ruta en CHROMIUM.',
+  );
+}
+
+// ——— Build web ———
+
+export function puertoLibre(): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const s = createServer();
+    s.once('error', fallo);
+    s.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const direccion = s.address();
+      const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+      s.close(() => listo(puerto));
+    });
+  });
+}
+
+function leerMarca(): number | null {
+  try {
+    const datos: unknown = JSON.parse(readFileSync(MARCA, 'utf8'));
+    if (typeof datos === 'object' && datos !== null && 'puerto' in datos) {
+      const p = datos.puerto;
+      if (typeof p === 'number' && existsSync(join(DIR_WEB, 'index.html'))) return p;
+    }
+  } catch {
+    // sin build previo
+  }
+  return null;
+}
+
+/** expo export para la web con la dirección del simulador incrustada. */
+export function compilarWeb(puerto: number, salida = DIR_WEB): Promise<void> {
+  return new Promise((listo, fallo) => {
+    const bitacora: string[] = [];
+    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
+      cwd: RAIZ,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SERVIDOR: `http://localhost:${puerto}`,
+      },
+    });
+    const guardar = (d: Buffer) => bitacora.push(d.toString());
+    hijo.stdout.on('data', guardar);
+    hijo.stderr.on('data', guardar);
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) => {
+      if (codigo === 0) {
+        mkdirSync(salida, { recursive: true });
+        writeFileSync(join(salida, 'arnes-e2e.json'), JSON.stringify({ puerto }));
+        listo();
+      } else {
+        const texto = bitacora.join('').split('\n').slice(-40).join('\n');
+        fallo(
+          new Error(`No se pudo compilar la app web (expo export, código ${codigo}):\n${texto}`),
+        );
+      }
+    });
+  });
+}
+
+/**
+ * El puerto del build que se usará. Con E2E_SIN_BUILD=1 y un build previo, el de ese build;
+ * si no, compila de nuevo en un puerto libre.
+ */
+export async function prepararBuild(): Promise<number> {
+  const previo = leerMarca();
+  if (process.env.E2E_SIN_BUILD === '1' && previo !== null) return previo;
+  const puerto = await puertoLibre();
+  await compilarWeb(puerto);
+  return puerto;
+}
+
+// ——— Superficie de control del simulador ———
+
+export interface Correo {
+  readonly para: string;
+  readonly asunto: string;
+  readonly texto: string;
+  readonly enlace: string | null;
+}
+
+export interface Peticion {
+  readonly metodo: string;
+  readonly ruta: string;
+  readonly query: Readonly<Record<string, unknown>>;
+  readonly cuerpo: unknown;
+  readonly autorizacion: boolean;
+  readonly estado: number;
+}
+
+export interface Fallo {
+  readonly ruta: string;
+  readonly tipo: 'demora' | 'estado' | 'cortar' | 'mitad';
+  readonly metodo?: string;
+  readonly ms?: number;
+  readonly estado?: number;
+  readonly cuerpo?: string;
+  readonly veces?: number;
+}
+
+export interface VersionNueva {
+  readonly version: string;
+  readonly build: number;
+  readonly build_minimo: number;
+  readonly notas: readonly string[];
+  readonly paquete_base64?: string;
+  /** Para probar una descarga que no coincide. */
+  readonly sha256?: string;
+}
+
+export interface AvisoNuevo {
+  readonly usuario: string;
+  readonly titulo: string;
+  readonly mensaje: string;
+  readonly accion: string;
+  readonly accion_valor?: string;
+  readonly imagen?: string | null;
+}
+
+export class Control {
+  constructor(readonly base: string) {}
+
+  async pedir(metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
+    const r = await fetch(this.base + ruta, {
+      method: metodo,
+      headers: cuerpo === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
+    });
+    const texto = await r.text();
+    const datos: unknown = texto ? JSON.parse(texto) : null;
+    if (!r.ok) throw new Error(`${metodo} ${ruta} → ${r.status}: ${texto}`);
+    return datos;
+  }
+
+  reiniciar = () => this.pedir('POST', '/dev/reiniciar');
+  correos = async () => (await this.pedir('GET', '/dev/correos')) as Correo[];
+  /** El último correo enviado a esa dirección (o el último de todos). */
+  async ultimoCorreo(para?: string): Promise<Correo> {
+    const lista = (await this.correos()).filter((c) => !para || c.para === para);
+    const ultimo = lista[lista.length - 1];
+    if (!ultimo) throw new Error(`No llegó ningún correo${para ? ` a ${para}` : ''}.`);
+    return ultimo;
+  }
+  peticiones = async () => (await this.pedir('GET', '/dev/peticiones')) as Peticion[];
+  borrarPeticiones = () => this.pedir('DELETE', '/dev/peticiones');
+  expirar = (usuario: string) => this.pedir('POST', '/dev/expirar', { usuario });
+  fallo = (regla: Fallo) => this.pedir('POST', '/dev/fallos', regla);
+  sinFallos = () => this.pedir('DELETE', '/dev/fallos');
+  reloj = (ajuste: { ahora: string } | { avanzarMs: number }) =>
+    this.pedir('POST', '/dev/reloj', ajuste);
+  version = (v: VersionNueva) => this.pedir('POST', '/dev/version', v);
+  reparto = (pedido: number, repartoId: number | null) =>
+    this.pedir('POST', `/dev/pedidos/${pedido}/reparto`, { reparto_id: repartoId });
+  entregar = (pedido: number, pagado: number) =>
+    this.pedir('POST', `/dev/pedidos/${pedido}/entregar`, { pagado });
+  notificar = (aviso: AvisoNuevo) => this.pedir('POST', '/dev/notificaciones', aviso);
+  solicitudes = () => this.pedir('GET', '/dev/solicitudes');
+}
+
+// ——— El arnés ———
+
+export interface OpcionesApp {
+  readonly tema?: Tema;
+  /** Ruta de la app que se abre ("/" por defecto), p. ej. "/activar?enlace=…". */
+  readonly ruta?: string;
+  /** Hora del navegador y del simulador a la vez (ISO 8601). */
+  readonly ahora?: string;
+}
+
+export class Arnes {
+  readonly control: Control;
+  /** Errores de JavaScript de las páginas abiertas en la prueba en curso. */
+  readonly erroresDePagina: string[] = [];
+  private readonly _contextos: BrowserContext[] = [];
+
+  private constructor(
+    readonly base: string,
+    readonly sim: Simulador,
+    private readonly _escucha: Escucha,
+    private readonly _navegador: Browser,
+  ) {
+    this.control = new Control(base);
+  }
+
+  static async iniciar(): Promise<Arnes> {
+    const ejecutable = buscarChromium();
+    const puerto = await prepararBuild();
+    const sim = crearSimulador({
+      desarrollo: true,
+      webDir: DIR_WEB,
+      log: process.env.E2E_LOG === '1' ? undefined : false,
+    });
+    const escucha = await escuchar(sim, puerto);
+    try {
+      const navegador = await chromium.launch({
+        executablePath: ejecutable,
+        args: [
+          '--disable-gpu',
+          '--disable-quic',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+        ],
+      });
+      return new Arnes(`http://localhost:${puerto}`, sim, escucha, navegador);
+    } catch (error) {
+      await escucha.cerrar();
+      throw error;
+    }
+  }
+
+  /** Datos de ejemplo de nuevo y registro de peticiones vacío. */
+  async reiniciar(): Promise<void> {
+    await this.control.reiniciar();
+    await this.control.borrarPeticiones();
+    this.erroresDePagina.length = 0;
+  }
+
+  /** Una página nueva, en un contexto nuevo, del tamaño de un Android común. */
+  async abrirApp(opciones: OpcionesApp = {}): Promise<Page> {
+    const contexto = await this._navegador.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      locale: 'es-PE',
+      timezoneId: 'America/Lima',
+      colorScheme: opciones.tema ?? 'light',
+    });
+    this._contextos.push(contexto);
+    const page = await contexto.newPage();
+    page.on('pageerror', (e) => this.erroresDePagina.push(e.message));
+    if (opciones.ahora) {
+      await this.control.reloj({ ahora: opciones.ahora });
+      await page.clock.install({ time: new Date(opciones.ahora) });
+    }
+    await page.goto(this.base + (opciones.ruta ?? '/'));
+    return page;
+  }
+
+  /** PNG en e2e/capturas/<nombre>.png, con las fuentes ya cargadas. */
+  async captura(page: Page, nombre: string): Promise<string> {
+    mkdirSync(DIR_CAPTURAS, { recursive: true });
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+    });
+    const camino = join(DIR_CAPTURAS, `${nombre}.png`);
+    await page.screenshot({ path: camino });
+    return camino;
+  }
+
+  async cerrarContextos(): Promise<void> {
+    const abiertos = this._contextos.splice(0);
+    await Promise.all(abiertos.map((c) => c.close()));
+  }
+
+  async cerrar(): Promise<void> {
+    await this.cerrarContextos();
+    await this._navegador.close();
+    await this._escucha.cerrar();
+  }
+}
+
+/**
+ * Registra los ganchos del archivo de pruebas: arranca el arnés antes de todo, reinicia el
+ * simulador antes de cada prueba y cierra los contextos después. Devuelve un acceso perezoso.
+ */
+export function usarArnes(): Arnes {
+  let arnes: Arnes | null = null;
+  before(async () => {
+    arnes = await Arnes.iniciar();
+  });
+  beforeEach(async () => {
+    await arnes?.reiniciar();
+  });
+  afterEach(async () => {
+    await arnes?.cerrarContextos();
+  });
+  after(async () => {
+    await arnes?.cerrar();
+  });
+  return new Proxy({} as Arnes, {
+    get(_objetivo, clave) {
+      if (!arnes) throw new Error('El arnés aún no arrancó (úsalo dentro de una prueba).');
+      const valor: unknown = Reflect.get(arnes, clave, arnes);
+      return typeof valor === 'function' ? valor.bind(arnes) : valor;
+    },
+  });
+}
