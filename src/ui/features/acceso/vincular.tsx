@@ -1,5 +1,27 @@
 // Pestaña "Ya soy cliente" y activación de la cuenta con el enlace del correo.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
+import { ApiException } from '../../../data/services/api_client';
+import { EstadoCarga, Seccion } from '../../core/componentes';
+import { useCampos } from '../../core/form_direccion';
+import {
+  BotonPrincipal,
+  CampoTexto,
+  Controlador,
+  Desplegable,
+  Formulario,
+  FormVista,
+  Segmentos,
+  useFormulario,
+} from '../../core/formulario';
+import { useMontado } from '../../core/montado';
+import { useServicios } from '../../core/servicios';
+import * as widgets from '../../core/widgets';
+import { _Hoja } from './hoja';
+import { useCatalogosDeAcceso } from './registro';
 
 /**
  * Muestra el diálogo "Activar con el enlace del correo" y lo lleva a cabo: pide el enlace y la
@@ -11,6 +33,267 @@ export async function activarConEnlace(
   auth: AuthRepository,
   montado: () => boolean = () => true,
 ): Promise<void> {
-  void auth;
-  void montado;
+  const enlace = new Controlador();
+  const clave = new Controlador();
+  const repetida = new Controlador();
+  const formulario = new Formulario();
+  try {
+    const respuesta = await widgets.dialogo<boolean>((cerrar) => (
+      <DialogoActivar
+        formulario={formulario}
+        enlace={enlace}
+        clave={clave}
+        repetida={repetida}
+        cerrar={cerrar}
+      />
+    ));
+    if (respuesta !== true || !montado()) return;
+    // El enlace se juzga aquí, ya cerrado el diálogo: uno cortado no llega al servidor.
+    const mensaje = await auth.usarEnlace(enlace.texto, clave.texto);
+    if (montado()) widgets.avisar(mensaje);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (montado()) widgets.avisar(e.mensaje, { error: true });
+  } finally {
+    enlace.dispose();
+    clave.dispose();
+    repetida.dispose();
+  }
 }
+
+const explicacionEnlace =
+  'En el correo, mantén presionado el botón y elige "Copiar enlace". Pégalo aquí y crea tu contraseña.\nTambién puedes tocar el botón del correo: se abre la web, creas tu contraseña ahí y luego ingresas en la app.';
+
+function DialogoActivar(props: {
+  formulario: Formulario;
+  enlace: Controlador;
+  clave: Controlador;
+  repetida: Controlador;
+  cerrar: (si?: boolean) => void;
+}) {
+  const { formulario, clave, cerrar } = props;
+  const { height } = useWindowDimensions();
+  return (
+    <>
+      <Dialog.Title>Activar con el enlace del correo</Dialog.Title>
+      <Dialog.ScrollArea style={[estilos.area, { maxHeight: height * 0.6 }]}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.cuerpo}>
+          <FormVista formulario={formulario}>
+            <Text variant="bodyMedium">{explicacionEnlace}</Text>
+            <CampoTexto
+              controlador={props.enlace}
+              etiqueta="Enlace del correo"
+              icono="link-variant"
+              teclado="url"
+              mayusculas="none"
+              validador={(t) => widgets.requerido(t, 'Pega el enlace')}
+            />
+            <widgets.CampoClave
+              controlador={clave}
+              etiqueta="Crea tu contraseña"
+              nueva
+              validador={widgets.validarClave}
+            />
+            <widgets.CampoClave
+              controlador={props.repetida}
+              etiqueta="Repite la contraseña"
+              nueva
+              validador={(t) => (t === clave.texto ? null : 'Las contraseñas no coinciden')}
+            />
+          </FormVista>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <Button
+          mode="contained"
+          onPress={() => {
+            if (formulario.validar()) cerrar(true);
+          }}
+        >
+          Activar
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+type Por = 'celular' | 'correo' | 'direccion';
+
+// Las siete claves de texto, en el orden en que viajan.
+const clavesTexto = [
+  'celular',
+  'correo',
+  'nombre_via',
+  'numero',
+  'ultimos_celular',
+  'verificar_nombre',
+  'email',
+] as const;
+
+const pasoRevisa =
+  'Toca el botón del correo y crea tu contraseña. Después vuelve aquí e ingresa con tu correo o celular.';
+const pasoSolicitud =
+  'Cuando te llegue el correo, toca el botón y crea tu contraseña. Después vuelve aquí e ingresa.';
+
+/** Pestaña de vinculación de un cliente que ya compra; se exporta como `_Vincular`. */
+function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
+  const { auth } = useServicios();
+  const montado = useMontado();
+  const carga = useCatalogosDeAcceso();
+  const formulario = useFormulario();
+  const campos = useCampos();
+  const [por, setPor] = useState<Por>('celular');
+  const [idDistrito, setIdDistrito] = useState<number | null>(null);
+  const [enviando, setEnviando] = useState(false);
+
+  const _enviar = async () => {
+    if (!formulario.validar()) return;
+    setEnviando(true);
+    try {
+      const datos = { por, ...campos.valores(clavesTexto), id_distrito: idDistrito ?? 0 };
+      const { mensaje, solicitud } = await auth.vincular(datos);
+      if (montado()) {
+        if (solicitud) {
+          await widgets.mensaje('Solicitud enviada', `${mensaje}\n\n${pasoSolicitud}`, {
+            icono: 'timer-sand',
+          });
+        } else {
+          await widgets.mensaje('Revisa tu correo', `${mensaje}\n\n${pasoRevisa}`);
+        }
+        if (montado()) irA(0);
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado()) widgets.avisar(e.mensaje, { error: true });
+    } finally {
+      if (montado()) setEnviando(false);
+    }
+  };
+
+  if (carga.estado === 'cargando') return <EstadoCarga />;
+  if (carga.estado === 'error') {
+    return <EstadoCarga error={carga.error} alReintentar={carga.reintentar} />;
+  }
+
+  return (
+    <_Hoja>
+      <FormVista formulario={formulario}>
+        <View style={estilos.columna}>
+          <Text variant="titleLarge" accessibilityRole="header" style={estilos.titulo}>
+            Ya soy cliente
+          </Text>
+          <Text variant="bodyMedium">
+            Si ya nos compraste, búscate con uno de estos datos y confirma tu identidad. Te
+            enviaremos un correo para activar tu cuenta.
+          </Text>
+          <Text variant="bodyMedium" style={estilos.negrita}>
+            Buscarme por
+          </Text>
+          <Segmentos<Por>
+            opciones={[
+              { valor: 'celular', texto: 'Celular' },
+              { valor: 'correo', texto: 'Correo' },
+              { valor: 'direccion', texto: 'Dirección' },
+            ]}
+            valor={por}
+            alCambiar={setPor}
+          />
+          {por === 'celular' ? (
+            <CampoTexto
+              controlador={campos.de('celular')}
+              etiqueta="Celular registrado"
+              teclado="telefono"
+              autocompletar="tel"
+              validador={widgets.validarCelular}
+            />
+          ) : null}
+          {por === 'correo' ? (
+            <CampoTexto
+              controlador={campos.de('correo')}
+              etiqueta="Correo registrado"
+              teclado="correo"
+              mayusculas="none"
+              autocompletar="email"
+              validador={widgets.validarCorreo}
+            />
+          ) : null}
+          <Desplegable<number>
+            etiqueta="Distrito de entrega"
+            opciones={carga.catalogos.distritos.map((d) => ({
+              valor: d.id,
+              texto: `${d.nombre} (${d.provincia})`,
+            }))}
+            valor={idDistrito}
+            alCambiar={setIdDistrito}
+            validador={(id) => (id === null ? 'Elige tu distrito' : null)}
+          />
+          {por === 'direccion' ? (
+            <>
+              <CampoTexto
+                controlador={campos.de('nombre_via')}
+                etiqueta="Nombre de la vía"
+                ayuda="Ej. Los Pinos"
+                mayusculas="characters"
+                validador={(t) => widgets.requerido(t)}
+              />
+              <View style={estilos.fila}>
+                <View style={estilos.mitad}>
+                  <CampoTexto
+                    controlador={campos.de('numero')}
+                    etiqueta="Número de la casa"
+                    mayusculas="characters"
+                    validador={(t) => widgets.requerido(t)}
+                  />
+                </View>
+                <View style={estilos.mitad}>
+                  <CampoTexto
+                    controlador={campos.de('ultimos_celular')}
+                    etiqueta="Últimos 4 de tu celular"
+                    teclado="numero"
+                    maximo={4}
+                    validador={(t) => (/^\d{4}$/.test(t) ? null : '4 dígitos')}
+                  />
+                </View>
+              </View>
+            </>
+          ) : null}
+          <CampoTexto
+            controlador={campos.de('verificar_nombre')}
+            etiqueta="Tu apellido (o razón social o RUC)"
+            mayusculas="words"
+            validador={(t) => (t.trim().length >= 3 ? null : 'Escribe tu apellido para verificar')}
+          />
+          <Seccion titulo="¿A qué correo te enviamos el enlace?" />
+          <CampoTexto
+            controlador={campos.de('email')}
+            etiqueta="Correo"
+            icono="email-outline"
+            teclado="correo"
+            mayusculas="none"
+            autocompletar="email"
+            validador={widgets.validarCorreo}
+          />
+          <BotonPrincipal
+            texto="Buscarme y enviar enlace"
+            textoOcupado="Buscando…"
+            ocupado={enviando}
+            alPulsar={() => void _enviar()}
+          />
+        </View>
+      </FormVista>
+    </_Hoja>
+  );
+}
+
+export { PestanaVincular as _Vincular };
+
+const estilos = StyleSheet.create({
+  columna: { gap: 12 },
+  titulo: { fontWeight: '800' },
+  negrita: { fontWeight: '700' },
+  fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  mitad: { flex: 1, minWidth: 0 },
+  area: { paddingHorizontal: 0 },
+  cuerpo: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+});
