@@ -171,8 +171,11 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     const cuerpo = Buffer.from(typeof payload === 'string' ? payload : '');
     reply.header('Content-Length', String(cuerpo.length));
     const medio = cuerpo.subarray(0, Math.floor(cuerpo.length / 2));
+    let enviado = false;
     return new Readable({
       read() {
+        if (enviado) return;
+        enviado = true;
         this.push(medio);
         setTimeout(() => {
           reply.raw.socket?.destroy();

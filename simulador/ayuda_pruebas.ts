@@ -1,0 +1,120 @@
+// Ayudas de las pruebas del simulador: un simulador con reloj fijo y llamadas por inject.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { Simulador } from './servidor';
+import { crearSimulador } from './servidor';
+
+/** Lunes 6 de mayo de 2024, 10:00 en Lima. */
+export const LUNES_10 = '2024-05-06T10:00:00-05:00';
+export const CLAVE = 'clave-de-prueba';
+export const ANA = 'ana.quispe@example.com';
+export const EMPRESA = 'compras.elcriollo@example.org';
+
+export interface Prueba {
+  readonly sim: Simulador;
+  readonly base: string;
+}
+
+const abiertos: Server[] = [];
+
+afterEach(async () => {
+  const servidores = abiertos.splice(0);
+  await Promise.all(
+    servidores.map(
+      (s) =>
+        new Promise<void>((listo) => {
+          s.closeAllConnections();
+          s.close(() => listo());
+        }),
+    ),
+  );
+});
+
+/**
+ * Un simulador nuevo sobre HTTP real en un puerto libre. La cabecera de prueba
+ * "x-prueba-remoto" hace pasar la conexión por otra dirección de origen, para probar lo que
+ * solo se atiende desde la máquina.
+ */
+export async function nuevoSimulador(desarrollo = true, webDir?: string): Promise<Prueba> {
+  const sim = crearSimulador({ desarrollo, log: false, reloj: LUNES_10, clave: CLAVE, webDir });
+  await sim.app.ready();
+  const servidor = createServer((req, res) => {
+    const remoto = req.headers['x-prueba-remoto'];
+    if (typeof remoto === 'string') {
+      Object.defineProperty(req.socket, 'remoteAddress', { value: remoto, configurable: true });
+    }
+    sim.app.routing(req, res);
+  });
+  abiertos.push(servidor);
+  await new Promise<void>((listo) => servidor.listen({ host: '127.0.0.1', port: 0 }, listo));
+  const { port } = servidor.address() as AddressInfo;
+  return { sim, base: `http://127.0.0.1:${port}` };
+}
+
+export interface Respuesta {
+  readonly estado: number;
+  readonly json: unknown;
+  readonly texto: string;
+  readonly cabeceras: Headers;
+}
+
+export interface OpcionesLlamada {
+  readonly cuerpo?: unknown;
+  readonly token?: string;
+  readonly remoto?: string;
+  readonly cabeceras?: Readonly<Record<string, string>>;
+}
+
+export async function llamar(
+  p: Prueba,
+  metodo: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS',
+  url: string,
+  opciones: OpcionesLlamada = {},
+): Promise<Respuesta> {
+  const cabeceras: Record<string, string> = { ...opciones.cabeceras };
+  if (opciones.token) cabeceras.authorization = `Bearer ${opciones.token}`;
+  if (opciones.remoto) cabeceras['x-prueba-remoto'] = opciones.remoto;
+  const conCuerpo = opciones.cuerpo !== undefined && metodo !== 'GET';
+  if (conCuerpo) cabeceras['content-type'] = 'application/json; charset=UTF-8';
+  const r = await fetch(p.base + url, {
+    method: metodo,
+    headers: cabeceras,
+    body: conCuerpo ? JSON.stringify(opciones.cuerpo) : undefined,
+  });
+  const texto = await r.text();
+  let json: unknown = null;
+  try {
+    json = texto ? JSON.parse(texto) : null;
+  } catch {
+    json = null;
+  }
+  return { estado: r.status, json, texto, cabeceras: r.headers };
+}
+
+/** Miembro de un objeto JSON de la respuesta (las pruebas no cargan los lectores de la app). */
+export function campo(valor: unknown, ...camino: (string | number)[]): unknown {
+  let actual = valor;
+  for (const paso of camino) {
+    if (typeof actual !== 'object' || actual === null) return undefined;
+    actual = (actual as Record<string | number, unknown>)[paso];
+  }
+  return actual;
+}
+
+export async function ingresar(p: Prueba, usuario = ANA, clave = CLAVE): Promise<string> {
+  const r = await llamar(p, 'POST', '/api/portal/ingresar', { cuerpo: { usuario, clave } });
+  const token = campo(r.json, 'token');
+  if (r.estado !== 200 || typeof token !== 'string') {
+    throw new Error(`No se pudo ingresar como ${usuario}: ${r.texto}`);
+  }
+  return token;
+}
+
+/** Código de 64 hexadecimales del último correo enviado a esa dirección. */
+export function codigoDelCorreo(p: Prueba, para: string): string {
+  const correo = [...p.sim.ctx.correos].reverse().find((c) => c.para === para);
+  const m = correo?.enlace && /enlace=([0-9a-f]{64})$/.exec(correo.enlace);
+  if (!m) throw new Error(`No llegó un enlace a ${para}`);
+  return m[1];
+}

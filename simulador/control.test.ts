@@ -1,0 +1,296 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Prueba } from './ayuda_pruebas';
+import { ANA, campo, ingresar, llamar, nuevoSimulador } from './ayuda_pruebas';
+
+/** GET crudo: cuánto declaró el servidor, cuánto llegó y si la conexión se cortó. */
+function getCrudo(p: Prueba, ruta: string) {
+  return new Promise<{ declarado: number; recibido: number; error: string | null; estado: number }>(
+    (listo) => {
+      let recibido = 0;
+      let declarado = -1;
+      let estado = 0;
+      const req = request(p.base + ruta, (res) => {
+        estado = res.statusCode ?? 0;
+        declarado = Number(res.headers['content-length'] ?? -1);
+        res.on('data', (d: Buffer) => (recibido += d.length));
+        res.on('end', () => listo({ declarado, recibido, error: null, estado }));
+        res.on('error', (e) => listo({ declarado, recibido, error: e.message, estado }));
+      });
+      req.on('error', (e) => listo({ declarado, recibido, error: e.message, estado }));
+      req.end();
+    },
+  );
+}
+
+describe('superficie de control', () => {
+  it.each([
+    ['127.0.0.1', true, 200],
+    ['127.8.9.10', true, 200],
+    ['::1', true, 200],
+    ['::ffff:127.0.0.1', true, 200],
+    ['10.0.0.7', true, 404],
+    ['::ffff:192.168.1.20', true, 404],
+    ['127.0.0.1', false, 404],
+  ])('desde %s (desarrollo: %s) responde %i', async (remoto, desarrollo, estado) => {
+    const p = await nuevoSimulador(desarrollo);
+    const r = await llamar(p, 'GET', '/dev/correos', { remoto });
+    expect(r.estado).toBe(estado);
+    if (estado === 404) expect(typeof campo(r.json, 'message')).toBe('string');
+  });
+
+  it('reiniciar vuelve a los datos de ejemplo y vacía el buzón', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    await llamar(p, 'POST', '/api/portal/pedidos/1051/anular', { token, cuerpo: {} });
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    await llamar(p, 'POST', '/dev/reiniciar');
+    expect(p.sim.ctx.correos).toEqual([]);
+    expect((await llamar(p, 'GET', '/api/portal/yo', { token })).estado).toBe(401);
+    const nuevo = await ingresar(p);
+    const pedido = await llamar(p, 'GET', '/api/portal/pedidos/1051', { token: nuevo });
+    expect(campo(pedido.json, 'estado')).toBe('P');
+  });
+
+  it('registra las peticiones al portal con su cuerpo, y se pueden borrar', async () => {
+    const p = await nuevoSimulador();
+    await ingresar(p);
+    await llamar(p, 'GET', '/api/portal/catalogos');
+    const r = await llamar(p, 'GET', '/dev/peticiones');
+    expect(r.json).toEqual([
+      expect.objectContaining({
+        metodo: 'POST',
+        ruta: '/api/portal/ingresar',
+        cuerpo: expect.objectContaining({ usuario: ANA }),
+        estado: 200,
+      }),
+      expect.objectContaining({
+        metodo: 'GET',
+        ruta: '/api/portal/catalogos',
+        autorizacion: false,
+      }),
+    ]);
+    await llamar(p, 'DELETE', '/dev/peticiones');
+    expect((await llamar(p, 'GET', '/dev/peticiones')).json).toEqual([]);
+  });
+
+  it('entregar un pedido crea la deuda y suma a la fidelidad; el reparto impide anular', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    await llamar(p, 'POST', '/dev/pedidos/1051/reparto', { cuerpo: { reparto_id: 40 } });
+    const anular = await llamar(p, 'POST', '/api/portal/pedidos/1051/anular', {
+      token,
+      cuerpo: {},
+    });
+    expect(anular.estado).toBe(409);
+    await llamar(p, 'POST', '/dev/pedidos/1051/entregar', { cuerpo: { pagado: 10 } });
+    const deudas = await llamar(p, 'GET', '/api/portal/deudas', { token });
+    expect(campo(deudas.json, 'dinero')).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: 1051, saldo: '6.00' })]),
+    );
+    const mias = await llamar(p, 'GET', '/api/portal/promociones/mias', { token });
+    expect(campo(mias.json, 'fidelidad', 0)).toMatchObject({ disponibles: 1, faltan: '7' });
+  });
+
+  it('un aviso nuevo llega a la bandeja y su imagen se sirve como PNG', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    await llamar(p, 'POST', '/dev/notificaciones', {
+      cuerpo: {
+        usuario: ANA,
+        titulo: 'Promo',
+        mensaje: 'Hoy',
+        accion: 'ENLACE',
+        accion_valor: 'https://www.tolvin.pe',
+        imagen: '/imagenes/nueva.png',
+      },
+    });
+    const r = await llamar(p, 'GET', '/api/portal/notificaciones', { token });
+    expect(campo(r.json, 'no_leidas')).toBe(4);
+    expect(campo(r.json, 'items', 0)).toMatchObject({
+      titulo: 'Promo',
+      leida: null,
+      accion: 'ENLACE',
+    });
+    const img = await fetch(`${p.base}/imagenes/nueva.png`);
+    expect(img.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await img.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect((await fetch(`${p.base}/imagenes/aviso-retirado.png`)).status).toBe(404);
+  });
+});
+
+describe('versión publicada', () => {
+  it('publica el paquete con su tamaño y sha256, y lo sirve en la url anunciada', async () => {
+    const p = await nuevoSimulador();
+    const paquete = Buffer.from('paquete de prueba');
+    await llamar(p, 'POST', '/dev/version', {
+      cuerpo: {
+        version: '1.1.0',
+        build: 7,
+        build_minimo: 5,
+        notas: ['Más rápido'],
+        paquete_base64: paquete.toString('base64'),
+      },
+    });
+    const v = await llamar(p, 'GET', '/api/apps/tolvin-cliente/version');
+    const sha = createHash('sha256').update(paquete).digest('hex');
+    expect(v.json).toEqual({
+      version: '1.1.0',
+      build: 7,
+      build_minimo: 5,
+      notas: ['Más rápido'],
+      tamano: paquete.length,
+      sha256: sha,
+      url: '/descargas/tolvin-cliente-7.apk',
+    });
+    const descarga = await fetch(`${p.base}/descargas/tolvin-cliente-7.apk`);
+    expect(Buffer.from(await descarga.arrayBuffer())).toEqual(paquete);
+    expect((await fetch(`${p.base}/descargas/tolvin-cliente-1.apk`)).status).toBe(404);
+    expect((await llamar(p, 'GET', '/api/apps/otra/version')).estado).toBe(404);
+  });
+
+  it('puede anunciar un sha256 que no corresponde al paquete', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/version', {
+      cuerpo: { version: '2', build: 2, build_minimo: 0, notas: [], sha256: '0'.repeat(64) },
+    });
+    const v = await llamar(p, 'GET', '/api/apps/tolvin-cliente/version');
+    expect(campo(v.json, 'sha256')).toBe('0'.repeat(64));
+  });
+});
+
+describe('fallas programadas', () => {
+  it('un estado con cuerpo que no es JSON, solo las veces pedidas', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: {
+        ruta: '/api/portal/catalogos',
+        tipo: 'estado',
+        estado: 503,
+        cuerpo: '<html>caído</html>',
+        veces: 1,
+      },
+    });
+    const primera = await llamar(p, 'GET', '/api/portal/catalogos');
+    expect([primera.estado, primera.texto]).toEqual([503, '<html>caído</html>']);
+    expect((await llamar(p, 'GET', '/api/portal/catalogos')).estado).toBe(200);
+  });
+
+  it('una ruta con * alcanza a todas las que empiezan así, y filtra por método', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: { metodo: 'post', ruta: '/api/portal/*', tipo: 'estado', estado: 500 },
+    });
+    expect((await llamar(p, 'GET', '/api/portal/catalogos')).estado).toBe(200);
+    const r = await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    expect([r.estado, r.texto]).toEqual([500, '']);
+    await llamar(p, 'DELETE', '/dev/fallos');
+    expect(
+      (await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } })).estado,
+    ).toBe(200);
+  });
+
+  it('cortar cierra la conexión sin responder', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: { ruta: '/api/portal/catalogos', tipo: 'cortar' },
+    });
+    const r = await getCrudo(p, '/api/portal/catalogos');
+    expect(r.estado).toBe(0);
+    expect(r.error).not.toBeNull();
+  });
+
+  it('mitad declara el largo completo, manda la mitad y corta', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: { ruta: '/api/portal/catalogos', tipo: 'mitad' },
+    });
+    const r = await getCrudo(p, '/api/portal/catalogos');
+    expect(r.estado).toBe(200);
+    expect(r.declarado).toBeGreaterThan(100);
+    expect(r.recibido).toBe(Math.floor(r.declarado / 2));
+    expect(r.error).not.toBeNull();
+  });
+
+  it('demora la respuesta lo pedido', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: { ruta: '/api/apps/*', tipo: 'demora', ms: 300 },
+    });
+    const inicio = Date.now();
+    expect((await llamar(p, 'GET', '/api/apps/tolvin-cliente/version')).estado).toBe(200);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(290);
+  });
+});
+
+describe('CORS en desarrollo', () => {
+  it.each([
+    ['http://localhost:19006', 'http://localhost:19006'],
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['https://localhost:19006', null],
+    ['http://localhost.example.com', null],
+    ['https://tolvin.pe', null],
+  ])('origen %s', async (origen, permitido) => {
+    const p = await nuevoSimulador();
+    const previa = await llamar(p, 'OPTIONS', '/api/portal/yo', {
+      cabeceras: {
+        origin: origen,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    const r = await llamar(p, 'GET', '/api/portal/catalogos', { cabeceras: { origin: origen } });
+    expect(previa.cabeceras.get('access-control-allow-origin')).toBe(permitido);
+    expect(r.cabeceras.get('access-control-allow-origin')).toBe(permitido);
+    if (permitido) {
+      expect(previa.estado).toBe(204);
+      expect(previa.cabeceras.get('access-control-allow-headers')).toMatch(/Authorization/);
+      expect(previa.cabeceras.get('access-control-allow-headers')).toMatch(/Content-Type/);
+    }
+  });
+
+  it('fuera de desarrollo no responde CORS ni a localhost', async () => {
+    const p = await nuevoSimulador(false);
+    const r = await llamar(p, 'GET', '/api/portal/catalogos', {
+      cabeceras: { origin: 'http://localhost:19006' },
+    });
+    expect(r.cabeceras.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('build web servido en la misma dirección', () => {
+  function carpetaWeb(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'web-'));
+    mkdirSync(join(dir, 'fuentes'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tolvin</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'fuentes', 'Iconos.ttf'), 'ttf');
+    return dir;
+  }
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', '<!doctype html><title>Tolvin</title>'],
+    ['/app.js', 'application/javascript; charset=utf-8', 'console.log(1)'],
+    ['/fuentes/Iconos.ttf', 'font/ttf', 'ttf'],
+    ['/activar?enlace=abc', 'text/html; charset=utf-8', '<!doctype html><title>Tolvin</title>'],
+    ['/..%2f..%2fetc%2fpasswd', 'text/html; charset=utf-8', '<!doctype html><title>Tolvin</title>'],
+  ])('GET %s', async (ruta, tipo, cuerpo) => {
+    const p = await nuevoSimulador(true, carpetaWeb());
+    const r = await fetch(p.base + ruta);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe(tipo);
+    expect(await r.text()).toBe(cuerpo);
+  });
+
+  it('una ruta desconocida de la API sigue siendo 404 en JSON', async () => {
+    const p = await nuevoSimulador(true, carpetaWeb());
+    const r = await llamar(p, 'GET', '/api/portal/nada');
+    expect(r.estado).toBe(404);
+    expect(r.json).toEqual({ message: 'No existe esa dirección en el servidor.' });
+  });
+});
