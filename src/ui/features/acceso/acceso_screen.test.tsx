@@ -1,0 +1,272 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { servidorPorDefecto } from '../../../config';
+import { AuthRepository, MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
+import { PortalRepository } from '../../../data/repositories/portal_repository';
+import { ApiClient } from '../../../data/services/api_client';
+import { SessionStore } from '../../../data/services/session_store';
+import { AlmacenMemoria } from '../../../platform/preferencias/memoria';
+import { VersionApp } from '../../core/componentes';
+import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
+import { ProveedorServicios } from '../../core/servicios';
+import { AccesoScreen } from './acceso_screen';
+
+jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
+jest.mock('../../../platform/paquete', () => ({
+  leerPaquete: jest.fn(async () => ({ version: '1.4.0', build: 14 })),
+}));
+
+const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../../platform/enlaces');
+
+type Peticion = { readonly metodo: string; readonly ruta: string; readonly cuerpo: unknown };
+type Respuesta = { readonly estado?: number; readonly cuerpo: unknown };
+type Manejador = (p: Peticion) => Respuesta | Promise<Respuesta>;
+
+const SERVIDOR = 'http://portal.prueba';
+const catalogo = { distritos: [], tipos_via: [], productos: [] };
+const sesion = { token: 't-1', cliente: { id: 101, nombres: 'Ana' } };
+
+/** Portal de mentira por "VERBO /ruta"; anota cada petición con su cuerpo leído. */
+function montar(rutas: Record<string, Manejador> = {}, antes?: (auth: AuthRepository) => void) {
+  const peticiones: Peticion[] = [];
+  const todas: Record<string, Manejador> = {
+    'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }),
+    ...rutas,
+  };
+  const fetch = async (direccion: string | URL | Request, init?: RequestInit) => {
+    const url = new URL(String(direccion));
+    const cuerpo: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
+    const p = { metodo: init?.method ?? 'GET', ruta: url.pathname, cuerpo };
+    peticiones.push(p);
+    const manejador = todas[`${p.metodo} ${p.ruta}`];
+    const r = manejador ? await manejador(p) : { estado: 404, cuerpo: { message: 'No existe' } };
+    return new Response(JSON.stringify(r.cuerpo), { status: r.estado ?? 200 });
+  };
+  const api = new ApiClient({ servidor: SERVIDOR, fetch });
+  const preferencias = new AlmacenMemoria();
+  const auth = new AuthRepository(api, new SessionStore(new AlmacenMemoria(), preferencias));
+  auth.servidor = SERVIDOR;
+  antes?.(auth);
+  const portal = new PortalRepository(api);
+  dibujar(
+    <ProveedorServicios servicios={{ auth, portal }}>
+      <AccesoScreen />
+    </ProveedorServicios>,
+  );
+  const enviadas = (ruta: string) => peticiones.filter((p) => p.ruta === ruta);
+  return { auth, api, preferencias, enviadas };
+}
+
+const escribir = (etiqueta: string, texto: string) =>
+  fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+const pulsar = (nombre: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name: nombre }));
+const esperarLibre = () => act(async () => {});
+
+beforeEach(() => {
+  VersionApp._reiniciar();
+  abrirEnlace.mockClear();
+});
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
+
+describe('ingreso', () => {
+  it.each([
+    ['ambos vacíos', '', '', ['Escribe tu correo o celular', 'Escribe tu contraseña']],
+    ['usuario de solo espacios', '   ', 'secreta', ['Escribe tu correo o celular']],
+    ['contraseña vacía', 'ana@correo.pe', '', ['Escribe tu contraseña']],
+  ])('%s: muestra los mensajes y no envía nada', async (_caso, usuario, clave, mensajes) => {
+    const { enviadas } = montar();
+    escribir('Correo o celular', usuario);
+    escribir('Contraseña', clave);
+    pulsar('Ingresar');
+    await esperarLibre();
+    for (const m of mensajes) expect(screen.getByText(m)).toBeOnTheScreen();
+    const otros = ['Escribe tu correo o celular', 'Escribe tu contraseña'].filter(
+      (m) => !mensajes.includes(m),
+    );
+    for (const m of otros) expect(screen.queryByText(m)).toBeNull();
+    expect(enviadas('/api/portal/ingresar')).toHaveLength(0);
+  });
+
+  it('mientras envía el botón queda ocupado; el error del servidor se avisa y lo libera', async () => {
+    let responder: (r: Respuesta) => void = () => {};
+    const { enviadas, auth } = montar({
+      'POST /api/portal/ingresar': () => new Promise<Respuesta>((r) => (responder = r)),
+    });
+    escribir('Correo o celular', '  964 123 456 ');
+    escribir('Contraseña', ' clave con espacios ');
+    pulsar('Ingresar');
+    await esperarLibre();
+    const boton = screen.getByRole('button', { name: 'Ingresar' });
+    expect(boton).toBeDisabled();
+    expect(within(boton).getByTestId('progreso')).toBeOnTheScreen();
+    // Recuperar sigue disponible durante el ingreso.
+    expect(screen.getByRole('button', { name: 'Olvidé mi contraseña' })).toBeEnabled();
+    expect(enviadas('/api/portal/ingresar')[0].cuerpo).toEqual({
+      usuario: '964 123 456',
+      clave: ' clave con espacios ',
+    });
+
+    await act(async () => {
+      responder({ estado: 401, cuerpo: { message: 'Correo, celular o contraseña incorrectos.' } });
+    });
+    expect(screen.getByText('Correo, celular o contraseña incorrectos.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+    expect(auth.cliente).toBeNull();
+  });
+
+  it('con datos correctos la sesión queda en el repositorio', async () => {
+    const { auth } = montar({ 'POST /api/portal/ingresar': () => ({ cuerpo: sesion }) });
+    escribir('Correo o celular', 'ana@correo.pe');
+    escribir('Contraseña', 'secreta');
+    pulsar('Ingresar');
+    await waitFor(() => expect(auth.cliente).toEqual(sesion.cliente));
+  });
+});
+
+describe('recuperar la contraseña', () => {
+  it.each([
+    ['un celular: el campo empieza vacío', '964 123 456', ''],
+    ['un correo: empieza con él tal cual', ' ana@correo.pe', ' ana@correo.pe'],
+  ])('con %s', (_caso, usuario, esperado) => {
+    montar();
+    escribir('Correo o celular', usuario);
+    pulsar('Olvidé mi contraseña');
+    expect(screen.getByText(/^Escribe el correo de tu cuenta y te enviaremos/)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Correo').props.value).toBe(esperado);
+  });
+
+  it('rechaza un correo sin punto tras la "@" y no envía nada', async () => {
+    const { enviadas } = montar();
+    pulsar('Olvidé mi contraseña');
+    escribir('Correo', 'ana@correo');
+    pulsar('Enviar enlace');
+    await esperarLibre();
+    expect(screen.getByText('Escribe un correo válido')).toBeOnTheScreen();
+    expect(screen.queryByText('Enviar enlace')).toBeNull();
+    expect(enviadas('/api/portal/recuperar')).toHaveLength(0);
+  });
+
+  it('envía el correo y muestra el mensaje del servidor con las instrucciones', async () => {
+    const { enviadas } = montar({
+      'POST /api/portal/recuperar': () => ({ cuerpo: { message: 'Te enviamos un correo.' } }),
+    });
+    escribir('Correo o celular', 'ana@correo.pe ');
+    pulsar('Olvidé mi contraseña');
+    pulsar('Enviar enlace');
+    await screen.findByText('Revisa tu correo');
+    expect(enviadas('/api/portal/recuperar')[0].cuerpo).toEqual({ email: 'ana@correo.pe' });
+    expect(
+      screen.getByText(
+        'Te enviamos un correo.\n\nAbre el enlace, crea tu nueva contraseña y vuelve aquí a ' +
+          'ingresar. También puedes pegar el enlace en "Tengo el enlace del correo".',
+      ),
+    ).toBeOnTheScreen();
+  });
+
+  it('un error del servidor se avisa; cancelar no envía nada', async () => {
+    const { enviadas } = montar({
+      'POST /api/portal/recuperar': () => ({
+        estado: 404,
+        cuerpo: { message: 'No encontramos una cuenta con ese correo.' },
+      }),
+    });
+    pulsar('Olvidé mi contraseña');
+    pulsar('Cancelar');
+    await esperarLibre();
+    expect(enviadas('/api/portal/recuperar')).toHaveLength(0);
+
+    pulsar('Olvidé mi contraseña');
+    escribir('Correo', 'nadie@correo.pe');
+    pulsar('Enviar enlace');
+    expect(await screen.findByText('No encontramos una cuenta con ese correo.')).toBeOnTheScreen();
+    expect(screen.queryByText('Revisa tu correo')).toBeNull();
+  });
+});
+
+describe('servidor de pruebas', () => {
+  const abrir = () => fireEvent(screen.getByLabelText('Logo de Tolvin'), 'longPress');
+
+  it('guarda otra dirección, la muestra en la versión y vacío vuelve al de fábrica', async () => {
+    const { api, auth, preferencias } = montar();
+    expect(await screen.findByText('Versión 1.4.0 (14) · Servidor: ' + SERVIDOR)).toBeOnTheScreen();
+
+    abrir();
+    expect(screen.getByText('Servidor (pruebas)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Servidor').props.value).toBe(SERVIDOR);
+    expect(screen.getByText(`Vacío = ${servidorPorDefecto()}`)).toBeOnTheScreen();
+    escribir('Servidor', ' http://10.0.2.2:8080 ');
+    pulsar('Guardar');
+    expect(
+      await screen.findByText('Versión 1.4.0 (14) · Servidor: http://10.0.2.2:8080'),
+    ).toBeOnTheScreen();
+    expect(api.servidor).toBe('http://10.0.2.2:8080');
+
+    abrir();
+    escribir('Servidor', '');
+    pulsar('Guardar');
+    expect(await screen.findByText('Versión 1.4.0 (14)')).toBeOnTheScreen();
+    expect(screen.queryByText(/Servidor: /)).toBeNull();
+    expect(auth.servidor).toBe(servidorPorDefecto());
+    expect([...preferencias.datos.values()]).toContain(servidorPorDefecto());
+  });
+
+  it('cancelar no cambia nada', async () => {
+    const { auth } = montar();
+    abrir();
+    escribir('Servidor', 'http://otro');
+    pulsar('Cancelar');
+    await esperarLibre();
+    expect(auth.servidor).toBe(SERVIDOR);
+    expect(screen.queryByText('Servidor (pruebas)')).toBeNull();
+  });
+});
+
+describe('pantalla', () => {
+  // Los avisos quedan en su anfitrión entre pruebas: primero el caso sin motivo.
+  it.each([
+    ['una salida elegida (sin motivo) abre sin aviso', null],
+    ['un 401 previo muestra su motivo al abrir', MOTIVO_VENCIDA],
+  ])('%s', async (_caso, motivo) => {
+    montar({}, (auth) => {
+      auth.motivo = motivo;
+    });
+    await esperarLibre();
+    if (motivo) expect(screen.getByText(motivo)).toBeOnTheScreen();
+    else expect(screen.queryByText(MOTIVO_VENCIDA)).toBeNull();
+  });
+
+  it('las opciones llevan a las otras pestañas y lo escrito se conserva', async () => {
+    montar();
+    await esperarLibre();
+    const pestana = (nombre: string) => screen.getByRole('tab', { name: nombre });
+    expect(pestana('Ingresar')).toBeSelected();
+    escribir('Correo o celular', 'ana@correo.pe');
+
+    pulsar(/^¿Primera vez\?/);
+    await waitFor(() => expect(pestana('Soy nuevo')).toBeSelected());
+    // La pestaña que no está a la vista queda oculta al lector de pantalla: se vuelve primero.
+    fireEvent.press(pestana('Ingresar'));
+    await waitFor(() => expect(pestana('Ingresar')).toBeSelected());
+    pulsar(/^Ya compro en Tolvin/);
+    await waitFor(() => expect(pestana('Ya soy cliente')).toBeSelected());
+
+    fireEvent.press(pestana('Ingresar'));
+    await waitFor(() => expect(pestana('Ingresar')).toBeSelected());
+    expect(screen.getByLabelText('Correo o celular').props.value).toBe('ana@correo.pe');
+  });
+
+  it.each([
+    [
+      /^¿Necesitas ayuda\?/,
+      'https://wa.me/51900111222?text=Hola%20Tolvin%2C%20necesito%20ayuda%20con%20mi%20cuenta.',
+    ],
+    [/^Llámanos/, 'tel:+51900111222'],
+  ])('la opción %s abre %s', (opcion, enlace) => {
+    montar();
+    pulsar(opcion);
+    expect(abrirEnlace).toHaveBeenCalledWith(enlace);
+  });
+});
