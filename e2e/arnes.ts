@@ -17,7 +17,10 @@ import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 
 export const RAIZ = resolve(__dirname, '..');
-export const DIR_WEB = join(RAIZ, 'dist/web-e2e');
+// E2E_DIR_WEB da a cada corrida su propio build (y su puerto) cuando varias corren a la vez.
+export const DIR_WEB = process.env.E2E_DIR_WEB
+  ? resolve(RAIZ, process.env.E2E_DIR_WEB)
+  : join(RAIZ, 'dist/web-e2e');
 const MARCA = join(DIR_WEB, 'arnes-e2e.json');
 export const DIR_CAPTURAS = join(RAIZ, 'e2e/capturas');
 
