@@ -155,6 +155,8 @@ function TabsHeader(props: SceneRendererProps & { navigationState: NavigationSta
 /** Fila de opción: insignia con ícono, título en negrita, texto y chevrón. */
 function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTocar: () => void }) {
   const tema = useTema();
+  // En oscuro, la marca aclarada de la paleta: la de fábrica apenas se lee sobre fondo negro.
+  const color = tema.dark ? paleta.marcaOscuro : paleta.marca;
   return (
     <TouchableRipple
       onPress={props.alTocar}
@@ -164,10 +166,8 @@ function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTo
       borderless
     >
       <View style={estilos.filaOpcion}>
-        <View
-          style={[estilos.insignia, { backgroundColor: paleta.conOpacidad(paleta.marca, 0.1) }]}
-        >
-          <MaterialCommunityIcons name={props.icono} size={22} color={paleta.marca} />
+        <View style={[estilos.insignia, { backgroundColor: paleta.conOpacidad(color, 0.1) }]}>
+          <MaterialCommunityIcons name={props.icono} size={22} color={color} />
         </View>
         <View style={estilos.textosOpcion}>
           <Text variant="bodyLarge" style={estilos.tituloOpcion}>
