@@ -5,7 +5,15 @@
 //   const arnes = usarArnes();
 //   it('…', async () => { const page = await arnes.abrirApp(); … });
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -76,10 +84,12 @@ function leerMarca(): number | null {
 }
 
 /** expo export para la web con la dirección del simulador incrustada. */
-export function compilarWeb(puerto: number, salida = DIR_WEB): Promise<void> {
+export function compilarWeb(puerto: number, salida = DIR_WEB, limpiar = false): Promise<void> {
+  const argumentos = ['expo', 'export', '--platform', 'web', '--output-dir', salida];
+  if (limpiar) argumentos.push('--clear');
   return new Promise((listo, fallo) => {
     const bitacora: string[] = [];
-    const hijo = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
+    const hijo = spawn('npx', argumentos, {
       cwd: RAIZ,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
@@ -117,7 +127,20 @@ export async function prepararBuild(): Promise<number> {
   if (process.env.E2E_SIN_BUILD === '1' && previo !== null) return previo;
   const puerto = await puertoLibre();
   await compilarWeb(puerto);
+  // La caché de Metro puede devolver la dirección incrustada por un build anterior.
+  if (!incrustaPuerto(DIR_WEB, puerto)) await compilarWeb(puerto, DIR_WEB, true);
   return puerto;
+}
+
+function incrustaPuerto(salida: string, puerto: number): boolean {
+  const dir = join(salida, '_expo/static/js/web');
+  try {
+    return readdirSync(dir).some((n) =>
+      readFileSync(join(dir, n), 'utf8').includes(`localhost:${puerto}`),
+    );
+  } catch {
+    return false;
+  }
 }
 
 // ——— Superficie de control del simulador ———
