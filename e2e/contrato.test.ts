@@ -123,7 +123,7 @@ describe('sesión', () => {
       acepto: true,
     });
     assert.match(mensaje, /mario\.huaman@example\.com/);
-    assert.equal(app.auth.cliente, null);
+    assert.equal(app.auth.cliente === null, true);
     const pegado = `Toca aquí: ${ultimoEnlace(email)} (vence en 48 h)`;
     const hecho = await app.auth.usarEnlace(pegado, 'mario-123');
     assert.equal(hecho, '¡Listo! Tu cuenta está activa.');

@@ -1,16 +1,19 @@
 // `npm start`: compila la versión web de la app contra el simulador, y sirve las dos cosas en
 // la misma dirección. No hace falta nada más que Node y las dependencias instaladas.
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { arrancar, datosDemo, puerto } from './principal';
 
 const raiz = resolve(__dirname, '..');
 
-export function compilarWeb(salida: string, servidor: string): Promise<void> {
+export function compilarWeb(salida: string, servidor: string, limpiar = false): Promise<void> {
+  const argumentos = ['expo', 'export', '--platform', 'web', '--output-dir', salida];
+  if (limpiar) argumentos.push('--clear');
   return new Promise((listo, fallo) => {
     const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-    const hijo = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
+    const hijo = spawn(npx, argumentos, {
       cwd: raiz,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVIDOR: servidor },
@@ -22,12 +25,23 @@ export function compilarWeb(salida: string, servidor: string): Promise<void> {
   });
 }
 
+/** La caché de Metro puede dejar incrustada la dirección de un build anterior. */
+function incrusta(salida: string, servidor: string): boolean {
+  const dir = join(salida, '_expo/static/js/web');
+  try {
+    return readdirSync(dir).some((n) => readFileSync(join(dir, n), 'utf8').includes(servidor));
+  } catch {
+    return false;
+  }
+}
+
 async function principal(): Promise<void> {
   const p = puerto();
   const base = `http://localhost:${p}`;
   const webDir = resolve(raiz, 'dist/web');
   console.log(`Compilando la app web para ${base}…`);
   await compilarWeb(webDir, base);
+  if (!incrusta(webDir, base)) await compilarWeb(webDir, base, true);
   await arrancar({ desarrollo: true, webDir }, p);
   console.log('\n' + datosDemo(base));
   console.log(`\nAbre ${base} en el navegador. Ctrl+C para terminar.`);
