@@ -24,6 +24,10 @@ async function ingresar(page: Page, usuario: string, clave: string): Promise<voi
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
 }
 
+// El diálogo va al final de la página; otras pestañas también tienen un campo "Correo".
+const campoDelDialogo = (page: Page, nombre: string) =>
+  page.getByRole('textbox', { name: nombre, exact: true }).last();
+
 const saludo = (page: Page) => page.getByText(/^Hola, /);
 
 describe('ingresar', () => {
@@ -66,7 +70,7 @@ describe('recuperar la contraseña', () => {
     const page = await abrirAcceso();
     await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
     await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
-    const campo = page.getByLabel('Correo', { exact: true });
+    const campo = campoDelDialogo(page, 'Correo');
     await campo.waitFor();
     assert.equal(await campo.inputValue(), DEMO.persona.email);
     await arnes.captura(page, 'ingresar-recuperar-light');
@@ -94,7 +98,7 @@ describe('recuperar la contraseña', () => {
     const page = await abrirAcceso();
     await page.getByLabel('Correo o celular').fill(DEMO.persona.celular);
     await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
-    const campo = page.getByLabel('Correo', { exact: true });
+    const campo = campoDelDialogo(page, 'Correo');
     await campo.waitFor();
     assert.equal(await campo.inputValue(), '');
   });
@@ -109,7 +113,7 @@ describe('servidor de pruebas', () => {
 
     await page.getByLabel('Logo de Tolvin').click({ delay: 1000 });
     await page.getByText('Servidor (pruebas)').waitFor();
-    const campo = page.getByLabel('Servidor', { exact: true });
+    const campo = campoDelDialogo(page, 'Servidor');
     assert.equal(await campo.inputValue(), arnes.base);
     await page.getByText(`Vacío = ${arnes.base}`).waitFor();
     await arnes.captura(page, 'ingresar-servidor-light');
@@ -144,8 +148,8 @@ describe('sesión vencida', () => {
     await page.reload();
     await page.getByText('Tu sesión venció. Ingresa nuevamente.').waitFor(ESPERA);
     await page.getByText('Ingresa a tu cuenta').waitFor();
-    const seleccionada = page.getByRole('tab', { selected: true });
-    assert.equal((await seleccionada.innerText()).trim(), 'Ingresar');
+    const pestana = page.getByRole('tab', { name: 'Ingresar' });
+    assert.equal(await pestana.getAttribute('aria-selected'), 'true');
     await arnes.captura(page, 'ingresar-sesion-vencida-light');
   });
 });
