@@ -12,7 +12,9 @@ const arnes = usarArnes();
 
 async function abrirRegistro(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Soy nuevo' }).click({ timeout: 30_000 });
-  await page.getByText('Crea tu cuenta').waitFor();
+  await page.getByText('Crea tu cuenta', { exact: true }).waitFor();
+  // La pestaña entra deslizándose; se espera a que quede en su sitio.
+  await page.waitForTimeout(400);
 }
 
 async function elegir(page: Page, lista: string, opcion: string): Promise<void> {

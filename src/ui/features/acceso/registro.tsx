@@ -2,7 +2,7 @@
 // manda el correo para confirmar la cuenta; el registro nunca inicia sesión.
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import type { Catalogos } from '../../../domain/models/modelos';
@@ -224,17 +224,28 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
             alCambiarVia={setTipoVia}
             conInterior={false}
           />
-          <Checkbox.Item
-            label={textoConsentimiento}
+          <TouchableRipple
+            accessibilityRole="checkbox"
             accessibilityLabel={textoConsentimiento}
-            status={acepto ? 'checked' : 'unchecked'}
+            accessibilityState={{ checked: acepto }}
             onPress={() => setAcepto((v) => !v)}
-            position="leading"
-            mode="android"
-            labelVariant="bodyMedium"
-            labelStyle={estilos.consentimiento}
-            style={estilos.filaConsentimiento}
-          />
+            style={estilos.consentimiento}
+          >
+            <View style={estilos.filaConsentimiento}>
+              {/* La casilla solo se dibuja: la fila entera es el control accesible. */}
+              <View
+                aria-hidden
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                pointerEvents="none"
+              >
+                <Checkbox.Android status={acepto ? 'checked' : 'unchecked'} />
+              </View>
+              <Text variant="bodyMedium" style={estilos.textoConsentimiento}>
+                {textoConsentimiento}
+              </Text>
+            </View>
+          </TouchableRipple>
           <EnlacesLegales />
           <BotonPrincipal
             texto="Crear mi cuenta"
@@ -253,8 +264,9 @@ const estilos = StyleSheet.create({
   titulo: { fontWeight: '800' },
   fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   mitad: { flex: 1, minWidth: 0 },
-  filaConsentimiento: { paddingHorizontal: 0, paddingVertical: 4 },
-  consentimiento: { textAlign: 'left', flexShrink: 1 },
+  consentimiento: { borderRadius: 8, minHeight: 48, justifyContent: 'center' },
+  filaConsentimiento: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  textoConsentimiento: { flex: 1, minWidth: 0 },
 });
 
 export { PestanaRegistro as _Registro };

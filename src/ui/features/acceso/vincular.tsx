@@ -50,7 +50,9 @@ export async function activarConEnlace(
     if (respuesta !== true || !montado()) return;
     // El enlace se juzga aquí, ya cerrado el diálogo: uno cortado no llega al servidor.
     const mensaje = await auth.usarEnlace(enlace.texto, clave.texto);
-    if (montado()) widgets.avisar(mensaje);
+    // Si el enlace inició la sesión, el acceso ya se cerró por eso mismo: el aviso va igual,
+    // sobre la pantalla principal.
+    if (montado() || auth.cliente !== null) widgets.avisar(mensaje);
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
     if (montado()) widgets.avisar(e.mensaje, { error: true });
