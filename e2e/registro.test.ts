@@ -39,6 +39,7 @@ async function crearYLeerCorreo(page: Page, correo: string): Promise<string> {
   await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
   await page.getByText('Revisa tu correo').waitFor();
   await page.getByText(`Te enviamos un correo a ${correo} para activar tu cuenta.`).waitFor();
+  await arnes.captura(page, 'registro-enviado-light');
   await page.getByRole('button', { name: 'Entendido' }).click();
   await page.getByText('Ingresa a tu cuenta').waitFor();
   const mensaje = await arnes.control.ultimoCorreo(correo);
@@ -172,6 +173,8 @@ describe('registro', () => {
       await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
       await page.getByText('El RUC tiene 11 dígitos').waitFor();
       await arnes.captura(page, `registro-errores-${tema}`);
+      await page.getByLabel('Razón social *', { exact: true }).scrollIntoViewIfNeeded();
+      await arnes.captura(page, `registro-empresa-${tema}`);
       await page.getByRole('tab', { name: 'Ingresar' }).click();
       await page.getByText('Tengo el enlace del correo').click();
       await page.getByLabel('Crea tu contraseña', { exact: true }).fill('abc');

@@ -1,7 +1,7 @@
 // Pestaña "Soy nuevo": alta de una persona o empresa con su dirección de entrega. El servidor
 // manda el correo para confirmar la cuenta; el registro nunca inicia sesión.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
@@ -99,6 +99,9 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
   const [tipoVia, setTipoVia] = useState<string | null>(null);
   const [acepto, setAcepto] = useState(false);
   const [enviando, setEnviando] = useState(false);
+  // Nombres y apellidos van lado a lado mientras sus etiquetas quepan; con letra grande, uno
+  // bajo el otro.
+  const anchoMinimo = 150 * useWindowDimensions().fontScale;
 
   const _enviar = async () => {
     if (!formulario.validar()) return;
@@ -170,7 +173,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
             </>
           ) : null}
           <View style={estilos.fila}>
-            <View style={estilos.mitad}>
+            <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
               <CampoTexto
                 controlador={campos.de('nombres')}
                 etiqueta={empresa ? 'Contacto' : 'Nombres *'}
@@ -179,7 +182,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
                 validador={empresa ? undefined : (t) => widgets.requerido(t)}
               />
             </View>
-            <View style={estilos.mitad}>
+            <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
               <CampoTexto
                 controlador={campos.de('apellidos')}
                 etiqueta={empresa ? 'Apellidos' : 'Apellidos *'}
@@ -262,8 +265,8 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
 const estilos = StyleSheet.create({
   columna: { gap: 12 },
   titulo: { fontWeight: '800' },
-  fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  mitad: { flex: 1, minWidth: 0 },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  mitad: { flexGrow: 1, flexBasis: 0 },
   consentimiento: { borderRadius: 8, minHeight: 48, justifyContent: 'center' },
   filaConsentimiento: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   textoConsentimiento: { flex: 1, minWidth: 0 },

@@ -148,6 +148,9 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
   const [por, setPor] = useState<Por>('celular');
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [enviando, setEnviando] = useState(false);
+  // "Últimos 4 de tu celular" se corta en media fila de un teléfono: los dos campos comparten
+  // fila solo si la etiqueta cabe entera, y si no van uno bajo el otro.
+  const anchoMinimo = 215 * useWindowDimensions().fontScale;
 
   const _enviar = async () => {
     if (!formulario.validar()) return;
@@ -240,7 +243,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
                 validador={(t) => widgets.requerido(t)}
               />
               <View style={estilos.fila}>
-                <View style={estilos.mitad}>
+                <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
                   <CampoTexto
                     controlador={campos.de('numero')}
                     etiqueta="Número de la casa"
@@ -248,7 +251,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
                     validador={(t) => widgets.requerido(t)}
                   />
                 </View>
-                <View style={estilos.mitad}>
+                <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
                   <CampoTexto
                     controlador={campos.de('ultimos_celular')}
                     etiqueta="Últimos 4 de tu celular"
@@ -294,8 +297,8 @@ const estilos = StyleSheet.create({
   columna: { gap: 12 },
   titulo: { fontWeight: '800' },
   negrita: { fontWeight: '700' },
-  fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  mitad: { flex: 1, minWidth: 0 },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  mitad: { flexGrow: 1, flexBasis: 0 },
   area: { paddingHorizontal: 0 },
   cuerpo: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });
