@@ -1,0 +1,72 @@
+// El marco de la app: la sesión que se restaura al volver, el cambio de tema del sistema sin
+// reiniciar la pantalla y la página principal a la que se llega al ingresar.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { claveDemo } from '../simulador/seguridad';
+import { DEMO } from '../simulador/semilla';
+import type { Tema } from './arnes';
+import { usarArnes } from './arnes';
+
+const arnes = usarArnes();
+const ESPERA = { timeout: 30_000 };
+
+async function ingresar(page: Page): Promise<void> {
+  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await page.getByText(/^Hola, /).waitFor(ESPERA);
+}
+
+/** Color de fondo del botón "Ingresar" tal como lo pinta el navegador. */
+function colorBoton(page: Page): Promise<string> {
+  return page
+    .getByRole('button', { name: 'Ingresar', exact: true })
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('marco de la app', () => {
+  for (const tema of ['light', 'dark'] as const satisfies readonly Tema[]) {
+    it(`la página principal saluda por el nombre y muestra las cuatro pestañas (${tema})`, async () => {
+      const page = await arnes.abrirApp({ tema });
+      await ingresar(page);
+      await page.getByText('Hola, Ana').waitFor();
+      for (const pestana of ['Inicio', 'Mis pedidos', 'Mis deudas', 'Mi cuenta']) {
+        await page.getByRole('tab', { name: pestana }).waitFor();
+      }
+      await arnes.captura(page, `principal-${tema}`);
+      await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+      await page.getByRole('heading', { name: 'Mis pedidos' }).waitFor();
+      assert.deepEqual(arnes.erroresDePagina, []);
+    });
+  }
+
+  it('la sesión se restaura al volver a abrir la app', async () => {
+    const page = await arnes.abrirApp({ tema: 'light' });
+    await ingresar(page);
+    await page.reload();
+    await page.getByText('Hola, Ana').waitFor(ESPERA);
+    assert.equal(await page.getByText('Ingresa a tu cuenta').count(), 0);
+  });
+
+  it('cambiar el tema del sistema cambia el primario sin reiniciar la pantalla', async () => {
+    const page = await arnes.abrirApp({ tema: 'light' });
+    await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    await page.getByLabel('Correo o celular').fill('lo que escribí');
+    assert.equal(await colorBoton(page), 'rgb(190, 0, 48)');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => {
+      const boton = [...document.querySelectorAll('[role="button"]')].find(
+        (el) => el.textContent === 'Ingresar',
+      );
+      return (
+        boton !== undefined && getComputedStyle(boton).backgroundColor === 'rgb(255, 143, 163)'
+      );
+    });
+    assert.equal(await page.getByLabel('Correo o celular').inputValue(), 'lo que escribí');
+  });
+});
