@@ -78,10 +78,27 @@ describe('dirección', () => {
     expect(servidor.ultima.consulta).toBe('estado=E');
   });
 
+  it('no depende del URL del motor: esquema en mayúsculas y consulta como formulario', async () => {
+    // El URL de React Native no entiende "HTTP://"; aquí se quita el del motor del todo.
+    const { URL: url, URLSearchParams: params } = globalThis;
+    Object.assign(globalThis, { URL: undefined, URLSearchParams: undefined });
+    try {
+      const base = servidor.base.replace('http://', 'HTTP://');
+      await cliente({ servidor: base }).get('/api/portal/pedidos?viejo=1', {
+        query: { q: "a b!'()~*-._ñ\ud800", estado: 'P' },
+      });
+    } finally {
+      Object.assign(globalThis, { URL: url, URLSearchParams: params });
+    }
+    expect(servidor.ultima.ruta).toBe('/api/portal/pedidos');
+    expect(servidor.ultima.consulta).toBe('q=a+b%21%27%28%29%7E*-._%C3%B1%EF%BF%BD&estado=P');
+  });
+
   it.each([
     ['vacía', ''],
     ['sin esquema', 'portal.tolvin.pe'],
     ['sin host', 'mailto:'],
+    ['con solo el puerto', 'http://:8080'],
   ])('una base %s falla antes de enviar nada', async (_caso, base) => {
     const e = await fallo(cliente({ servidor: base }).get('/api/portal/yo'));
     expect(e.mensaje).toBe(`No se pudo conectar con el servidor (${base}).`);

@@ -96,16 +96,8 @@ export class ApiClient {
     const base = servidor.endsWith('/') ? servidor.slice(0, -1) : servidor;
     const token = this.token;
 
-    let url: URL;
-    try {
-      url = new URL(base + ruta);
-    } catch {
-      throw new ApiException(mensajeSinConexion(base));
-    }
-    if (url.host === '') throw new ApiException(mensajeSinConexion(base));
-    if (query !== undefined && Object.keys(query).length > 0) {
-      url.search = new URLSearchParams(query).toString();
-    }
+    const direccion = armarDireccion(base, ruta, query);
+    if (direccion === null) throw new ApiException(mensajeSinConexion(base));
 
     // Orden fijo de las cabeceras: Accept, Content-Type, Authorization, User-Agent.
     const cabeceras: Record<string, string> = { Accept: 'application/json' };
@@ -122,7 +114,7 @@ export class ApiClient {
 
     let respuesta: Response;
     try {
-      respuesta = await this._fetch(url.toString(), {
+      respuesta = await this._fetch(direccion, {
         method: verbo,
         headers: cabeceras,
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -166,6 +158,54 @@ export class ApiClient {
       // El fallo del aviso no cambia el error que recibe quien hizo la petición.
     }
   }
+}
+
+// Esquema, "//" y un host no vacío (con usuario o puerto opcionales); el esquema en cualquier caja.
+const CON_HOST =
+  /^[a-z][a-z\d+.-]*:\/\/(?:[^/?#@\s]*@)?(?:\[[^\]/?#\s]+\]|[^/?#:@\s[\]]+)(?::\d*)?(?:[/?#]|$)/i;
+
+/**
+ * La dirección se arma como texto, sin el URL del motor: el de React Native no reconoce un
+ * esquema en mayúsculas ("HTTP://") y no trae todo el análisis del navegador.
+ */
+function armarDireccion(base: string, ruta: string, query?: Consulta): string | null {
+  let direccion = base + ruta;
+  if (!CON_HOST.test(direccion)) return null;
+  const pares = query === undefined ? [] : Object.entries(query);
+  if (pares.length > 0) {
+    const h = direccion.indexOf('#');
+    const fragmento = h < 0 ? '' : direccion.slice(h);
+    let sinFragmento = h < 0 ? direccion : direccion.slice(0, h);
+    const q = sinFragmento.indexOf('?');
+    if (q >= 0) sinFragmento = sinFragmento.slice(0, q);
+    const consulta = pares.map(([k, v]) => `${deFormulario(k)}=${deFormulario(v)}`).join('&');
+    direccion = `${sinFragmento}?${consulta}${fragmento}`;
+  }
+  return direccion;
+}
+
+/** Como los formularios web: UTF-8 en "%XX", el espacio como "+"; solo quedan letras, cifras y *-._ */
+function deFormulario(texto: string): string {
+  return encodeURIComponent(bienFormado(texto))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** Cambia los sustitutos sueltos por U+FFFD: encodeURIComponent fallaría con ellos. */
+function bienFormado(texto: string): string {
+  let r = '';
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const d = texto.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        r += texto[i] + texto[i + 1];
+        i++;
+      } else r += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) r += '\ufffd';
+    else r += texto[i];
+  }
+  return r;
 }
 
 /** Cuerpo vacío, UTF-8 mal formado o JSON inválido: sin valor, nunca un fallo. */

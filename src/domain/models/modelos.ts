@@ -100,6 +100,14 @@ function diasDelMes(a: number, m: number): number {
   return m === 2 ? (esBisiesto(a) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
 }
 
+// Las fechas que traían zona se muestran en UTC, tal como llegaron; Date no guarda esa marca.
+const fechasUtc = new WeakSet<Date>();
+
+/** true si la fecha se leyó de un texto con zona ("Z", "+hh:mm"): se muestra en UTC. */
+export function esUtc(d: Date): boolean {
+  return fechasUtc.has(d);
+}
+
 /**
  * Fecha ISO 8601 (el subconjunto que manda el portal). Sin zona es hora local del equipo; con
  * zona es un instante. Vacío, una fecha cero ("0000…") o un texto inválido dan null.
@@ -135,6 +143,7 @@ export function _fecha(v: unknown): Date | null {
     }
     d.setUTCFullYear(anio, mes - 1, dia);
     d.setUTCHours(hora, minuto - desfase, segundo, ms);
+    fechasUtc.add(d);
   }
   return Number.isNaN(d.getTime()) ? null : d;
 }

@@ -1,3 +1,4 @@
+import { _fecha } from '../../domain/models/modelos';
 import * as formato from './formato';
 
 describe('soles', () => {
@@ -53,6 +54,18 @@ describe('fechas', () => {
     expect(formato.horaTxt(new Date(2024, 4, 6))).toBe('00:00');
     expect(formato.fechaHora(new Date(2024, 11, 31, 23, 59))).toBe('31/12/2024 23:59');
     expect(formato.diaLargo(d)).toBe('lunes 6 de mayo');
+  });
+
+  it.each<[string, string, string]>([
+    // Con zona se muestra en UTC, como llegó; sin zona, en hora local.
+    ['2024-05-06T02:05:00Z', '06/05/2024 02:05', 'lunes 6 de mayo'],
+    ['2024-05-05T23:30:00-05:00', '06/05/2024 04:30', 'lunes 6 de mayo'],
+    ['2024-05-06T02:05:00', '06/05/2024 02:05', 'lunes 6 de mayo'],
+  ])('una fecha leída de %s se muestra %s', (texto, esperado, largo) => {
+    const leida = _fecha(texto);
+    expect(leida).not.toBeNull();
+    expect(formato.fechaHora(leida)).toBe(esperado);
+    expect(formato.diaLargo(leida as Date)).toBe(largo);
   });
 
   it.each([null, undefined, new Date(NaN)])('%p da "—"', (v) => {

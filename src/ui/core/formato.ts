@@ -1,6 +1,8 @@
 // Textos de dinero, cantidades y fechas, iguales en toda la app. Hechos a mano para no depender
 // de los datos de idioma (ICU) que traiga cada teléfono: signos de EE. UU., nombres en español.
 
+import { esUtc } from '../../domain/models/modelos';
+
 const SIN_VALOR = '—';
 
 const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
@@ -74,12 +76,25 @@ function valida(d: Date | null | undefined): d is Date {
   return d instanceof Date && !Number.isNaN(d.getTime());
 }
 
+/** Partes de la fecha tal como se tiene: en UTC si llegó con zona, si no en hora local. */
+function partesFecha(d: Date) {
+  const u = esUtc(d);
+  return {
+    anio: u ? d.getUTCFullYear() : d.getFullYear(),
+    mes: u ? d.getUTCMonth() : d.getMonth(),
+    dia: u ? d.getUTCDate() : d.getDate(),
+    semana: u ? d.getUTCDay() : d.getDay(),
+    hora: u ? d.getUTCHours() : d.getHours(),
+    minuto: u ? d.getUTCMinutes() : d.getMinutes(),
+  };
+}
+
 /** "06/05/2024"; sin fecha, "—". */
 export function fecha(d: Date | null | undefined): string {
   if (!valida(d)) return SIN_VALOR;
-  const anio = d.getFullYear();
+  const { anio, mes, dia } = partesFecha(d);
   const a = `${anio < 0 ? '-' : ''}${String(Math.abs(anio)).padStart(4, '0')}`;
-  return `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${a}`;
+  return `${dos(dia)}/${dos(mes + 1)}/${a}`;
 }
 
 /** "06/05/2024 09:05"; sin fecha, "—". */
@@ -91,11 +106,13 @@ export function fechaHora(d: Date | null | undefined): string {
 /** "lunes 6 de mayo", todo en minúsculas y sin año. */
 export function diaLargo(d: Date): string {
   if (!valida(d)) return SIN_VALOR;
-  return `${DIAS[d.getDay()]} ${d.getDate()} de ${MESES[d.getMonth()]}`;
+  const { semana, dia, mes } = partesFecha(d);
+  return `${DIAS[semana]} ${dia} de ${MESES[mes]}`;
 }
 
 /** "09:05" en reloj de 24 horas. */
 export function horaTxt(d: Date): string {
   if (!valida(d)) return SIN_VALOR;
-  return `${dos(d.getHours())}:${dos(d.getMinutes())}`;
+  const { hora, minuto } = partesFecha(d);
+  return `${dos(hora)}:${dos(minuto)}`;
 }
