@@ -146,7 +146,7 @@ describe('registro y activación por enlace', () => {
     ],
     [{ celular: '812345678' }, 422, 'Escribe un celular de 9 dígitos que empiece con 9.'],
     [{ id_distrito: 99 }, 422, 'Elige tu distrito.'],
-    [{ tipo_via: null }, 422, 'Elige el tipo de vía.'],
+    [{ tipo_via: 'XX' }, 422, 'Elige el tipo de vía.'],
     [{ acepto: false }, 422, 'Debes aceptar los términos y la política de privacidad.'],
     [
       { tipo_cliente: 'E', razon_social: 'Bodega Sol', ruc: '123' },
@@ -162,6 +162,34 @@ describe('registro y activación por enlace', () => {
     expect(r.estado).toBe(estado);
     expect(r.json).toEqual({ message: mensaje });
     expect(sim.sim.ctx.correos).toHaveLength(0);
+  });
+
+  it('acepta el distrito y el tipo de vía en null, como los manda el formulario sin elegir', async () => {
+    const sim = await nuevoSimulador();
+    const r = await llamar(sim, 'POST', '/api/portal/registro', {
+      cuerpo: { ...REGISTRO, id_distrito: null, tipo_via: null },
+    });
+    expect(r.estado).toBe(200);
+    const codigo = codigoDelCorreo(sim, REGISTRO.email);
+    const activa = await llamar(sim, 'POST', `/api/portal/enlace/${codigo}`, {
+      cuerpo: { clave: CLAVE },
+    });
+    const yo = await llamar(sim, 'GET', '/api/portal/yo', {
+      token: String(campo(activa.json, 'token')),
+    });
+    expect(yo.json).toMatchObject({ id_distrito: null, tipo_via: null, distrito: '' });
+  });
+
+  it('el registro de peticiones en consola no muestra el código del enlace', async () => {
+    const lineas: string[] = [];
+    const sim = await nuevoSimulador(true, undefined, (l) => lineas.push(l));
+    const codigo = 'ab'.repeat(32);
+    await llamar(sim, 'GET', `/api/portal/enlace/${codigo}`);
+    await llamar(sim, 'GET', `/api/portal/enlace/${codigo.toUpperCase()}`);
+    expect(lineas).toHaveLength(2);
+    for (const l of lineas) {
+      expect(l).toMatch(/^GET \/api\/portal\/enlace\/… → 404$/);
+    }
   });
 
   it('el código de invitación suma un invitado y un premio al nuevo cliente', async () => {

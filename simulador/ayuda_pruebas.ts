@@ -36,8 +36,12 @@ afterEach(async () => {
  * "x-prueba-remoto" hace pasar la conexión por otra dirección de origen, para probar lo que
  * solo se atiende desde la máquina.
  */
-export async function nuevoSimulador(desarrollo = true, webDir?: string): Promise<Prueba> {
-  const sim = crearSimulador({ desarrollo, log: false, reloj: LUNES_10, clave: CLAVE, webDir });
+export async function nuevoSimulador(
+  desarrollo = true,
+  webDir?: string,
+  log: false | ((linea: string) => void) = false,
+): Promise<Prueba> {
+  const sim = crearSimulador({ desarrollo, log, reloj: LUNES_10, clave: CLAVE, webDir });
   await sim.app.ready();
   const servidor = createServer((req, res) => {
     const remoto = req.headers['x-prueba-remoto'];

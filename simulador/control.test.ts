@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -42,6 +43,17 @@ describe('superficie de control', () => {
     expect(r.estado).toBe(estado);
     if (estado === 404) expect(typeof campo(r.json, 'message')).toBe('string');
   });
+
+  it.each(['/%64ev/correos', '/dev%2Fcorreos', '//dev/correos', '/dev/correos/'])(
+    'la dirección %s escrita de otro modo tampoco llega desde fuera',
+    async (ruta) => {
+      const p = await nuevoSimulador();
+      await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+      const r = await llamar(p, 'GET', ruta, { remoto: '10.0.0.7' });
+      expect(r.estado).toBe(404);
+      expect(r.texto).not.toContain('enlace=');
+    },
+  );
 
   it('reiniciar vuelve a los datos de ejemplo y vacía el buzón', async () => {
     const p = await nuevoSimulador();
@@ -251,6 +263,8 @@ describe('CORS en desarrollo', () => {
       expect(previa.estado).toBe(204);
       expect(previa.cabeceras.get('access-control-allow-headers')).toMatch(/Authorization/);
       expect(previa.cabeceras.get('access-control-allow-headers')).toMatch(/Content-Type/);
+      // La app manda su propio User-Agent; un navegador que lo deja pasar lo pregunta antes.
+      expect(previa.cabeceras.get('access-control-allow-headers')).toMatch(/User-Agent/);
     }
   });
 
@@ -293,4 +307,44 @@ describe('build web servido en la misma dirección', () => {
     expect(r.estado).toBe(404);
     expect(r.json).toEqual({ message: 'No existe esa dirección en el servidor.' });
   });
+});
+
+describe('arranque por consola', () => {
+  // El simulador de verdad, como lo arranca `npm run simulador`, con los dos ajustes.
+  it('usa PUERTO y TOLVIN_DEMO_CLAVE, y anuncia la dirección real, las cuentas y el buzón', async () => {
+    const hijo = spawn(
+      process.execPath,
+      [require.resolve('tsx/cli'), join(__dirname, 'principal.ts')],
+      {
+        env: { ...process.env, PUERTO: '0', TOLVIN_DEMO_CLAVE: 'otra-clave-9' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    try {
+      let salida = '';
+      hijo.stdout.on('data', (d: Buffer) => (salida += d.toString()));
+      await new Promise<void>((listo, fallo) => {
+        const espera = setTimeout(() => fallo(new Error(`Sin aviso: ${salida}`)), 20_000);
+        hijo.stdout.on('data', () => {
+          if (salida.includes('/dev/correos')) {
+            clearTimeout(espera);
+            listo();
+          }
+        });
+      });
+      const base = /Portal simulado en (http:\/\/localhost:(\d+))/.exec(salida);
+      expect(Number(base?.[2])).toBeGreaterThan(0);
+      expect(salida).toContain('clave: otra-clave-9');
+      expect(salida).toContain(ANA);
+      expect(salida).toContain(`Correos enviados: ${base?.[1]}/dev/correos`);
+      const r = await fetch(`${base?.[1]}/api/portal/ingresar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ usuario: ANA, clave: 'otra-clave-9' }),
+      });
+      expect(r.status).toBe(200);
+    } finally {
+      hijo.kill();
+    }
+  }, 30_000);
 });

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { arrancar, datosDemo, puerto } from './principal';
+import { arrancar, datosDemo } from './principal';
 
 const raiz = resolve(__dirname, '..');
 
@@ -36,13 +36,14 @@ function incrusta(salida: string, servidor: string): boolean {
 }
 
 async function principal(): Promise<void> {
-  const p = puerto();
-  const base = `http://localhost:${p}`;
   const webDir = resolve(raiz, 'dist/web');
+  // Primero se escucha, para compilar con el puerto real (PUERTO=0 elige uno libre); el build
+  // se lee de la carpeta en cada petición, así que sirve apenas termina.
+  const { escucha } = await arrancar({ desarrollo: true, webDir });
+  const base = `http://localhost:${escucha.puerto}`;
   console.log(`Compilando la app web para ${base}…`);
   await compilarWeb(webDir, base);
   if (!incrusta(webDir, base)) await compilarWeb(webDir, base, true);
-  await arrancar({ desarrollo: true, webDir }, p);
   console.log('\n' + datosDemo(base));
   console.log(`\nAbre ${base} en el navegador. Ctrl+C para terminar.`);
 }

@@ -113,6 +113,17 @@ describe('cotización', () => {
     expect(r.estado).toBe(422);
     expect(campo(r.json, 'message')).toMatch(mensaje);
   });
+  // El formulario deja llegar hasta 100 unidades por línea.
+  it.each([
+    [100, 200],
+    [101, 422],
+  ])('una línea de %i unidades responde %i', async (cantidad, estado) => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p, EMPRESA);
+    const r = await cotizar(p, token, [{ producto_id: 4, recarga: 'N', cantidad }]);
+    expect(r.estado).toBe(estado);
+    if (estado === 422) expect(campo(r.json, 'message')).toMatch(/más de 100/);
+  });
 });
 
 describe('hacer un pedido', () => {
@@ -396,6 +407,42 @@ describe('deudas, avisos y preferencias', () => {
       cuerpo: { ...datos, movil: '987654321' },
     });
     expect(ocupado.json).toEqual({ message: 'Ese celular ya es de otra cuenta.' });
+  });
+
+  it('guarda el perfil sin distrito ni tipo de vía cuando llegan en null', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    const datos = {
+      razon_social: '',
+      nombres: 'Ana',
+      apellidos: 'Quispe',
+      movil: '964 123 456',
+      fijo: '',
+      nombre_via: 'Real',
+      numero: '',
+      manzana: '',
+      lote: '',
+      departamento: '',
+      interior: '',
+      urbanizacion: '',
+      referencia: '',
+      id_distrito: null,
+      tipo_via: null,
+    };
+    const r = await llamar(p, 'PUT', '/api/portal/yo', { token, cuerpo: datos });
+    expect(r.estado).toBe(200);
+    const yo = await llamar(p, 'GET', '/api/portal/yo', { token });
+    expect(yo.json).toMatchObject({
+      id_distrito: null,
+      tipo_via: null,
+      distrito: '',
+      direccion: 'Real',
+    });
+    const malo = await llamar(p, 'PUT', '/api/portal/yo', {
+      token,
+      cuerpo: { ...datos, id_distrito: 99 },
+    });
+    expect(malo.json).toEqual({ message: 'Elige tu distrito.' });
   });
 
   it('un celular registrado para avisos pasa al último cliente que lo registra', async () => {

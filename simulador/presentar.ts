@@ -66,8 +66,9 @@ export function perfil(estado: Estado, c: Cliente): Record<string, unknown> {
     direccion: textoDireccion(estado, c),
     distrito: estado.distritos.find((x) => x.id === d.idDistrito)?.nombre ?? '',
     referencia: d.referencia,
-    id_distrito: d.idDistrito,
-    tipo_via: d.tipoVia,
+    // Sin distrito o sin tipo de vía elegidos, el portal los manda en null.
+    id_distrito: d.idDistrito || null,
+    tipo_via: d.tipoVia || null,
     nombre_via: d.nombreVia,
     numero: d.numero,
     manzana: d.manzana,

@@ -38,9 +38,9 @@ export function datosDemo(base: string): string {
 }
 
 if (require.main === module) {
-  const p = puerto();
-  arrancar({ desarrollo: true }, p).then(
-    () => console.log(datosDemo(`http://localhost:${p}`)),
+  // Con PUERTO=0 el sistema elige uno libre: se anuncia el que quedó escuchando.
+  arrancar({ desarrollo: true }).then(
+    ({ escucha }) => console.log(datosDemo(`http://localhost:${escucha.puerto}`)),
     (error: unknown) => {
       console.error('No se pudo iniciar el simulador:', error);
       process.exit(1);

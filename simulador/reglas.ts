@@ -27,7 +27,7 @@ export function leerCarrito(estado: Estado, valor: unknown): LineaCarrito[] {
     if (typeof cantidad !== 'number' || !Number.isInteger(cantidad) || cantidad < 1) {
       falla(422, 'La cantidad de cada producto debe ser un número entero mayor que cero.');
     }
-    if (cantidad > 99) falla(422, 'Para más de 99 unidades de un producto, llámanos.');
+    if (cantidad > 100) falla(422, 'Para más de 100 unidades de un producto, llámanos.');
     if (recarga !== 'S' && recarga !== 'N') {
       falla(422, 'Indica si cada producto es recarga o envase nuevo.');
     }

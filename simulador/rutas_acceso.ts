@@ -8,6 +8,7 @@ import {
   celularValido,
   correoValido,
   digitosCelular,
+  distritoYVia,
   enteroOpcional,
   falla,
   normalizar,
@@ -90,10 +91,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     if (!celularValido(celular)) falla(422, 'Escribe un celular de 9 dígitos que empiece con 9.');
     const email = texto(c, 'email').trim();
     if (!correoValido(email)) falla(422, 'Escribe un correo válido.');
-    const idDistrito = enteroOpcional(c, 'id_distrito');
-    if (!ctx.estado.distritos.some((d) => d.id === idDistrito)) falla(422, 'Elige tu distrito.');
-    const tipoVia = texto(c, 'tipo_via');
-    if (!ctx.estado.tiposVia.some((t) => t.codigo === tipoVia)) falla(422, 'Elige el tipo de vía.');
+    const { idDistrito, tipoVia } = distritoYVia(c, ctx.estado.distritos, ctx.estado.tiposVia);
     const nombreVia = requerido(c, 'nombre_via', 'Escribe la calle o avenida.');
     if (c.acepto !== true) falla(422, 'Debes aceptar los términos y la política de privacidad.');
     const codigoReferido = texto(c, 'codigo_referido').trim().toUpperCase();
@@ -133,7 +131,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       fijo: '',
       email,
       direccion: {
-        idDistrito: idDistrito!,
+        idDistrito,
         tipoVia,
         nombreVia,
         numero: texto(c, 'numero').trim(),

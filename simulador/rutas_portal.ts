@@ -12,6 +12,7 @@ import {
   celularValido,
   correoValido,
   digitosCelular,
+  distritoYVia,
   enteroOpcional,
   falla,
   normalizar,
@@ -66,10 +67,7 @@ export function rutasPortal(app: FastifyInstance, ctx: Contexto): void {
     const fijo = texto(c, 'fijo').trim();
     if (fijo && !/^[\d\s-]{6,12}$/.test(fijo))
       falla(422, 'Escribe el teléfono fijo solo con números.');
-    const idDistrito = enteroOpcional(c, 'id_distrito');
-    if (!ctx.estado.distritos.some((d) => d.id === idDistrito)) falla(422, 'Elige tu distrito.');
-    const tipoVia = texto(c, 'tipo_via');
-    if (!ctx.estado.tiposVia.some((t) => t.codigo === tipoVia)) falla(422, 'Elige el tipo de vía.');
+    const { idDistrito, tipoVia } = distritoYVia(c, ctx.estado.distritos, ctx.estado.tiposVia);
     const nombreVia = requerido(c, 'nombre_via', 'Escribe la calle o avenida.');
     cliente.nombres = nombres;
     cliente.apellidos = apellidos;
@@ -77,7 +75,7 @@ export function rutasPortal(app: FastifyInstance, ctx: Contexto): void {
     cliente.movil = movil;
     cliente.fijo = fijo;
     cliente.direccion = {
-      idDistrito: idDistrito!,
+      idDistrito,
       tipoVia,
       nombreVia,
       numero: texto(c, 'numero').trim(),

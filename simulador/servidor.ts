@@ -124,7 +124,10 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
         if (req.method === 'OPTIONS') {
           reply
             .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+            .header(
+              'Access-Control-Allow-Headers',
+              'Authorization, Content-Type, Accept, User-Agent',
+            )
             .header('Access-Control-Max-Age', '600')
             .code(204)
             .send();
@@ -132,7 +135,10 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
         }
       }
     }
-    if (camino.startsWith('/dev/') || camino === '/dev') {
+    // Se mira también la ruta que el enrutador eligió: una dirección con letras escapadas
+    // (/%64ev/…) llega a la misma ruta sin empezar por "/dev/".
+    const patron = req.routeOptions.url ?? '';
+    if (camino.startsWith('/dev/') || camino === '/dev' || patron.startsWith('/dev/')) {
       if (!opciones.desarrollo || !esLocal(req.socket.remoteAddress)) {
         reply.code(404).send({ message: 'No existe esa dirección en el servidor.' });
         return reply;
@@ -187,7 +193,9 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
 
   app.addHook('onResponse', async (req, reply) => {
     if (opciones.desarrollo && ruta(req).startsWith('/api/')) {
-      salida(`${req.method} ${ruta(req)} → ${reply.statusCode}`);
+      // El código de un enlace del correo abre la cuenta: no se deja en la consola.
+      const legible = ruta(req).replace(/^(\/api\/portal\/enlace\/)[^/]+/, '$1…');
+      salida(`${req.method} ${legible} → ${reply.statusCode}`);
     }
   });
 

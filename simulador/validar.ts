@@ -47,6 +47,24 @@ export function enteroOpcional(c: Cuerpo, clave: string): number | null {
   return v;
 }
 
+/**
+ * Distrito y tipo de vía de una dirección. Llegan en null cuando el cliente no los eligió, y
+ * así se guardan (0 y ""); un código que no está en el catálogo sí es un error.
+ */
+export function distritoYVia(
+  c: Cuerpo,
+  distritos: readonly { readonly id: number }[],
+  tiposVia: readonly { readonly codigo: string }[],
+): { readonly idDistrito: number; readonly tipoVia: string } {
+  const idDistrito = enteroOpcional(c, 'id_distrito');
+  if (idDistrito !== null && !distritos.some((d) => d.id === idDistrito)) {
+    falla(422, 'Elige tu distrito.');
+  }
+  const tipoVia = texto(c, 'tipo_via');
+  if (tipoVia && !tiposVia.some((t) => t.codigo === tipoVia)) falla(422, 'Elige el tipo de vía.');
+  return { idDistrito: idDistrito ?? 0, tipoVia };
+}
+
 export function booleano(c: Cuerpo, clave: string): boolean {
   const v = c[clave];
   if (typeof v !== 'boolean') falla(422, `El dato «${clave}» debe ser verdadero o falso.`);
