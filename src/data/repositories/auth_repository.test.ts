@@ -125,11 +125,12 @@ describe('ingresar', () => {
     expect(seguro.datos.size).toBe(0);
   });
 
-  it('si no se puede guardar en el equipo, el fallo llega a quien llamó y no se avisa', async () => {
+  it('si no se puede guardar en el equipo, quien llamó recibe una ApiException y no se avisa', async () => {
     const { auth, seguro, avisos } = await armar();
     seguro.fallar.escribir = true;
     servidor.manejador = () => json(SESION);
-    await expect(auth.ingresar('ana', 'x')).rejects.toThrow('escritura fallida');
+    const e = await fallo(auth.ingresar('ana', 'x'));
+    expect(e.mensaje).toBe('No se pudo guardar la sesión en este equipo. Intenta de nuevo.');
     expect(avisos()).toBe(0);
   });
 });

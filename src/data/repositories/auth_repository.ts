@@ -14,6 +14,7 @@ import type { SessionStore } from '../services/session_store';
 
 export const MOTIVO_VENCIDA = 'Tu sesión venció. Ingresa nuevamente.';
 export const MENSAJE_ENLACE_INCOMPLETO = 'Pega el enlace completo que te llegó al correo';
+export const MENSAJE_SIN_GUARDAR = 'No se pudo guardar la sesión en este equipo. Intenta de nuevo.';
 
 /** El código de 64 cifras hexadecimales de un enlace pegado, o el código solo. */
 export function codigoDeEnlace(texto: string): string {
@@ -134,7 +135,12 @@ export class AuthRepository extends Observable {
     this.api.token = token;
     this._cliente = cliente;
     this.motivo = null;
-    await this.store.guardar(cliente, token);
+    try {
+      await this.store.guardar(cliente, token);
+    } catch {
+      // Las pantallas solo atienden ApiException: un fallo del equipo también debe mostrarse.
+      throw new ApiException(MENSAJE_SIN_GUARDAR);
+    }
     this.notificar();
   }
 
