@@ -12,13 +12,17 @@ import {
   VersionApp,
 } from './componentes';
 import { conOpacidad } from './paleta';
-import { dibujar } from './pruebas';
+import { dibujar, limpiarAnfitriones } from './pruebas';
 
 jest.mock('../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
 jest.mock('../../platform/paquete', () => ({ leerPaquete: jest.fn() }));
 
 const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../platform/enlaces');
 const { leerPaquete } = jest.requireMock<{ leerPaquete: jest.Mock }>('../../platform/paquete');
+
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
 
 describe('EstadoCarga', () => {
   it('sin campos sólo muestra el indicador de progreso', () => {

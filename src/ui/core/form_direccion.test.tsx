@@ -1,11 +1,15 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { Catalogos, Distrito, TipoVia } from '../../domain/models/modelos';
 import { Campos, FormDireccion } from './form_direccion';
 import { FormVista, useFormulario } from './formulario';
-import { dibujar } from './pruebas';
+import { dibujar, limpiarAnfitriones } from './pruebas';
+
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
 
 describe('Campos', () => {
   it('valores da "" a las claves nuevas y respeta el orden pedido', () => {

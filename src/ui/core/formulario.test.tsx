@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
@@ -11,8 +11,12 @@ import {
   Segmentos,
   useFormulario,
 } from './formulario';
-import { dibujar } from './pruebas';
+import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
+
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
 
 describe('BotonPrincipal', () => {
   it.each([

@@ -11,8 +11,12 @@ import {
   navegador,
   useCerrarPagina,
 } from './navegacion';
-import { dibujar } from './pruebas';
+import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
+
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
 
 const Pila = createNativeStackNavigator();
 

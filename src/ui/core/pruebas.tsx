@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Brillo } from './theme';
 import { temaApp } from './theme';
-import { AnfitrionAvisos, AnfitrionDialogos, cerrarDialogos } from './widgets';
+import { AnfitrionAvisos, AnfitrionDialogos, cerrarDialogos, quitarAviso } from './widgets';
 
 // Medidas fijas: sin ellas SafeAreaProvider no dibuja nada en Jest.
 const medidas = {
@@ -39,7 +39,8 @@ export function dibujar(elemento: ReactElement, opciones?: Omit<RenderOptions, '
   return render(elemento, { ...opciones, wrapper: Proveedores });
 }
 
-/** Cierra los diálogos que una prueba dejó abiertos (para afterEach). */
+/** Cierra los diálogos y quita el aviso que una prueba dejó a la vista (para afterEach). */
 export function limpiarAnfitriones(): void {
   cerrarDialogos();
+  quitarAviso();
 }

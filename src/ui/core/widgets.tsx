@@ -77,6 +77,11 @@ export function avisar(texto: string, opciones?: { error?: boolean }): void {
   avisos.poner({ id: siguienteAviso++, texto, error: opciones?.error === true });
 }
 
+/** Quita el aviso que esté a la vista. */
+export function quitarAviso(): void {
+  avisos.poner(null);
+}
+
 /** Único anfitrión de los avisos; va una vez, sobre todas las pantallas. */
 export function AnfitrionAvisos() {
   const aviso = useSyncExternalStore(avisos.suscribir, avisos.leer);

@@ -225,10 +225,10 @@ describe('servidor de pruebas', () => {
 });
 
 describe('pantalla', () => {
-  // Los avisos quedan en su anfitrión entre pruebas: primero el caso sin motivo.
+  // Primero el 401: el caso sin motivo comprueba también que el aviso no pasa de una prueba a otra.
   it.each([
-    ['una salida elegida (sin motivo) abre sin aviso', null],
     ['un 401 previo muestra su motivo al abrir', MOTIVO_VENCIDA],
+    ['una salida elegida (sin motivo) abre sin aviso', null],
   ])('%s', async (_caso, motivo) => {
     montar({}, (auth) => {
       auth.motivo = motivo;

@@ -26,7 +26,8 @@ import * as paleta from '../../core/paleta';
 import { useAuth, useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import { _Hoja } from './hoja';
+import { _Hoja, TituloHoja } from './hoja';
+import { useEnvio } from './peticiones';
 import { _Registro } from './registro';
 import { _Vincular, activarConEnlace } from './vincular';
 
@@ -194,19 +195,12 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
   const formulario = useFormulario();
   const usuario = useControlador();
   const clave = useControlador();
-  const [enviando, setEnviando] = useState(false);
+  const [enviando, correr] = useEnvio();
 
+  // Si sale bien no se muestra nada: el marco cambia el acceso por la página principal.
   const _ingresar = async () => {
     if (!formulario.validar()) return;
-    setEnviando(true);
-    try {
-      await auth.ingresar(usuario.texto, clave.texto);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) widgets.avisar(e.mensaje, { error: true });
-    } finally {
-      if (montado()) setEnviando(false);
-    }
+    await correr(() => auth.ingresar(usuario.texto, clave.texto));
   };
 
   const _recuperar = async () => {
@@ -234,9 +228,7 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
     <_Hoja>
       <FormVista formulario={formulario}>
         <View style={estilos.formulario}>
-          <Text variant="titleLarge" accessibilityRole="header" style={estilos.tituloForm}>
-            Ingresa a tu cuenta
-          </Text>
+          <TituloHoja>Ingresa a tu cuenta</TituloHoja>
           <CampoTexto
             controlador={usuario}
             etiqueta="Correo o celular"
@@ -395,7 +387,6 @@ const estilos = StyleSheet.create({
   barra: { elevation: 0, shadowOpacity: 0 },
   etiquetaPestana: { textAlign: 'center', fontWeight: '600' },
   formulario: { gap: 12 },
-  tituloForm: { fontWeight: '800', marginBottom: 4 },
   divisor: { marginVertical: 16 },
   opcion: { marginHorizontal: 4, borderRadius: 12 },
   filaOpcion: {

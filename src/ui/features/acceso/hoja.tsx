@@ -1,6 +1,9 @@
-// Página de cada pestaña del acceso: columna centrada de 560 que se desplaza sola.
+// Página de cada pestaña del acceso: columna centrada de 560 que se desplaza sola, con su título
+// y la fila de dos campos que se apilan cuando sus etiquetas no caben.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Children } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Centrado } from '../../core/componentes';
 
@@ -17,6 +20,33 @@ export function _Hoja(props: { children: ReactNode }) {
   );
 }
 
+/** Título de la pestaña: título grande en peso 800. */
+export function TituloHoja(props: { children: string }) {
+  return (
+    <Text variant="titleLarge" accessibilityRole="header" style={estilos.titulo}>
+      {props.children}
+    </Text>
+  );
+}
+
+/**
+ * Campos lado a lado, alineados arriba, mientras cada uno tenga `anchoMinimo` (escalado con la
+ * letra del sistema); si no, uno bajo el otro.
+ */
+export function FilaAdaptable(props: { anchoMinimo: number; children: ReactNode }) {
+  const minimo = props.anchoMinimo * useWindowDimensions().fontScale;
+  return (
+    <View style={estilos.fila}>
+      {Children.map(props.children, (hijo) => (
+        <View style={[estilos.parte, { minWidth: minimo }]}>{hijo}</View>
+      ))}
+    </View>
+  );
+}
+
 const estilos = StyleSheet.create({
   contenido: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
+  titulo: { fontWeight: '800' },
+  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  parte: { flexGrow: 1, flexBasis: 0 },
 });

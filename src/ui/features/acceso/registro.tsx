@@ -1,24 +1,17 @@
 // Pestaña "Soy nuevo": alta de una persona o empresa con su dirección de entrega. El servidor
 // manda el correo para confirmar la cuenta; el registro nunca inicia sesión.
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiException } from '../../../data/services/api_client';
-import type { Catalogos } from '../../../domain/models/modelos';
-import { EnlacesLegales, EstadoCarga, Seccion } from '../../core/componentes';
+import { EnlacesLegales, Seccion } from '../../core/componentes';
 import { FormDireccion, useCampos } from '../../core/form_direccion';
-import {
-  BotonPrincipal,
-  CampoTexto,
-  FormVista,
-  Segmentos,
-  useFormulario,
-} from '../../core/formulario';
+import { BotonPrincipal, CampoTexto, Segmentos, useFormulario } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
-import { _Hoja } from './hoja';
+import { FilaAdaptable, TituloHoja } from './hoja';
+import { HojaConCatalogos, useCatalogosDeAcceso, useEnvio } from './peticiones';
 
 // Las trece claves de texto, en el orden en que viajan.
 const clavesTexto = [
@@ -45,48 +38,6 @@ const siguientePaso =
 
 type Tipo = 'P' | 'E';
 
-export type CargaCatalogos =
-  | { readonly estado: 'cargando' }
-  | { readonly estado: 'error'; readonly error: string; readonly reintentar: () => void }
-  | { readonly estado: 'listo'; readonly catalogos: Catalogos };
-
-/**
- * Catálogo que esperan las pestañas de registro y de vinculación: se pide una sola vez al crear
- * la pestaña (del caché del repositorio si ya estaba) y "Reintentar" lo vuelve a pedir al servidor.
- */
-export function useCatalogosDeAcceso(): CargaCatalogos {
-  const { portal } = useServicios();
-  const montado = useMontado();
-  const [carga, setCarga] = useState<CargaCatalogos>({ estado: 'cargando' });
-  const turno = useRef(0);
-  const iniciado = useRef(false);
-
-  const esperar = (pendiente: Promise<Catalogos>) => {
-    const mio = ++turno.current;
-    // Solo vale la última carga pedida; una respuesta anterior que llegue tarde se descarta.
-    const vigente = () => montado() && turno.current === mio;
-    pendiente.then(
-      (catalogos) => {
-        if (vigente()) setCarga({ estado: 'listo', catalogos });
-      },
-      (e: unknown) => {
-        if (vigente()) setCarga({ estado: 'error', error: String(e), reintentar });
-      },
-    );
-  };
-  const reintentar = () => {
-    setCarga({ estado: 'cargando' });
-    esperar(portal.catalogos({ recargar: true }));
-  };
-
-  useEffect(() => {
-    if (iniciado.current) return;
-    iniciado.current = true;
-    esperar(portal.catalogos());
-  });
-  return carga;
-}
-
 /** Pestaña de registro; se exporta como `_Registro`. */
 function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
   const { auth } = useServicios();
@@ -98,10 +49,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [tipoVia, setTipoVia] = useState<string | null>(null);
   const [acepto, setAcepto] = useState(false);
-  const [enviando, setEnviando] = useState(false);
-  // Nombres y apellidos van lado a lado mientras sus etiquetas quepan; con letra grande, uno
-  // bajo el otro.
-  const anchoMinimo = 150 * useWindowDimensions().fontScale;
+  const [enviando, correr] = useEnvio();
 
   const _enviar = async () => {
     if (!formulario.validar()) return;
@@ -110,8 +58,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
       widgets.avisar('Debes aceptar el uso de tus datos para crear la cuenta', { error: true });
       return;
     }
-    setEnviando(true);
-    try {
+    await correr(async () => {
       const datos = {
         tipo_cliente: empresa ? 'E' : 'P',
         ...campos.valores(clavesTexto),
@@ -120,30 +67,17 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
         acepto: true,
       };
       const respuesta = await auth.registrar(datos);
-      if (montado()) {
-        await widgets.mensaje('Revisa tu correo', `${respuesta}\n\n${siguientePaso}`);
-        if (montado()) irA(0);
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) widgets.avisar(e.mensaje, { error: true });
-    } finally {
-      if (montado()) setEnviando(false);
-    }
+      if (!montado()) return;
+      await widgets.mensaje('Revisa tu correo', `${respuesta}\n\n${siguientePaso}`);
+      if (montado()) irA(0);
+    });
   };
 
-  if (carga.estado === 'cargando') return <EstadoCarga />;
-  if (carga.estado === 'error') {
-    return <EstadoCarga error={carga.error} alReintentar={carga.reintentar} />;
-  }
-
   return (
-    <_Hoja>
-      <FormVista formulario={formulario}>
-        <View style={estilos.columna}>
-          <Text variant="titleLarge" accessibilityRole="header" style={estilos.titulo}>
-            Crea tu cuenta
-          </Text>
+    <HojaConCatalogos carga={carga} formulario={formulario}>
+      {(catalogos) => (
+        <>
+          <TituloHoja>Crea tu cuenta</TituloHoja>
           <Text variant="bodyMedium">
             Te enviaremos un correo para confirmar tu cuenta y crear tu contraseña.
           </Text>
@@ -172,26 +106,23 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
               />
             </>
           ) : null}
-          <View style={estilos.fila}>
-            <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
-              <CampoTexto
-                controlador={campos.de('nombres')}
-                etiqueta={empresa ? 'Contacto' : 'Nombres *'}
-                mayusculas="words"
-                autocompletar="given-name"
-                validador={empresa ? undefined : (t) => widgets.requerido(t)}
-              />
-            </View>
-            <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
-              <CampoTexto
-                controlador={campos.de('apellidos')}
-                etiqueta={empresa ? 'Apellidos' : 'Apellidos *'}
-                mayusculas="words"
-                autocompletar="family-name"
-                validador={empresa ? undefined : (t) => widgets.requerido(t)}
-              />
-            </View>
-          </View>
+          {/* Nombres y apellidos van lado a lado mientras sus etiquetas quepan. */}
+          <FilaAdaptable anchoMinimo={150}>
+            <CampoTexto
+              controlador={campos.de('nombres')}
+              etiqueta={empresa ? 'Contacto' : 'Nombres *'}
+              mayusculas="words"
+              autocompletar="given-name"
+              validador={empresa ? undefined : (t) => widgets.requerido(t)}
+            />
+            <CampoTexto
+              controlador={campos.de('apellidos')}
+              etiqueta={empresa ? 'Apellidos' : 'Apellidos *'}
+              mayusculas="words"
+              autocompletar="family-name"
+              validador={empresa ? undefined : (t) => widgets.requerido(t)}
+            />
+          </FilaAdaptable>
           <CampoTexto
             controlador={campos.de('celular')}
             etiqueta="Celular *"
@@ -219,7 +150,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
           />
           <Seccion titulo="Dirección de entrega" />
           <FormDireccion
-            catalogos={carga.catalogos}
+            catalogos={catalogos}
             campos={campos}
             idDistrito={idDistrito}
             tipoVia={tipoVia}
@@ -256,17 +187,13 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
             ocupado={enviando}
             alPulsar={() => void _enviar()}
           />
-        </View>
-      </FormVista>
-    </_Hoja>
+        </>
+      )}
+    </HojaConCatalogos>
   );
 }
 
 const estilos = StyleSheet.create({
-  columna: { gap: 12 },
-  titulo: { fontWeight: '800' },
-  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
-  mitad: { flexGrow: 1, flexBasis: 0 },
   consentimiento: { borderRadius: 8, minHeight: 48, justifyContent: 'center' },
   filaConsentimiento: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
   textoConsentimiento: { flex: 1, minWidth: 0 },

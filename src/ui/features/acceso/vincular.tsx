@@ -1,11 +1,11 @@
 // Pestaña "Ya soy cliente" y activación de la cuenta con el enlace del correo.
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
-import { EstadoCarga, Seccion } from '../../core/componentes';
+import { Seccion } from '../../core/componentes';
 import { useCampos } from '../../core/form_direccion';
 import {
   BotonPrincipal,
@@ -20,8 +20,8 @@ import {
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
-import { _Hoja } from './hoja';
-import { useCatalogosDeAcceso } from './registro';
+import { FilaAdaptable, TituloHoja } from './hoja';
+import { HojaConCatalogos, useCatalogosDeAcceso, useEnvio } from './peticiones';
 
 /**
  * Muestra el diálogo "Activar con el enlace del correo" y lo lleva a cabo: pide el enlace y la
@@ -147,47 +147,30 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
   const campos = useCampos();
   const [por, setPor] = useState<Por>('celular');
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
-  const [enviando, setEnviando] = useState(false);
-  // "Últimos 4 de tu celular" se corta en media fila de un teléfono: los dos campos comparten
-  // fila solo si la etiqueta cabe entera, y si no van uno bajo el otro.
-  const anchoMinimo = 215 * useWindowDimensions().fontScale;
+  const [enviando, correr] = useEnvio();
 
   const _enviar = async () => {
     if (!formulario.validar()) return;
-    setEnviando(true);
-    try {
+    await correr(async () => {
       const datos = { por, ...campos.valores(clavesTexto), id_distrito: idDistrito ?? 0 };
       const { mensaje, solicitud } = await auth.vincular(datos);
-      if (montado()) {
-        if (solicitud) {
-          await widgets.mensaje('Solicitud enviada', `${mensaje}\n\n${pasoSolicitud}`, {
-            icono: 'timer-sand',
-          });
-        } else {
-          await widgets.mensaje('Revisa tu correo', `${mensaje}\n\n${pasoRevisa}`);
-        }
-        if (montado()) irA(0);
+      if (!montado()) return;
+      if (solicitud) {
+        await widgets.mensaje('Solicitud enviada', `${mensaje}\n\n${pasoSolicitud}`, {
+          icono: 'timer-sand',
+        });
+      } else {
+        await widgets.mensaje('Revisa tu correo', `${mensaje}\n\n${pasoRevisa}`);
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) widgets.avisar(e.mensaje, { error: true });
-    } finally {
-      if (montado()) setEnviando(false);
-    }
+      if (montado()) irA(0);
+    });
   };
 
-  if (carga.estado === 'cargando') return <EstadoCarga />;
-  if (carga.estado === 'error') {
-    return <EstadoCarga error={carga.error} alReintentar={carga.reintentar} />;
-  }
-
   return (
-    <_Hoja>
-      <FormVista formulario={formulario}>
-        <View style={estilos.columna}>
-          <Text variant="titleLarge" accessibilityRole="header" style={estilos.titulo}>
-            Ya soy cliente
-          </Text>
+    <HojaConCatalogos carga={carga} formulario={formulario}>
+      {(catalogos) => (
+        <>
+          <TituloHoja>Ya soy cliente</TituloHoja>
           <Text variant="bodyMedium">
             Si ya nos compraste, búscate con uno de estos datos y confirma tu identidad. Te
             enviaremos un correo para activar tu cuenta.
@@ -225,7 +208,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
           ) : null}
           <Desplegable<number>
             etiqueta="Distrito de entrega"
-            opciones={carga.catalogos.distritos.map((d) => ({
+            opciones={catalogos.distritos.map((d) => ({
               valor: d.id,
               texto: `${d.nombre} (${d.provincia})`,
             }))}
@@ -242,25 +225,23 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
                 mayusculas="characters"
                 validador={(t) => widgets.requerido(t)}
               />
-              <View style={estilos.fila}>
-                <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
-                  <CampoTexto
-                    controlador={campos.de('numero')}
-                    etiqueta="Número de la casa"
-                    mayusculas="characters"
-                    validador={(t) => widgets.requerido(t)}
-                  />
-                </View>
-                <View style={[estilos.mitad, { minWidth: anchoMinimo }]}>
-                  <CampoTexto
-                    controlador={campos.de('ultimos_celular')}
-                    etiqueta="Últimos 4 de tu celular"
-                    teclado="numero"
-                    maximo={4}
-                    validador={(t) => (/^\d{4}$/.test(t) ? null : '4 dígitos')}
-                  />
-                </View>
-              </View>
+              {/* "Últimos 4 de tu celular" se corta en media fila de un teléfono: comparten fila
+                  solo si la etiqueta cabe entera. */}
+              <FilaAdaptable anchoMinimo={215}>
+                <CampoTexto
+                  controlador={campos.de('numero')}
+                  etiqueta="Número de la casa"
+                  mayusculas="characters"
+                  validador={(t) => widgets.requerido(t)}
+                />
+                <CampoTexto
+                  controlador={campos.de('ultimos_celular')}
+                  etiqueta="Últimos 4 de tu celular"
+                  teclado="numero"
+                  maximo={4}
+                  validador={(t) => (/^\d{4}$/.test(t) ? null : '4 dígitos')}
+                />
+              </FilaAdaptable>
             </>
           ) : null}
           <CampoTexto
@@ -285,20 +266,16 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
             ocupado={enviando}
             alPulsar={() => void _enviar()}
           />
-        </View>
-      </FormVista>
-    </_Hoja>
+        </>
+      )}
+    </HojaConCatalogos>
   );
 }
 
 export { PestanaVincular as _Vincular };
 
 const estilos = StyleSheet.create({
-  columna: { gap: 12 },
-  titulo: { fontWeight: '800' },
   negrita: { fontWeight: '700' },
-  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
-  mitad: { flexGrow: 1, flexBasis: 0 },
   area: { paddingHorizontal: 0 },
   cuerpo: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
 });
