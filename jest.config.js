@@ -5,6 +5,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // En una máquina nueva la primera prueba de cada archivo de pantallas paga la transformación
+  // en frío de las librerías; 5 s no alcanzan.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'nodo',
