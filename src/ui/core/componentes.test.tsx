@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
@@ -24,6 +26,8 @@ afterEach(() => {
   act(() => limpiarAnfitriones());
 });
 
+type Nodo = ReturnType<typeof screen.getByText>;
+
 describe('EstadoCarga', () => {
   it('sin campos sólo muestra el indicador de progreso', () => {
     dibujar(<EstadoCarga />);
@@ -47,6 +51,23 @@ describe('EstadoCarga', () => {
     expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
   });
 
+  it('"Reintentar" es un botón contorneado de radio 14 y al menos 52 de alto', () => {
+    dibujar(<EstadoCarga error="No hay conexión" alReintentar={() => {}} />);
+    const boton = screen.getByRole('button', { name: 'Reintentar' });
+    const estilos = (n: Nodo | null): ViewStyle[] =>
+      n
+        ? [StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>) ?? {}, ...estilos(n.parent)]
+        : [];
+    const alturas = (n: Nodo): number[] => [
+      Number(StyleSheet.flatten(n.props.style as StyleProp<ViewStyle>)?.minHeight ?? 0),
+      ...n.children.flatMap((h: Nodo | string): number[] =>
+        typeof h === 'string' ? [] : alturas(h),
+      ),
+    ];
+    expect(estilos(boton).map((e) => e.borderRadius)).toContain(14);
+    expect(Math.max(...alturas(boton))).toBeGreaterThanOrEqual(52);
+  });
+
   it('vacío muestra su texto y ningún botón', () => {
     dibujar(<EstadoCarga vacio="Aún no tienes notificaciones" icono="bell-outline" />);
     expect(screen.getByText('Aún no tienes notificaciones')).toBeOnTheScreen();
@@ -54,8 +75,6 @@ describe('EstadoCarga', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
-
-type Nodo = ReturnType<typeof screen.getByText>;
 
 // La vista nativa más cercana que envuelve al texto (el fondo del chip).
 function vistaQueContiene(nodo: Nodo): Nodo | null {

@@ -11,7 +11,7 @@ import type { InfoPaquete } from '../../platform/paquete/types';
 import type { NombreIcono } from './formulario';
 import { useMontado } from './montado';
 import * as paleta from './paleta';
-import { useTema } from './theme';
+import { formas, useTema } from './theme';
 import * as widgets from './widgets';
 
 export type PropsEstadoCarga = {
@@ -53,7 +53,13 @@ export function EstadoCarga({
           {error}
         </Text>
         {alReintentar ? (
-          <Button mode="outlined" icon="refresh" onPress={alReintentar} style={estilos.reintentar}>
+          <Button
+            mode="outlined"
+            icon="refresh"
+            onPress={alReintentar}
+            style={estilos.reintentar}
+            contentStyle={estilos.contenidoContorno}
+          >
             Reintentar
           </Button>
         ) : null}
@@ -196,7 +202,8 @@ const estilos = StyleSheet.create({
     gap: 12,
   },
   centrado: { textAlign: 'center' },
-  reintentar: { marginTop: 4 },
+  reintentar: { marginTop: 4, borderRadius: formas.boton },
+  contenidoContorno: { minHeight: formas.botonContornoAlto },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: 99,

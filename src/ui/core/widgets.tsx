@@ -10,7 +10,7 @@ import { abrirEnlace } from '../../platform/enlaces';
 import type { Autocompletar, Controlador, NombreIcono, Validador } from './formulario';
 import { CampoTexto } from './formulario';
 import * as paleta from './paleta';
-import { useTema } from './theme';
+import { formas, useTema } from './theme';
 
 // ---------------------------------------------------------------------------------------------
 // Validadores: del texto del campo a un mensaje, o null si está bien.
@@ -161,7 +161,7 @@ export async function mensaje(
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" onPress={() => cerrar()}>
+        <Button mode="contained" style={estilos.botonRelleno} onPress={() => cerrar()}>
           Entendido
         </Button>
       </Dialog.Actions>
@@ -184,7 +184,7 @@ export async function confirmar(
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar(false)}>{no}</Button>
-        <Button mode="contained" onPress={() => cerrar(true)}>
+        <Button mode="contained" style={estilos.botonRelleno} onPress={() => cerrar(true)}>
           {si}
         </Button>
       </Dialog.Actions>
@@ -288,5 +288,6 @@ export function CampoClave({ controlador, etiqueta, nueva, validador, alEnviar }
 const estilos = StyleSheet.create({
   textoError: { color: '#FFFFFF' },
   centrado: { textAlign: 'center' },
+  botonRelleno: { borderRadius: formas.boton },
   dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },
 });
