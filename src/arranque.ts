@@ -3,6 +3,7 @@
 import * as config from './config';
 import { AuthRepository } from './data/repositories/auth_repository';
 import { PortalRepository } from './data/repositories/portal_repository';
+import type { FetchApi } from './data/services/api_client';
 import { ApiClient } from './data/services/api_client';
 import { PushService } from './data/services/push_service';
 import { SessionStore } from './data/services/session_store';
@@ -19,7 +20,7 @@ export type Servicios = {
 
 export type OpcionesArranque = {
   /** Cliente HTTP; por defecto el `fetch` global. */
-  readonly fetch?: typeof fetch;
+  readonly fetch?: FetchApi;
   /** Cierra todo lo que esté sobre la primera página (páginas y diálogos). */
   readonly cerrarTodo?: () => void;
 };

@@ -3,6 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { fetch as fetchExpo } from 'expo/fetch';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -61,7 +62,12 @@ let arranque: Promise<Servicios> | null = null;
 function iniciarUnaVez(): Promise<Servicios> {
   if (!arranque) {
     cargarIdioma();
-    arranque = arrancar(plataforma, { cerrarTodo: cerrarHastaLaPrimera });
+    arranque = arrancar(plataforma, {
+      // El fetch de Expo entrega la cabecera antes del cuerpo: el límite de espera cubre solo
+      // la cabecera, como debe. En el navegador es el fetch del propio navegador.
+      fetch: fetchExpo,
+      cerrarTodo: cerrarHastaLaPrimera,
+    });
   }
   return arranque;
 }

@@ -27,14 +27,23 @@ export function mensajeSinConexion(base: string): string {
 
 export type Verbo = 'GET' | 'POST' | 'PUT';
 export type Consulta = Readonly<Record<string, string>>;
-type Fetch = typeof globalThis.fetch;
+/** Lo que el cliente necesita de un fetch: el de Node, el del navegador o el de Expo. */
+export type FetchApi = (
+  direccion: string,
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body: string | undefined;
+    signal: AbortSignal;
+  },
+) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
 
 export interface OpcionesApiClient {
   servidor?: string;
   userAgent?: string | null;
   token?: string | null;
   alVencer?: (() => void | Promise<void>) | null;
-  fetch?: Fetch;
+  fetch?: FetchApi;
   limiteMs?: number;
 }
 
@@ -60,7 +69,7 @@ export class ApiClient {
   token: string | null;
   userAgent: string | null;
   alVencer: (() => void | Promise<void>) | null;
-  private readonly _fetch: (direccion: string, init: RequestInit) => Promise<Response>;
+  private readonly _fetch: FetchApi;
   private readonly _limiteMs: number;
 
   constructor(opciones: OpcionesApiClient = {}) {
@@ -112,7 +121,7 @@ export class ApiClient {
       control.abort();
     }, this._limiteMs);
 
-    let respuesta: Response;
+    let respuesta: Awaited<ReturnType<FetchApi>>;
     try {
       respuesta = await this._fetch(direccion, {
         method: verbo,
