@@ -8,7 +8,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const GOOGLE_SERVICES = './google-services.json';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const base = config as ExpoConfig;
+  const fija = config as ExpoConfig;
+  // La versión web no recibe la sección android: el número de compilación va también en extra.
+  const base: ExpoConfig = {
+    ...fija,
+    extra: { ...fija.extra, numeroCompilacion: fija.android?.versionCode },
+  };
   if (!existsSync(join(__dirname, GOOGLE_SERVICES))) return base;
   return {
     ...base,

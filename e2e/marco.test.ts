@@ -1,6 +1,8 @@
 // El marco de la app: la sesión que se restaura al volver, el cambio de tema del sistema sin
 // reiniciar la pantalla y la página principal a la que se llega al ingresar.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -8,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { usarArnes } from './arnes';
+import { RAIZ, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -56,6 +58,11 @@ describe('marco de la app', () => {
     const page = await arnes.abrirApp({ tema: 'light' });
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
     await page.getByLabel('Correo o celular').fill('lo que escribí');
+    // La línea de versión lleva el nombre y el número de compilación de app.json.
+    const app = JSON.parse(readFileSync(join(RAIZ, 'app.json'), 'utf8')) as {
+      expo: { version: string; android: { versionCode: number } };
+    };
+    await page.getByText(`Versión ${app.expo.version} (${app.expo.android.versionCode})`).waitFor();
     assert.equal(await colorBoton(page), 'rgb(190, 0, 48)');
 
     await page.emulateMedia({ colorScheme: 'dark' });

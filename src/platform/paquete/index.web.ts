@@ -5,7 +5,8 @@ import type { InfoPaquete, Paquete } from './types';
 // En el navegador no hay paquete instalado: se usa la versión de la configuración de la app.
 export async function leerPaquete(): Promise<InfoPaquete> {
   const config = Constants.expoConfig;
-  const codigo = config?.android?.versionCode;
+  const extra: unknown = config?.extra?.numeroCompilacion;
+  const codigo = typeof extra === 'number' ? extra : config?.android?.versionCode;
   return { version: config?.version ?? '', build: codigo === undefined ? '' : String(codigo) };
 }
 
