@@ -1,6 +1,6 @@
 // Piezas que comparten todas las pantallas: validadores, avisos, diálogos esperables,
 // enlaces que salen de la app y el campo de contraseña.
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
@@ -161,9 +161,7 @@ export async function mensaje(
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="contained" style={estilos.botonRelleno} onPress={() => cerrar()}>
-          Entendido
-        </Button>
+        <BotonRelleno onPress={() => cerrar()}>Entendido</BotonRelleno>
       </Dialog.Actions>
     </>
   ));
@@ -184,9 +182,7 @@ export async function confirmar(
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => cerrar(false)}>{no}</Button>
-        <Button mode="contained" style={estilos.botonRelleno} onPress={() => cerrar(true)}>
-          {si}
-        </Button>
+        <BotonRelleno onPress={() => cerrar(true)}>{si}</BotonRelleno>
       </Dialog.Actions>
     </>
   ));
@@ -283,6 +279,11 @@ export function CampoClave({ controlador, etiqueta, nueva, validador, alEnviar }
       }
     />
   );
+}
+
+/** Botón relleno de los diálogos, con el radio de los botones de la app. */
+export function BotonRelleno(props: Omit<ComponentProps<typeof Button>, 'mode'>) {
+  return <Button {...props} mode="contained" style={[estilos.botonRelleno, props.style]} />;
 }
 
 const estilos = StyleSheet.create({

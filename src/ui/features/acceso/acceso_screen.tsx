@@ -360,9 +360,9 @@ function AccionesDialogo(props: {
   return (
     <Dialog.Actions style={estilos.acciones}>
       <Button onPress={() => props.cerrar()}>{props.no}</Button>
-      <Button mode="contained" onPress={() => props.cerrar(props.texto())}>
+      <widgets.BotonRelleno onPress={() => props.cerrar(props.texto())}>
         {props.si}
-      </Button>
+      </widgets.BotonRelleno>
     </Dialog.Actions>
   );
 }

@@ -107,14 +107,13 @@ function DialogoActivar(props: {
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => cerrar(false)}>Cancelar</Button>
-        <Button
-          mode="contained"
+        <widgets.BotonRelleno
           onPress={() => {
             if (formulario.validar()) cerrar(true);
           }}
         >
           Activar
-        </Button>
+        </widgets.BotonRelleno>
       </Dialog.Actions>
     </>
   );

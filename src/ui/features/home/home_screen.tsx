@@ -24,8 +24,8 @@ const pestanas: readonly {
   {
     key: 'pedidos',
     title: 'Mis pedidos',
-    focusedIcon: 'receipt',
-    unfocusedIcon: 'receipt-outline',
+    focusedIcon: 'receipt-text',
+    unfocusedIcon: 'receipt-text-outline',
   },
   { key: 'deudas', title: 'Mis deudas', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
   { key: 'cuenta', title: 'Mi cuenta', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
