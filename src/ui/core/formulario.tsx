@@ -19,7 +19,6 @@ import {
   Dialog,
   HelperText,
   Portal,
-  SegmentedButtons,
   Text,
   TextInput,
   TouchableRipple,
@@ -346,19 +345,44 @@ export type PropsSegmentos<T extends string> = {
   alCambiar: (valor: T) => void;
 };
 
-/** Elección única entre pocas opciones (botones segmentados). */
+/**
+ * Elección única entre pocas opciones (botones segmentados). Propio y no el de Paper: con letra
+ * grande los textos se parten en líneas en vez de cortarse con "…".
+ */
 export function Segmentos<T extends string>({ opciones, valor, alCambiar }: PropsSegmentos<T>) {
+  const tema = useTema();
   return (
-    <SegmentedButtons
-      value={valor}
-      onValueChange={alCambiar}
-      buttons={opciones.map((o) => ({
-        value: o.valor,
-        label: o.texto,
-        icon: o.icono,
-        accessibilityLabel: o.texto,
-      }))}
-    />
+    <View
+      accessibilityRole="radiogroup"
+      style={[estilos.segmentos, { borderColor: tema.colors.outline }]}
+    >
+      {opciones.map((o, i) => {
+        const elegido = o.valor === valor;
+        const color = elegido ? tema.colors.onSecondaryContainer : tema.colors.onSurface;
+        return (
+          <Pressable
+            key={o.valor}
+            accessibilityRole="button"
+            accessibilityLabel={o.texto}
+            accessibilityState={{ checked: elegido, selected: elegido }}
+            onPress={() => alCambiar(o.valor)}
+            style={[
+              estilos.segmento,
+              i > 0 ? { borderLeftWidth: 1, borderLeftColor: tema.colors.outline } : null,
+              elegido ? { backgroundColor: tema.colors.secondaryContainer } : null,
+            ]}
+          >
+            {elegido ? <MaterialCommunityIcons name="check" size={18} color={color} /> : null}
+            {!elegido && o.icono ? (
+              <MaterialCommunityIcons name={o.icono} size={18} color={color} />
+            ) : null}
+            <Text variant="labelLarge" style={[estilos.textoSegmento, { color }]}>
+              {o.texto}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -412,6 +436,25 @@ export function BotonPrincipal(props: PropsBotonPrincipal) {
 }
 
 const estilos = StyleSheet.create({
+  segmentos: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  segmento: {
+    flex: 1,
+    minHeight: 48,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  textoSegmento: { textAlign: 'center', flexShrink: 1 },
   desplegable: { borderWidth: 1, minHeight: 56, justifyContent: 'center', marginTop: 6 },
   fila: {
     flexDirection: 'row',
