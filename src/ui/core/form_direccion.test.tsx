@@ -140,13 +140,16 @@ describe('FormDireccion', () => {
     });
   });
 
-  it('sin interior no dibuja "Dpto" ni "Interior" y muestra la ayuda de la referencia', () => {
+  it('sin interior no dibuja "Dpto" ni "Interior"; la referencia sugiere un ejemplo', () => {
     const campos = new Campos();
     dibujar(<Anfitrion campos={campos} conInterior={false} />);
     expect(screen.queryByLabelText('Dpto')).toBeNull();
     expect(screen.queryByLabelText('Interior')).toBeNull();
     expect(screen.getByLabelText('Urbanización')).toBeOnTheScreen();
-    expect(screen.getByText('Ej. frente al parque, puerta azul')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Referencia')).toHaveProp(
+      'placeholder',
+      'Ej. frente al parque, puerta azul',
+    );
     expect(campos.valores(['departamento'])).toEqual({ departamento: '' });
   });
 

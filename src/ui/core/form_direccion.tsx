@@ -67,7 +67,7 @@ export function FormDireccion(props: PropsFormDireccion) {
     <CampoTexto
       controlador={campos.de(clave)}
       etiqueta={etiqueta}
-      ayuda={ayuda}
+      sugerencia={ayuda}
       mayusculas="characters"
     />
   );

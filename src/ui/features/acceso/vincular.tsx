@@ -220,7 +220,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
               <CampoTexto
                 controlador={campos.de('nombre_via')}
                 etiqueta="Nombre de la vía"
-                ayuda="Ej. Los Pinos"
+                sugerencia="Ej. Los Pinos"
                 mayusculas="characters"
                 validador={(t) => widgets.requerido(t)}
               />
