@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { servidorPorDefecto } from '../../../config';
-import { AuthRepository, MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
-import { PortalRepository } from '../../../data/repositories/portal_repository';
-import { ApiClient } from '../../../data/services/api_client';
-import { SessionStore } from '../../../data/services/session_store';
-import { AlmacenMemoria } from '../../../platform/preferencias/memoria';
+import type { AuthRepository } from '../../../data/repositories/auth_repository';
+import { MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
 import { VersionApp } from '../../core/componentes';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
+import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../core/portal_prueba';
 import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
 import { ProveedorServicios } from '../../core/servicios';
 import { AccesoScreen } from './acceso_screen';
@@ -18,42 +17,23 @@ jest.mock('../../../platform/paquete', () => ({
 
 const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../../platform/enlaces');
 
-type Peticion = { readonly metodo: string; readonly ruta: string; readonly cuerpo: unknown };
-type Respuesta = { readonly estado?: number; readonly cuerpo: unknown };
-type Manejador = (p: Peticion) => Respuesta | Promise<Respuesta>;
-
-const SERVIDOR = 'http://portal.prueba';
 const catalogo = { distritos: [], tipos_via: [], productos: [] };
 const sesion = { token: 't-1', cliente: { id: 101, nombres: 'Ana' } };
 
-/** Portal de mentira por "VERBO /ruta"; anota cada petición con su cuerpo leído. */
-function montar(rutas: Record<string, Manejador> = {}, antes?: (auth: AuthRepository) => void) {
-  const peticiones: Peticion[] = [];
-  const todas: Record<string, Manejador> = {
+function montar(
+  rutas: Record<string, ManejadorPrueba> = {},
+  antes?: (auth: AuthRepository) => void,
+) {
+  const { auth, api, portal, preferencias, enviadas } = serviciosDePrueba({
     'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }),
     ...rutas,
-  };
-  const fetch = async (direccion: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(direccion));
-    const cuerpo: unknown = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
-    const p = { metodo: init?.method ?? 'GET', ruta: url.pathname, cuerpo };
-    peticiones.push(p);
-    const manejador = todas[`${p.metodo} ${p.ruta}`];
-    const r = manejador ? await manejador(p) : { estado: 404, cuerpo: { message: 'No existe' } };
-    return new Response(JSON.stringify(r.cuerpo), { status: r.estado ?? 200 });
-  };
-  const api = new ApiClient({ servidor: SERVIDOR, fetch });
-  const preferencias = new AlmacenMemoria();
-  const auth = new AuthRepository(api, new SessionStore(new AlmacenMemoria(), preferencias));
-  auth.servidor = SERVIDOR;
+  });
   antes?.(auth);
-  const portal = new PortalRepository(api);
   dibujar(
     <ProveedorServicios servicios={{ auth, portal }}>
       <AccesoScreen />
     </ProveedorServicios>,
   );
-  const enviadas = (ruta: string) => peticiones.filter((p) => p.ruta === ruta);
   return { auth, api, preferencias, enviadas };
 }
 
@@ -91,9 +71,9 @@ describe('ingreso', () => {
   });
 
   it('mientras envía el botón queda ocupado; el error del servidor se avisa y lo libera', async () => {
-    let responder: (r: Respuesta) => void = () => {};
+    let responder: (r: RespuestaPrueba) => void = () => {};
     const { enviadas, auth } = montar({
-      'POST /api/portal/ingresar': () => new Promise<Respuesta>((r) => (responder = r)),
+      'POST /api/portal/ingresar': () => new Promise<RespuestaPrueba>((r) => (responder = r)),
     });
     escribir('Correo o celular', '  964 123 456 ');
     escribir('Contraseña', ' clave con espacios ');
@@ -104,7 +84,7 @@ describe('ingreso', () => {
     expect(within(boton).getByTestId('progreso')).toBeOnTheScreen();
     // Recuperar sigue disponible durante el ingreso.
     expect(screen.getByRole('button', { name: 'Olvidé mi contraseña' })).toBeEnabled();
-    expect(enviadas('/api/portal/ingresar')[0].cuerpo).toEqual({
+    expect(enviadas('/api/portal/ingresar')[0].json).toEqual({
       usuario: '964 123 456',
       clave: ' clave con espacios ',
     });
@@ -157,7 +137,7 @@ describe('recuperar la contraseña', () => {
     pulsar('Olvidé mi contraseña');
     pulsar('Enviar enlace');
     await screen.findByText('Revisa tu correo');
-    expect(enviadas('/api/portal/recuperar')[0].cuerpo).toEqual({ email: 'ana@correo.pe' });
+    expect(enviadas('/api/portal/recuperar')[0].json).toEqual({ email: 'ana@correo.pe' });
     expect(
       screen.getByText(
         'Te enviamos un correo.\n\nAbre el enlace, crea tu nueva contraseña y vuelve aquí a ' +
@@ -191,11 +171,13 @@ describe('servidor de pruebas', () => {
 
   it('guarda otra dirección, la muestra en la versión y vacío vuelve al de fábrica', async () => {
     const { api, auth, preferencias } = montar();
-    expect(await screen.findByText('Versión 1.4.0 (14) · Servidor: ' + SERVIDOR)).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Versión 1.4.0 (14) · Servidor: ' + SERVIDOR_PRUEBA),
+    ).toBeOnTheScreen();
 
     abrir();
     expect(screen.getByText('Servidor (pruebas)')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Servidor').props.value).toBe(SERVIDOR);
+    expect(screen.getByLabelText('Servidor').props.value).toBe(SERVIDOR_PRUEBA);
     expect(screen.getByText(`Vacío = ${servidorPorDefecto()}`)).toBeOnTheScreen();
     escribir('Servidor', ' http://10.0.2.2:8080 ');
     pulsar('Guardar');
@@ -219,7 +201,7 @@ describe('servidor de pruebas', () => {
     escribir('Servidor', 'http://otro');
     pulsar('Cancelar');
     await esperarLibre();
-    expect(auth.servidor).toBe(SERVIDOR);
+    expect(auth.servidor).toBe(SERVIDOR_PRUEBA);
     expect(screen.queryByText('Servidor (pruebas)')).toBeNull();
   });
 });

@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthRepository } from '../../../data/repositories/auth_repository';
-import { PortalRepository } from '../../../data/repositories/portal_repository';
-import { ApiClient } from '../../../data/services/api_client';
-import { SessionStore } from '../../../data/services/session_store';
-import { AlmacenMemoria } from '../../../platform/preferencias/memoria';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
+import { serviciosDePrueba } from '../../core/portal_prueba';
 import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
 import { ProveedorServicios } from '../../core/servicios';
 import { _Registro } from './registro';
 
 jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
-
-type Peticion = { readonly metodo: string; readonly ruta: string; readonly cuerpo: string };
-type Respuesta = { readonly estado?: number; readonly cuerpo: unknown };
-type Manejador = (p: Peticion) => Respuesta | Promise<Respuesta>;
 
 const catalogo = {
   distritos: [
@@ -27,39 +20,18 @@ const catalogo = {
   productos: [],
 };
 
-/** Portal de mentira: responde por "VERBO /ruta" y anota cada petición con su cuerpo crudo. */
-function montar(rutas: Record<string, Manejador>) {
-  const peticiones: Peticion[] = [];
-  const fetch = async (direccion: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(direccion));
-    const p = {
-      metodo: init?.method ?? 'GET',
-      ruta: url.pathname,
-      cuerpo: typeof init?.body === 'string' ? init.body : '',
-    };
-    peticiones.push(p);
-    const manejador = rutas[`${p.metodo} ${p.ruta}`];
-    const r = manejador ? await manejador(p) : { estado: 404, cuerpo: { message: 'No existe' } };
-    return new Response(JSON.stringify(r.cuerpo), { status: r.estado ?? 200 });
-  };
-  const api = new ApiClient({ servidor: 'http://portal.prueba', fetch });
-  const auth = new AuthRepository(
-    api,
-    new SessionStore(new AlmacenMemoria(), new AlmacenMemoria()),
-  );
-  auth.servidor = 'http://portal.prueba';
-  const portal = new PortalRepository(api);
+function montar(rutas: Record<string, ManejadorPrueba>) {
+  const { auth, portal, peticiones, enviadas } = serviciosDePrueba(rutas);
   const irA = jest.fn();
   dibujar(
     <ProveedorServicios servicios={{ auth, portal }}>
       <_Registro irA={irA} />
     </ProveedorServicios>,
   );
-  const enviadas = (ruta: string) => peticiones.filter((p) => p.ruta === ruta);
   return { peticiones, enviadas, irA };
 }
 
-const conCatalogo = (otras: Record<string, Manejador> = {}) => ({
+const conCatalogo = (otras: Record<string, ManejadorPrueba> = {}) => ({
   'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }),
   ...otras,
 });
@@ -138,10 +110,10 @@ describe('registro', () => {
   });
 
   it('una persona envía los miembros en orden, recortados, y vuelve al ingreso tras el aviso', async () => {
-    let responder: (r: Respuesta) => void = () => {};
+    let responder: (r: RespuestaPrueba) => void = () => {};
     const { enviadas, irA } = montar(
       conCatalogo({
-        'POST /api/portal/registro': () => new Promise<Respuesta>((r) => (responder = r)),
+        'POST /api/portal/registro': () => new Promise<RespuestaPrueba>((r) => (responder = r)),
       }),
     );
     await screen.findByText('Crea tu cuenta');

@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import { AuthRepository } from '../../../data/repositories/auth_repository';
-import { PortalRepository } from '../../../data/repositories/portal_repository';
-import { ApiClient } from '../../../data/services/api_client';
-import { SessionStore } from '../../../data/services/session_store';
-import { AlmacenMemoria } from '../../../platform/preferencias/memoria';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
+import { serviciosDePrueba } from '../../core/portal_prueba';
 import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
 import { ProveedorServicios } from '../../core/servicios';
 import { _Vincular, activarConEnlace } from './vincular';
 
 jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
-
-type Peticion = { readonly metodo: string; readonly ruta: string; readonly cuerpo: string };
-type Respuesta = { readonly estado?: number; readonly cuerpo: unknown };
-type Manejador = (p: Peticion) => Respuesta | Promise<Respuesta>;
 
 const catalogo = {
   distritos: [
@@ -25,32 +18,11 @@ const catalogo = {
   productos: [],
 };
 
-/** Portal de mentira: responde por "VERBO /ruta" y anota cada petición con su cuerpo crudo. */
-function servicios(rutas: Record<string, Manejador>) {
-  const peticiones: Peticion[] = [];
-  const fetch = async (direccion: string | URL | Request, init?: RequestInit) => {
-    const url = new URL(String(direccion));
-    const p = {
-      metodo: init?.method ?? 'GET',
-      ruta: url.pathname,
-      cuerpo: typeof init?.body === 'string' ? init.body : '',
-    };
-    peticiones.push(p);
-    const manejador = rutas[`${p.metodo} ${p.ruta}`];
-    const r = manejador ? await manejador(p) : { estado: 404, cuerpo: { message: 'No existe' } };
-    return new Response(JSON.stringify(r.cuerpo), { status: r.estado ?? 200 });
-  };
-  const api = new ApiClient({ servidor: 'http://portal.prueba', fetch });
-  const auth = new AuthRepository(
-    api,
-    new SessionStore(new AlmacenMemoria(), new AlmacenMemoria()),
-  );
-  const portal = new PortalRepository(api);
-  return { auth, portal, peticiones };
-}
-
-function montar(rutas: Record<string, Manejador>) {
-  const s = servicios({ 'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }), ...rutas });
+function montar(rutas: Record<string, ManejadorPrueba>) {
+  const s = serviciosDePrueba({
+    'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }),
+    ...rutas,
+  });
   const irA = jest.fn();
   dibujar(
     <ProveedorServicios servicios={s}>
@@ -155,9 +127,9 @@ describe('vincular', () => {
       'Cuando te llegue el correo, toca el botón y crea tu contraseña. Después vuelve aquí e ingresa.',
     ],
   ])('con solicitud %s muestra "%s" y luego vuelve al ingreso', async (solicitud, titulo, paso) => {
-    let responder: (r: Respuesta) => void = () => {};
+    let responder: (r: RespuestaPrueba) => void = () => {};
     const { irA } = montar({
-      'POST /api/portal/vincular': () => new Promise<Respuesta>((r) => (responder = r)),
+      'POST /api/portal/vincular': () => new Promise<RespuestaPrueba>((r) => (responder = r)),
     });
     await screen.findByText('Ya soy cliente');
     escribir('Celular registrado', '987654321');
@@ -197,8 +169,8 @@ describe('vincular', () => {
 const codigo = 'ab'.repeat(32);
 
 describe('activarConEnlace', () => {
-  function abrir(rutas: Record<string, Manejador> = {}) {
-    const s = servicios(rutas);
+  function abrir(rutas: Record<string, ManejadorPrueba> = {}) {
+    const s = serviciosDePrueba(rutas);
     let terminado = false;
     // Un botón cualquiera abre el diálogo, como la opción de la pestaña de ingreso.
     dibujar(
