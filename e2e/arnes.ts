@@ -359,3 +359,30 @@ export function usarArnes(): Arnes {
     },
   });
 }
+
+/**
+ * Controles visibles que un lector de pantalla no podría nombrar: botones, pestañas, casillas y
+ * campos sin aria-label, sin etiqueta asociada y sin texto. Devuelve su HTML recortado.
+ */
+export function controlesSinNombre(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, input, textarea, select, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]';
+    const sinNombre: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const caja = el.getBoundingClientRect();
+      if (caja.width === 0 || caja.height === 0 || el.closest('[aria-hidden="true"]')) continue;
+      const porId = el.getAttribute('aria-labelledby');
+      const nombre =
+        el.getAttribute('aria-label') ??
+        (porId ? document.getElementById(porId)?.textContent : null) ??
+        (el as HTMLInputElement).labels?.[0]?.textContent ??
+        el.getAttribute('placeholder') ??
+        el.textContent;
+      // Los íconos son letras de uso privado de su fuente: no nombran nada.
+      const legible = (nombre ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu, '').trim();
+      if (legible === '') sinNombre.push(el.outerHTML.slice(0, 160));
+    }
+    return sinNombre;
+  });
+}

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { RAIZ, usarArnes } from './arnes';
+import { controlesSinNombre, RAIZ, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -75,5 +75,37 @@ describe('marco de la app', () => {
       );
     });
     assert.equal(await page.getByLabel('Correo o celular').inputValue(), 'lo que escribí');
+  });
+
+  it('cada control del acceso, de sus diálogos y de la página principal tiene nombre', async () => {
+    const page = await arnes.abrirApp({ tema: 'light' });
+    await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    // Las tres pestañas están dibujadas a la vez: se revisan juntas.
+    await page.getByText('Crea tu cuenta').waitFor();
+    await page.getByText('Buscarme por').waitFor();
+    assert.deepEqual(await controlesSinNombre(page), []);
+
+    // Cada diálogo se reconoce por un texto que solo él tiene.
+    const dialogos: [string, () => Promise<void>][] = [
+      [
+        'Escribe el correo de tu cuenta',
+        () => page.getByRole('button', { name: 'Olvidé mi contraseña' }).click(),
+      ],
+      ['Vacío = ', () => page.getByLabel('Logo de Tolvin').click({ delay: 1000 })],
+      [
+        'Copiar enlace',
+        () => page.getByRole('button', { name: /Tengo el enlace del correo/ }).click(),
+      ],
+    ];
+    for (const [propio, abrir] of dialogos) {
+      await abrir();
+      await page.getByText(propio).waitFor();
+      assert.deepEqual(await controlesSinNombre(page), [], propio);
+      await page.getByRole('button', { name: 'Cancelar' }).last().click();
+      await page.getByText(propio).waitFor({ state: 'hidden' });
+    }
+
+    await ingresar(page);
+    assert.deepEqual(await controlesSinNombre(page), []);
   });
 });

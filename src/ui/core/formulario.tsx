@@ -168,6 +168,23 @@ const contenidoIOS: Partial<Record<Autocompletar, RNTextInputProps['textContentT
   'postal-address': 'fullStreetAddress',
 };
 
+/**
+ * Ícono de adorno al inicio de un campo. Paper lo dibuja como botón; aquí no hace nada, así que
+ * queda fuera del lector de pantalla y del tabulador.
+ */
+export function IconoCampo({ icono }: { icono: NombreIcono }) {
+  return (
+    <TextInput.Icon
+      icon={icono}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      focusable={false}
+      tabIndex={-1}
+    />
+  );
+}
+
 export type PropsCampoTexto = {
   /** Guarda el texto; lo crea y libera la pantalla. */
   controlador: Controlador;
@@ -212,7 +229,7 @@ export function CampoTexto(props: PropsCampoTexto) {
         value={texto}
         onChangeText={(nuevo) => controlador.escribir(nuevo)}
         error={error !== null}
-        left={props.icono ? <TextInput.Icon icon={props.icono} /> : undefined}
+        left={props.icono ? <IconoCampo icono={props.icono} /> : undefined}
         right={props.derecha}
         keyboardType={teclados[props.teclado ?? 'texto']}
         autoCapitalize={props.mayusculas ?? 'sentences'}
