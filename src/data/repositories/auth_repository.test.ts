@@ -1,7 +1,8 @@
 import { servidorPorDefecto } from '../../config';
 import { AlmacenMemoria } from '../../platform/preferencias/memoria';
+import { fallo } from '../pruebas/fallo';
 import { crudo, json, porRuta, ServidorPrueba } from '../pruebas/servidor_prueba';
-import { ApiClient, ApiException } from '../services/api_client';
+import { ApiClient } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AuthRepository, MOTIVO_VENCIDA } from './auth_repository';
 
@@ -39,16 +40,6 @@ async function armar(guardado: { token?: string; datos?: string } = {}): Promise
   let n = 0;
   auth.subscribe(() => n++);
   return { api, auth, seguro, prefs, avisos: () => n };
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('se esperaba una ApiException');
 }
 
 const SESION = { token: 'tok-nuevo', cliente: { id: 3, nombres: 'Ana' } };

@@ -1,8 +1,9 @@
 import { Entrega, ItemCarrito, Producto } from '../../domain/models/modelos';
 import { AlmacenMemoria } from '../../platform/preferencias/memoria';
+import { fallo } from '../pruebas/fallo';
 import type { Manejador, Respuesta } from '../pruebas/servidor_prueba';
 import { crudo, json, porRuta, ServidorPrueba } from '../pruebas/servidor_prueba';
-import { ApiClient, ApiException } from '../services/api_client';
+import { ApiClient } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AuthRepository } from './auth_repository';
 import { PortalRepository } from './portal_repository';
@@ -29,16 +30,6 @@ afterEach(async () => {
 
 function rutas(mapa: Record<string, Manejador | Respuesta>): void {
   servidor.manejador = porRuta(mapa);
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('se esperaba una ApiException');
 }
 
 function producto(id: number): Producto {

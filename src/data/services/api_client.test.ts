@@ -1,3 +1,4 @@
+import { fallo } from '../pruebas/fallo';
 import type { Respuesta } from '../pruebas/servidor_prueba';
 import { crudo, json, nunca, puertoCerrado, ServidorPrueba } from '../pruebas/servidor_prueba';
 import type { OpcionesApiClient } from './api_client';
@@ -20,16 +21,6 @@ function cliente(opciones: OpcionesApiClient = {}): ApiClient {
     fetch: globalThis.fetch,
     ...opciones,
   });
-}
-
-async function fallo(promesa: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promesa;
-  } catch (e) {
-    if (e instanceof ApiException) return e;
-    throw e;
-  }
-  throw new Error('se esperaba una ApiException');
 }
 
 describe('ApiException', () => {
