@@ -5,17 +5,9 @@
 //   const arnes = usarArnes();
 //   it('…', async () => { const page = await arnes.abrirApp(); … });
 import { spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -36,24 +28,33 @@ export type Tema = 'light' | 'dark';
 
 // ——— Chromium ———
 
-/** Chromium del ajuste CHROMIUM o del PATH (chromium, chromium-browser). */
-export function buscarChromium(): string {
+/**
+ * El Chromium que llega con `npm ci` (@sparticuz/chromium, fijado en el lockfile): así todas las
+ * máquinas dibujan los mismos píxeles y las capturas de referencia se comparan entre ellas.
+ * CHROMIUM apunta a otro navegador para una corrida local.
+ */
+export async function buscarChromium(): Promise<{ ejecutable: string; args: string[] }> {
+  const comunes = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
   const ajuste = process.env.CHROMIUM?.trim();
-  if (ajuste) return ajuste;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nombre of ['chromium', 'chromium-browser']) {
-      const camino = join(dir, nombre);
-      try {
-        accessSync(camino, constants.X_OK);
-        return camino;
-      } catch {
-        // sigue buscando
-      }
-    }
-  }
-  throw new Error(
-    'No encontré Chromium. Instálalo (apt-get install chromium) o indica su ruta en CHROMIUM.',
-  );
+  if (ajuste) return { ejecutable: ajuste, args: comunes };
+  const { default: empaquetado } = await import('@sparticuz/chromium');
+  // Sus banderas de fábrica apagan la seguridad web y fuerzan un solo proceso: las pruebas
+  // necesitan CORS de verdad y varios contextos a la vez.
+  const fuera = new Set([
+    '--disable-web-security',
+    '--allow-running-insecure-content',
+    '--single-process',
+    '--no-zygote',
+  ]);
+  const propias = empaquetado.args.filter((a) => !fuera.has(a) && !a.startsWith('--headless'));
+  return { ejecutable: await empaquetado.executablePath(), args: [...propias, ...comunes] };
 }
 
 // ——— Build web ———
@@ -256,7 +257,7 @@ export class Arnes {
   }
 
   static async iniciar(): Promise<Arnes> {
-    const ejecutable = buscarChromium();
+    const chromiumElegido = await buscarChromium();
     const puerto = await prepararBuild();
     const sim = crearSimulador({
       desarrollo: true,
@@ -266,15 +267,8 @@ export class Arnes {
     const escucha = await escuchar(sim, puerto);
     try {
       const navegador = await chromium.launch({
-        executablePath: ejecutable,
-        args: [
-          '--disable-gpu',
-          '--disable-quic',
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-        ],
+        executablePath: chromiumElegido.ejecutable,
+        args: chromiumElegido.args,
       });
       return new Arnes(`http://localhost:${puerto}`, sim, escucha, navegador);
     } catch (error) {
