@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { fallo } from '../pruebas/fallo';
 import type { Respuesta } from '../pruebas/servidor_prueba';
 import { crudo, json, nunca, puertoCerrado, ServidorPrueba } from '../pruebas/servidor_prueba';
@@ -249,17 +251,6 @@ describe('conexión y tiempo límite', () => {
     expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
   });
 
-  it('el límite no alcanza a la lectura del cuerpo', async () => {
-    servidor.manejador = () => ({
-      manual: (res) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.flushHeaders();
-        setTimeout(() => res.end('{"listo":true}'), 400);
-      },
-    });
-    await expect(cliente({ limiteMs: 200 }).get('/a')).resolves.toEqual({ listo: true });
-  });
-
   it('una conexión rechazada nombra la base, sin su barra final', async () => {
     const puerto = await puertoCerrado();
     const e = await fallo(
@@ -279,5 +270,141 @@ describe('conexión y tiempo límite', () => {
     });
     const e = await fallo(cliente().get('/a'));
     expect(e.mensaje).toBe(`No se pudo conectar con el servidor (${servidor.base}).`);
+  });
+});
+
+describe('cuerpo con plazos y tope', () => {
+  const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /** Anota cuándo el servidor ve la conexión cerrada y cuántos bytes alcanzó a escribir. */
+  function vigilar(res: ServerResponse) {
+    const estado = { cerrada: false, escritos: 0 };
+    res.on('close', () => {
+      estado.cerrada = true;
+    });
+    return estado;
+  }
+
+  it('un cuerpo que llega en trozos espaciados dentro de los plazos se arma entero', async () => {
+    // "ñ" partida entre dos trozos: se decodifica el cuerpo entero, no cada trozo.
+    const bytes = Buffer.from('{"nombre":"Muñoz","n":[1,2,3]}', 'utf8');
+    const corte = bytes.indexOf(0xc3) + 1;
+    servidor.manejador = () => ({
+      manual: (res) => {
+        res.writeHead(200);
+        res.write(bytes.subarray(0, corte));
+        setTimeout(() => res.write(bytes.subarray(corte, corte + 5)), 150);
+        setTimeout(() => res.end(bytes.subarray(corte + 5)), 300);
+      },
+    });
+    await expect(cliente({ limiteMs: 250 }).get('/a')).resolves.toEqual({
+      nombre: 'Muñoz',
+      n: [1, 2, 3],
+    });
+  });
+
+  it('cabecera y medio cuerpo y luego silencio: se agota el límite y se suelta la conexión', async () => {
+    let vigilado = { cerrada: false, escritos: 0 };
+    servidor.manejador = () => ({
+      manual: (res) => {
+        vigilado = vigilar(res);
+        res.writeHead(200, { 'content-length': '40' });
+        res.write('{"token":"abc","cliente":');
+      },
+    });
+    const inicio = Date.now();
+    const e = await fallo(cliente({ limiteMs: 200 }).post('/api/portal/ingresar'));
+    expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
+    expect(Date.now() - inicio).toBeLessThan(2000);
+    await pausa(50);
+    expect(vigilado.cerrada).toBe(true);
+  });
+
+  it('un goteo que nunca termina se corta al doble del límite', async () => {
+    servidor.manejador = () => ({
+      manual: (res) => {
+        res.writeHead(200);
+        const goteo = setInterval(() => res.write(' '), 80);
+        res.on('close', () => clearInterval(goteo));
+      },
+    });
+    const inicio = Date.now();
+    const e = await fallo(cliente({ limiteMs: 200 }).get('/a'));
+    const demora = Date.now() - inicio;
+    expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
+    expect(demora).toBeGreaterThanOrEqual(390);
+    expect(demora).toBeLessThan(3000);
+  });
+
+  it.each([
+    [200, 'El servidor envió una respuesta no válida.'],
+    [500, 'Error del servidor (500)'],
+  ])('un cuerpo de 300 MB con %i se corta pasado el tope sin bajarlo', async (estado, mensaje) => {
+    let vigilado = { cerrada: false, escritos: 0 };
+    const trozo = Buffer.alloc(64 * 1024, 0x20);
+    servidor.manejador = () => ({
+      manual: (res) => {
+        vigilado = vigilar(res);
+        res.writeHead(estado);
+        const seguir = () => {
+          while (!vigilado.cerrada && vigilado.escritos < 300 * 1024 * 1024) {
+            vigilado.escritos += trozo.length;
+            if (!res.write(trozo)) {
+              res.once('drain', seguir);
+              return;
+            }
+          }
+          res.end();
+        };
+        seguir();
+      },
+    });
+    const e = await fallo(cliente({ limiteMs: 5000 }).get('/a'));
+    expect(e.mensaje).toBe(mensaje);
+    await pausa(50);
+    expect(vigilado.cerrada).toBe(true);
+    // El tope es de 10 MB; lo demás que alcanzó a salir quedó en los búferes del sistema.
+    expect(vigilado.escritos).toBeLessThan(40 * 1024 * 1024);
+  });
+
+  it('un Content-Length mayor al tope se rechaza sin esperar el cuerpo', async () => {
+    let vigilado = { cerrada: false, escritos: 0 };
+    servidor.manejador = () => ({
+      manual: (res) => {
+        vigilado = vigilar(res);
+        res.writeHead(200, { 'content-length': String(300 * 1024 * 1024) });
+        res.write('{"a":');
+      },
+    });
+    const inicio = Date.now();
+    const e = await fallo(cliente({ limiteMs: 5000 }).get('/a'));
+    expect(e.mensaje).toBe('El servidor envió una respuesta no válida.');
+    expect(Date.now() - inicio).toBeLessThan(2000);
+    await pausa(50);
+    expect(vigilado.cerrada).toBe(true);
+  });
+});
+
+describe('respuestas de una sesión que terminó', () => {
+  it.each([
+    ['con token se descarta', 'tok-viejo', 'Tu sesión terminó. Ingresa nuevamente.'],
+    ['sin token se entrega', null, null],
+  ])('una respuesta pedida %s', async (_caso, token, mensaje) => {
+    let soltar: () => void = () => {};
+    servidor.manejador = () =>
+      new Promise((r) => {
+        soltar = () => r(json({ nombres: 'Ana' }));
+      });
+    const api = cliente({ token });
+    const pendiente = api.get('/api/portal/yo').then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e: e instanceof ApiException ? e.mensaje : e }),
+    );
+    while (servidor.peticiones.length === 0) await new Promise((r) => setTimeout(r, 5));
+    api.cambiarSesion('tok-nuevo');
+    soltar();
+    const r = await pendiente;
+    if (mensaje === null) expect(r).toEqual({ v: { nombres: 'Ana' } });
+    else expect(r).toEqual({ e: mensaje });
   });
 });

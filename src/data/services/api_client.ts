@@ -1,7 +1,9 @@
-// Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera como mucho
-// `limiteMs` la cabecera de la respuesta y convierte cualquier fallo en ApiException.
+// Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera con plazos
+// la cabecera y el cuerpo de la respuesta y convierte cualquier fallo en ApiException.
 import { decodificarJson, decodificarUtf8Estricto } from '../../domain/models/json';
 import { _txt } from '../../domain/models/modelos';
+import type { RespuestaHttp } from './lectura_cuerpo';
+import { CorteLectura, leerCuerpo } from './lectura_cuerpo';
 
 /** El único fallo que llega a las pantallas: `mensaje` se muestra tal cual al cliente. */
 export class ApiException extends Error {
@@ -20,6 +22,11 @@ export class ApiException extends Error {
 
 export const MENSAJE_SIN_RESPUESTA = 'El servidor no responde. Revisa tu conexión a internet.';
 export const MENSAJE_NO_VALIDA = 'El servidor envió una respuesta no válida.';
+/** Para quien pidió algo con una sesión que ya terminó: la respuesta ya no es suya. */
+export const MENSAJE_SESION_TERMINADA = 'Tu sesión terminó. Ingresa nuevamente.';
+
+/** Ninguna respuesta del portal se acerca a esto; más grande no se lee. */
+export const TOPE_BYTES = 10 * 1024 * 1024;
 
 export function mensajeSinConexion(base: string): string {
   return `No se pudo conectar con el servidor (${base}).`;
@@ -36,7 +43,7 @@ export type FetchApi = (
     body: string | undefined;
     signal: AbortSignal;
   },
-) => Promise<{ readonly status: number; arrayBuffer(): Promise<ArrayBuffer> }>;
+) => Promise<RespuestaHttp>;
 
 export interface OpcionesApiClient {
   servidor?: string;
@@ -44,7 +51,9 @@ export interface OpcionesApiClient {
   token?: string | null;
   alVencer?: (() => void | Promise<void>) | null;
   fetch?: FetchApi;
+  /** Espera máxima de la cabecera y entre trozos del cuerpo; el cuerpo entero, el doble. */
   limiteMs?: number;
+  topeBytes?: number;
 }
 
 /** Objeto JSON (no lista ni null): lo único que puede traer "message". */
@@ -69,8 +78,14 @@ export class ApiClient {
   token: string | null;
   userAgent: string | null;
   alVencer: (() => void | Promise<void>) | null;
+  /**
+   * Generación de la sesión: cambia cada vez que una sesión empieza o termina (no cuando solo se
+   * renueva el token). Una respuesta pedida con token en otra generación ya no se entrega.
+   */
+  sesion = 0;
   private readonly _fetch: FetchApi;
   private readonly _limiteMs: number;
+  private readonly _topeBytes: number;
 
   constructor(opciones: OpcionesApiClient = {}) {
     this.servidor = opciones.servidor ?? '';
@@ -81,6 +96,13 @@ export class ApiClient {
     const f = opciones.fetch ?? globalThis.fetch;
     this._fetch = (direccion, init) => f(direccion, init);
     this._limiteMs = opciones.limiteMs ?? 20000;
+    this._topeBytes = opciones.topeBytes ?? TOPE_BYTES;
+  }
+
+  /** Empieza o termina una sesión: las respuestas en vuelo de la anterior se descartan. */
+  cambiarSesion(token: string | null): void {
+    this.token = token;
+    this.sesion++;
   }
 
   get(ruta: string, opciones: { query?: Consulta } = {}): Promise<unknown> {
@@ -104,6 +126,7 @@ export class ApiClient {
     const servidor = this.servidor;
     const base = servidor.endsWith('/') ? servidor.slice(0, -1) : servidor;
     const token = this.token;
+    const sesion = this.sesion;
 
     const direccion = armarDireccion(base, ruta, query);
     if (direccion === null) throw new ApiException(mensajeSinConexion(base));
@@ -121,7 +144,7 @@ export class ApiClient {
       control.abort();
     }, this._limiteMs);
 
-    let respuesta: Awaited<ReturnType<FetchApi>>;
+    let respuesta: RespuestaHttp;
     try {
       respuesta = await this._fetch(direccion, {
         method: verbo,
@@ -132,19 +155,39 @@ export class ApiClient {
     } catch {
       throw new ApiException(vencido ? MENSAJE_SIN_RESPUESTA : mensajeSinConexion(base));
     } finally {
-      // El límite cubre solo la espera de la cabecera; el cuerpo se lee sin límite propio.
       clearTimeout(temporizador);
     }
 
-    let bytes: Uint8Array;
+    // El cuerpo tiene sus propios plazos: entre trozos, el mismo límite; entero, el doble.
+    let valor: unknown;
+    let enorme = false;
     try {
-      bytes = new Uint8Array(await respuesta.arrayBuffer());
-    } catch {
-      throw new ApiException(mensajeSinConexion(base));
+      valor = decodificar(
+        await leerCuerpo(respuesta, {
+          entreTrozosMs: this._limiteMs,
+          totalMs: 2 * this._limiteMs,
+          topeBytes: this._topeBytes,
+          alCortar: () => control.abort(),
+        }),
+      );
+    } catch (e) {
+      if (!(e instanceof CorteLectura)) throw new ApiException(mensajeSinConexion(base));
+      if (e.motivo === 'tiempo') throw new ApiException(MENSAJE_SIN_RESPUESTA);
+      if (e.motivo === 'conexion') throw new ApiException(mensajeSinConexion(base));
+      // Demasiado grande: como un cuerpo que no se pudo leer, sin valor.
+      enorme = true;
     }
-    const valor = decodificar(bytes);
 
-    if (respuesta.status >= 200 && respuesta.status < 300) return valor;
+    // Lo pedido con el token de una sesión que ya terminó no le sirve a la que siguió.
+    if (token !== null && this.sesion !== sesion) {
+      throw new ApiException(MENSAJE_SESION_TERMINADA);
+    }
+
+    if (respuesta.status >= 200 && respuesta.status < 300) {
+      // Un éxito del que no se leyó la respuesta no puede darse por bueno.
+      if (enorme) throw new ApiException(MENSAJE_NO_VALIDA);
+      return valor;
+    }
 
     // Solo vence la sesión con la que se pidió: si entretanto llegó otra, no se toca.
     if (respuesta.status === 401 && token !== null && this.token === token) {
