@@ -116,14 +116,22 @@ describe('ingresar', () => {
     expect(seguro.datos.size).toBe(0);
   });
 
-  it('si no se puede guardar en el equipo, quien llamó recibe una ApiException y no se avisa', async () => {
-    const { auth, seguro, avisos } = await armar();
-    seguro.fallar.escribir = true;
-    servidor.manejador = () => json(SESION);
-    const e = await fallo(auth.ingresar('ana', 'x'));
-    expect(e.mensaje).toBe('No se pudo guardar la sesión en este equipo. Intenta de nuevo.');
-    expect(avisos()).toBe(0);
-  });
+  it.each<[string, (b: Banco) => void]>([
+    ['el token', (b) => (b.seguro.fallar.escribir = true)],
+    ['el cliente, con el token ya escrito', (b) => (b.prefs.fallar.escribir = true)],
+  ])(
+    'si el equipo no guarda %s, no queda sesión ni en memoria ni en el equipo',
+    async (_c, romper) => {
+      const banco = await armar();
+      const { api, auth, seguro, prefs, avisos } = banco;
+      romper(banco);
+      servidor.manejador = () => json(SESION);
+      const e = await fallo(auth.ingresar('ana', 'x'));
+      expect(e.mensaje).toBe('No se pudo guardar la sesión en este equipo. Intenta de nuevo.');
+      expect([auth.cliente, api.token, avisos()]).toEqual([null, null, 0]);
+      expect([seguro.datos.has(TOKEN), prefs.datos.has(DATOS)]).toEqual([false, false]);
+    },
+  );
 });
 
 describe('vencimiento de la sesión', () => {
@@ -306,6 +314,16 @@ describe('servidor y salida', () => {
     prefs.fallar.borrar = true;
     await auth.salir();
     expect([auth.cliente, avisos()]).toEqual([null, 1]);
+  });
+
+  it('una renovación que el equipo no guarda cierra la sesión, con el motivo', async () => {
+    const { api, auth, seguro, prefs, avisos } = await armar({ token: 'tok', datos: '{"id":3}' });
+    prefs.fallar.escribir = true;
+    const e = await fallo(auth.actualizarSesion({ message: 'Clave cambiada.', ...SESION }));
+    expect(e.mensaje).toBe('No se pudo guardar la sesión en este equipo. Intenta de nuevo.');
+    expect([auth.cliente, api.token, avisos()]).toEqual([null, null, 1]);
+    expect(auth.motivo).toBe('No se pudo guardar la sesión en este equipo. Intenta de nuevo.');
+    expect([seguro.datos.has(TOKEN), prefs.datos.has(DATOS)]).toEqual([false, false]);
   });
 
   it('actualizarSesion sirve suelta y adopta el token nuevo', async () => {

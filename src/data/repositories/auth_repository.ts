@@ -64,7 +64,7 @@ export class AuthRepository extends Observable {
     const cliente = await this.store.leerCliente();
     // Con solo una de las dos piezas no hay sesión; no se borra nada.
     if (token !== null && cliente !== null) {
-      this.api.token = token;
+      this.api.cambiarSesion(token);
       this._cliente = cliente;
     }
     this.notificar();
@@ -72,7 +72,7 @@ export class AuthRepository extends Observable {
 
   async ingresar(usuario: string, clave: string): Promise<void> {
     // Sin token, un 401 por clave errada es un error más y no cierra ninguna sesión.
-    this.api.token = null;
+    if (this.api.token !== null) this.api.cambiarSesion(null);
     const respuesta = await this.api.post('/api/portal/ingresar', {
       usuario: usuario.trim(),
       clave,
@@ -118,35 +118,75 @@ export class AuthRepository extends Observable {
   }
 
   /** Adopta una sesión nueva que trae una respuesta del servidor (p. ej. tras cambiar la clave). */
-  readonly actualizarSesion = (respuesta: unknown): Promise<void> => this._guardarSesion(respuesta);
+  readonly actualizarSesion = (respuesta: unknown): Promise<void> =>
+    this._guardarSesion(respuesta, { renovar: true });
 
   salir(): Promise<void> {
     return this._cerrarLocal();
   }
 
-  private async _guardarSesion(respuesta: unknown): Promise<void> {
+  /**
+   * `renovar`: el mismo cliente sigue con un token nuevo (tras cambiar la clave); lo que estaba en
+   * vuelo con el token anterior sigue siendo suyo. Sin sesión abierta no hay nada que renovar.
+   */
+  private async _guardarSesion(
+    respuesta: unknown,
+    { renovar = false }: { renovar?: boolean } = {},
+  ): Promise<void> {
     const objeto = exigirObjeto(respuesta);
     const token = objeto.token;
     const cliente = objeto.cliente;
     if (typeof token !== 'string' || !esObjetoJson(cliente)) {
       throw new ApiException(MENSAJE_NO_VALIDA);
     }
+    const renueva = renovar && this._cliente !== null;
+    const motivoAnterior = this.motivo;
     // En memoria antes de esperar: las peticiones que salgan ya llevan el token nuevo.
-    this.api.token = token;
+    if (renueva) this.api.token = token;
+    else this.api.cambiarSesion(token);
     this._cliente = cliente;
     this.motivo = null;
+    const sesion = this.api.sesion;
+    const version = this.version;
     try {
       await this.store.guardar(cliente, token);
     } catch {
+      // Si entretanto la sesión cambió (un 401, otro ingreso), esa manda y no se toca.
+      if (this.api.sesion === sesion && this.api.token === token) {
+        if (renueva) {
+          // El token anterior puede ya no valer y el nuevo no quedó guardado: se cierra
+          // la sesión y el cliente vuelve a ingresar con su clave nueva.
+          await this._cerrarLocal({ motivo: MENSAJE_SIN_GUARDAR });
+        } else {
+          await this._deshacerSesionNueva(motivoAnterior, version);
+        }
+      }
       // Las pantallas solo atienden ApiException: un fallo del equipo también debe mostrarse.
       throw new ApiException(MENSAJE_SIN_GUARDAR);
     }
     this.notificar();
   }
 
+  /**
+   * Una sesión que no se pudo guardar no queda a medias: fuera de la memoria y del equipo
+   * (el token pudo quedar escrito sin el cliente). Nada cambió para quien observa, salvo que
+   * alguien haya avisado mientras tanto y la sesión a medias se haya visto.
+   */
+  private async _deshacerSesionNueva(motivo: string | null, version: number): Promise<void> {
+    this.api.cambiarSesion(null);
+    this._cliente = null;
+    this.motivo = motivo;
+    try {
+      await this.store.limpiar();
+    } catch {
+      // Sin el cliente guardado, lo que quede no alcanza para restaurar una sesión.
+    }
+    if (this.version !== version) this.notificar();
+  }
+
   private async _cerrarLocal({ motivo }: { motivo?: string | null } = {}): Promise<void> {
     // Todo a la vez y antes de esperar: otro 401 que llegue ya no encuentra token.
-    this.api.token = null;
+    this.api.cambiarSesion(null);
     this._cliente = null;
     this.motivo = motivo ?? null;
     try {
