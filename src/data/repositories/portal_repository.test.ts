@@ -116,6 +116,102 @@ describe('catálogo', () => {
     expect(servidor.peticiones).toHaveLength(2);
     expect(avisos).toBe(1);
   });
+
+  it('dos pedidos a la vez comparten una sola petición', async () => {
+    rutas({ 'GET /api/portal/catalogos': json({ productos: [{ id: 8, nombre: 'Bidón' }] }) });
+    const [a, b] = await Promise.all([portal.catalogos(), portal.catalogos()]);
+    expect(a).toBe(b);
+    expect(servidor.peticiones).toHaveLength(1);
+  });
+
+  it('un fallo llega a todos los que esperaban y el siguiente pedido vuelve a intentar', async () => {
+    rutas({ 'GET /api/portal/catalogos': json({ message: 'Mantenimiento.' }, 503) });
+    const fallos = await Promise.all([fallo(portal.catalogos()), fallo(portal.catalogos())]);
+    expect(fallos.map((e) => e.mensaje)).toEqual(['Mantenimiento.', 'Mantenimiento.']);
+    rutas({ 'GET /api/portal/catalogos': json({ productos: [{ id: 8, nombre: 'Bidón' }] }) });
+    const catalogos = await portal.catalogos();
+    expect(catalogos.productos.map((p) => p.nombre)).toEqual(['Bidón']);
+    expect(servidor.peticiones).toHaveLength(2);
+  });
+});
+
+describe('respuestas tardías de la sesión anterior', () => {
+  const TERMINADA = 'Tu sesión terminó. Ingresa nuevamente.';
+  let auth: AuthRepository;
+  /** Las respuestas para el token "tok" quedan retenidas hasta soltarlas. */
+  let soltar: () => void;
+
+  beforeEach(async () => {
+    const prefs = new AlmacenMemoria({ 'tolvin.cliente.servidor': servidor.base });
+    const seguro = new AlmacenMemoria({ 'tolvin.cliente.token': 'tok' });
+    prefs.datos.set('tolvin.cliente.datos', '{"id":3}');
+    auth = new AuthRepository(api, new SessionStore(seguro, prefs));
+    await auth.restaurar();
+    portal.alActualizarSesion = auth.actualizarSesion;
+    let retenidas: (() => void)[] = [];
+    soltar = () => {
+      for (const r of retenidas) r();
+      retenidas = [];
+    };
+    const deAna: Record<string, unknown> = {
+      [YO]: { nombres: 'Ana' },
+      'GET /api/portal/notificaciones': { no_leidas: 7 },
+      'POST /api/portal/yo/clave': {
+        message: 'Clave cambiada.',
+        token: 'tok-ana-2',
+        cliente: { id: 3 },
+      },
+    };
+    const deBeto: Record<string, unknown> = {
+      [YO]: { nombres: 'Beto' },
+      'GET /api/portal/notificaciones': { no_leidas: 0 },
+      'POST /api/portal/ingresar': { token: 'tok-beto', cliente: { id: 9 } },
+      'GET /api/portal/catalogos': { productos: [{ id: 8, nombre: 'Bidón' }] },
+    };
+    servidor.manejador = (p) => {
+      const clave = `${p.metodo} ${p.ruta}`;
+      if (p.cabeceras.authorization === 'Bearer tok') {
+        return new Promise((r) => retenidas.push(() => r(json(deAna[clave]))));
+      }
+      return json(deBeto[clave]);
+    };
+  });
+
+  /** Ana pierde la sesión mientras lo suyo sigue en vuelo y entra Beto. */
+  async function entraOtroCliente(enVuelo: number): Promise<void> {
+    while (servidor.peticiones.length < enVuelo) await new Promise((r) => setTimeout(r, 5));
+    await auth.salir();
+    portal.limpiar();
+    await auth.ingresar('beto', 'clave');
+  }
+
+  it('el perfil y la cuenta de no leídas de Ana no quedan como los de Beto', async () => {
+    const perfil = fallo(portal.cargarPerfil());
+    const bandeja = fallo(portal.notificaciones());
+    await entraOtroCliente(2);
+    soltar();
+    expect([(await perfil).mensaje, (await bandeja).mensaje]).toEqual([TERMINADA, TERMINADA]);
+    expect([portal.perfil, portal.noLeidas]).toEqual([null, 0]);
+    expect((await portal.cargarPerfil()).nombres).toBe('Beto');
+  });
+
+  it('el catálogo en vuelo de la sesión que terminó no se comparte con lo que sigue', async () => {
+    const deAna = fallo(portal.catalogos());
+    while (servidor.peticiones.length < 1) await new Promise((r) => setTimeout(r, 5));
+    await auth.salir();
+    const catalogos = await portal.catalogos();
+    expect(catalogos.productos.map((p) => p.nombre)).toEqual(['Bidón']);
+    soltar();
+    expect((await deAna).mensaje).toBe(TERMINADA);
+  });
+
+  it('un cambio de clave de Ana que llega tarde no le quita la sesión a Beto', async () => {
+    const cambio = fallo(portal.cambiarClave('vieja', 'nueva'));
+    await entraOtroCliente(1);
+    soltar();
+    expect((await cambio).mensaje).toBe(TERMINADA);
+    expect([api.token, auth.cliente]).toEqual(['tok-beto', { id: 9 }]);
+  });
 });
 
 describe('pedidos', () => {

@@ -20,6 +20,7 @@ import {
   esObjetoJson,
   exigirObjeto,
   MENSAJE_NO_VALIDA,
+  MENSAJE_SESION_TERMINADA,
   mensajeDe,
 } from '../services/api_client';
 
@@ -68,13 +69,20 @@ export class PortalRepository extends Observable {
   /** Entrega al AuthRepository una respuesta que trae una sesión nueva. */
   alActualizarSesion: ((respuesta: Record<string, unknown>) => Promise<void>) | null = null;
   private _catalogos: Catalogos | null = null;
+  /** La petición de catálogo en curso, que comparten quienes lo piden mientras tanto. */
+  private _catalogosEnVuelo: {
+    readonly sesion: number;
+    readonly promesa: Promise<Catalogos>;
+  } | null = null;
 
   constructor(private readonly api: ApiClient) {
     super();
   }
 
   async cargarPerfil(): Promise<Perfil> {
+    const sesion = this.api.sesion;
     const perfil = new Perfil(exigirObjeto(await this.api.get('/api/portal/yo')));
+    this._exigirSesion(sesion);
     this.perfil = perfil;
     this.notificar();
     return perfil;
@@ -86,6 +94,22 @@ export class PortalRepository extends Observable {
 
   async catalogos({ recargar = false }: { recargar?: boolean } = {}): Promise<Catalogos> {
     if (this._catalogos !== null && !recargar) return this._catalogos;
+    // Varias partes lo piden a la vez (las pestañas de acceso, el formulario): una sola petición.
+    // Una de otra sesión no se comparte, porque al terminar su sesión se descarta.
+    const enVuelo = this._catalogosEnVuelo;
+    if (!recargar && enVuelo !== null && enVuelo.sesion === this.api.sesion) return enVuelo.promesa;
+    const promesa = this._pedirCatalogos();
+    const actual = { sesion: this.api.sesion, promesa };
+    this._catalogosEnVuelo = actual;
+    // Terminada, bien o mal, deja de compartirse: tras un fallo el siguiente pedido reintenta.
+    const soltar = () => {
+      if (this._catalogosEnVuelo === actual) this._catalogosEnVuelo = null;
+    };
+    promesa.then(soltar, soltar);
+    return promesa;
+  }
+
+  private async _pedirCatalogos(): Promise<Catalogos> {
     const catalogos = Catalogos.fromJson(exigirObjeto(await this.api.get('/api/portal/catalogos')));
     this._catalogos = catalogos;
     return catalogos;
@@ -159,7 +183,9 @@ export class PortalRepository extends Observable {
   }
 
   async notificaciones(): Promise<Bandeja> {
+    const sesion = this.api.sesion;
     const respuesta = exigirObjeto(await this.api.get('/api/portal/notificaciones'));
+    this._exigirSesion(sesion);
     const lista = respuesta.items ?? [];
     if (!Array.isArray(lista) || !lista.every(esObjetoJson)) {
       throw new ApiException(MENSAJE_NO_VALIDA);
@@ -217,6 +243,11 @@ export class PortalRepository extends Observable {
     this.perfil = null;
     this.noLeidas = 0;
     this.notificar();
+  }
+
+  /** Lo que llega para una sesión que ya terminó no se guarda como si fuera de la actual. */
+  private _exigirSesion(sesion: number): void {
+    if (this.api.sesion !== sesion) throw new ApiException(MENSAJE_SESION_TERMINADA);
   }
 
   /** Tras un cambio, el perfil se recarga para que todas las pantallas lo vean al día. */
