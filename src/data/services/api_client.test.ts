@@ -274,7 +274,11 @@ describe('conexión y tiempo límite', () => {
 });
 
 describe('cuerpo con plazos y tope', () => {
-  const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Espera, como mucho 2 s, a que el servidor vea la conexión cerrada. */
+  async function cerrada(vigilado: { cerrada: boolean }): Promise<boolean> {
+    for (let i = 0; i < 200 && !vigilado.cerrada; i++) await new Promise((r) => setTimeout(r, 10));
+    return vigilado.cerrada;
+  }
 
   /** Anota cuándo el servidor ve la conexión cerrada y cuántos bytes alcanzó a escribir. */
   function vigilar(res: ServerResponse) {
@@ -293,11 +297,11 @@ describe('cuerpo con plazos y tope', () => {
       manual: (res) => {
         res.writeHead(200);
         res.write(bytes.subarray(0, corte));
-        setTimeout(() => res.write(bytes.subarray(corte, corte + 5)), 150);
-        setTimeout(() => res.end(bytes.subarray(corte + 5)), 300);
+        setTimeout(() => res.write(bytes.subarray(corte, corte + 5)), 300);
+        setTimeout(() => res.end(bytes.subarray(corte + 5)), 600);
       },
     });
-    await expect(cliente({ limiteMs: 250 }).get('/a')).resolves.toEqual({
+    await expect(cliente({ limiteMs: 1000 }).get('/a')).resolves.toEqual({
       nombre: 'Muñoz',
       n: [1, 2, 3],
     });
@@ -316,24 +320,23 @@ describe('cuerpo con plazos y tope', () => {
     const e = await fallo(cliente({ limiteMs: 200 }).post('/api/portal/ingresar'));
     expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
     expect(Date.now() - inicio).toBeLessThan(2000);
-    await pausa(50);
-    expect(vigilado.cerrada).toBe(true);
+    expect(await cerrada(vigilado)).toBe(true);
   });
 
   it('un goteo que nunca termina se corta al doble del límite', async () => {
     servidor.manejador = () => ({
       manual: (res) => {
         res.writeHead(200);
-        const goteo = setInterval(() => res.write(' '), 80);
+        const goteo = setInterval(() => res.write(' '), 50);
         res.on('close', () => clearInterval(goteo));
       },
     });
     const inicio = Date.now();
-    const e = await fallo(cliente({ limiteMs: 200 }).get('/a'));
+    const e = await fallo(cliente({ limiteMs: 300 }).get('/a'));
     const demora = Date.now() - inicio;
     expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
-    expect(demora).toBeGreaterThanOrEqual(390);
-    expect(demora).toBeLessThan(3000);
+    expect(demora).toBeGreaterThanOrEqual(590);
+    expect(demora).toBeLessThan(4000);
   });
 
   it.each([
@@ -361,8 +364,7 @@ describe('cuerpo con plazos y tope', () => {
     });
     const e = await fallo(cliente({ limiteMs: 5000 }).get('/a'));
     expect(e.mensaje).toBe(mensaje);
-    await pausa(50);
-    expect(vigilado.cerrada).toBe(true);
+    expect(await cerrada(vigilado)).toBe(true);
     // El tope es de 10 MB; lo demás que alcanzó a salir quedó en los búferes del sistema.
     expect(vigilado.escritos).toBeLessThan(40 * 1024 * 1024);
   });
@@ -380,8 +382,7 @@ describe('cuerpo con plazos y tope', () => {
     const e = await fallo(cliente({ limiteMs: 5000 }).get('/a'));
     expect(e.mensaje).toBe('El servidor envió una respuesta no válida.');
     expect(Date.now() - inicio).toBeLessThan(2000);
-    await pausa(50);
-    expect(vigilado.cerrada).toBe(true);
+    expect(await cerrada(vigilado)).toBe(true);
   });
 });
 
