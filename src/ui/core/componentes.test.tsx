@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import {
   Centrado,
   EnlacesLegales,
@@ -14,7 +15,6 @@ import {
   VersionApp,
 } from './componentes';
 import { conOpacidad } from './paleta';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 
 jest.mock('../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
 jest.mock('../../platform/paquete', () => ({ leerPaquete: jest.fn() }));

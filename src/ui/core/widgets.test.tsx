@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import { Controlador, FormVista, useFormulario } from './formulario';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
 
 jest.mock('../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { servidorPorDefecto } from '../../../config';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../../pruebas/portal_prueba';
 import { VersionApp } from '../../core/componentes';
-import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
-import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../core/portal_prueba';
-import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
 import { ProveedorServicios } from '../../core/servicios';
 import { AccesoScreen } from './acceso_screen';
 

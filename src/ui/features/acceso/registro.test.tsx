@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
-import { serviciosDePrueba } from '../../core/portal_prueba';
-import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { ProveedorServicios } from '../../core/servicios';
 import { _Registro } from './registro';
 

@@ -5,9 +5,14 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Brillo } from './theme';
-import { temaApp } from './theme';
-import { AnfitrionAvisos, AnfitrionDialogos, cerrarDialogos, quitarAviso } from './widgets';
+import type { Brillo } from '../ui/core/theme';
+import { temaApp } from '../ui/core/theme';
+import {
+  AnfitrionAvisos,
+  AnfitrionDialogos,
+  cerrarDialogos,
+  quitarAviso,
+} from '../ui/core/widgets';
 
 // Medidas fijas: sin ellas SafeAreaProvider no dibuja nada en Jest.
 const medidas = {

@@ -1,10 +1,10 @@
 // Para las pruebas de pantallas: los repositorios de verdad sobre un portal de mentira que
 // responde por "VERBO /ruta" y anota cada petición con su cuerpo crudo y leído.
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { PortalRepository } from '../../data/repositories/portal_repository';
-import { ApiClient } from '../../data/services/api_client';
-import { SessionStore } from '../../data/services/session_store';
-import { AlmacenMemoria } from '../../platform/preferencias/memoria';
+import { AuthRepository } from '../data/repositories/auth_repository';
+import { PortalRepository } from '../data/repositories/portal_repository';
+import { ApiClient } from '../data/services/api_client';
+import { SessionStore } from '../data/services/session_store';
+import { AlmacenMemoria } from '../platform/preferencias/memoria';
 
 export type PeticionPrueba = {
   readonly metodo: string;
