@@ -4,10 +4,7 @@ import { Button } from 'react-native-paper';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { ProveedorServicios } from '../../core/servicios';
 import { _Vincular, activarConEnlace } from './vincular';
-
-jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
 
 const catalogo = {
   distritos: [
@@ -24,11 +21,7 @@ function montar(rutas: Record<string, ManejadorPrueba>) {
     ...rutas,
   });
   const irA = jest.fn();
-  dibujar(
-    <ProveedorServicios servicios={s}>
-      <_Vincular irA={irA} />
-    </ProveedorServicios>,
-  );
+  dibujar(<_Vincular irA={irA} />, { servicios: s });
   const enviadas = () => s.peticiones.filter((p) => p.ruta === '/api/portal/vincular');
   return { enviadas, irA };
 }
