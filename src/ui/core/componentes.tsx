@@ -1,5 +1,5 @@
 // Piezas de presentación compartidas: mismo aspecto para la misma situación en toda la app.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';

@@ -1,6 +1,6 @@
 // Pantalla de acceso: cabecera con el logo, barra de pestañas fija arriba y las tres pestañas
 // ("Ingresar", "Soy nuevo", "Ya soy cliente"), más los diálogos de recuperación y de servidor.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
