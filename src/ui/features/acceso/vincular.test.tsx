@@ -4,7 +4,8 @@ import { Button } from 'react-native-paper';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { _Vincular, activarConEnlace } from './vincular';
+import { activarConEnlace } from './dialogo_activar';
+import { _Vincular } from './vincular';
 
 const catalogo = {
   distritos: [
