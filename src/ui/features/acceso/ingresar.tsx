@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, VersionApp } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
 import type { NombreIcono } from '../../core/formulario';
 import {
   BotonPrincipal,
@@ -20,7 +21,6 @@ import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { recuperarClave } from './dialogo_recuperar';
 import { _Hoja, TituloHoja } from './hoja';
-import { useEnvio } from './peticiones';
 
 /** Fila de opción: insignia con ícono, título en negrita, texto y chevrón. */
 function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTocar: () => void }) {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Seccion } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
 import { useCampos } from '../../core/form_direccion';
 import {
   BotonPrincipal,
@@ -16,7 +17,7 @@ import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
 import { FilaAdaptable, TituloHoja } from './hoja';
-import { HojaConCatalogos, useCatalogosDeAcceso, useEnvio } from './peticiones';
+import { HojaConCatalogos, useCatalogosDeAcceso } from './peticiones';
 
 type Por = 'celular' | 'correo' | 'direccion';
 
