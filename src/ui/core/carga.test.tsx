@@ -5,7 +5,6 @@ import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../data/services/api_client';
 import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
-import type { Carga } from './carga';
 import { ConCarga, useCarga } from './carga';
 
 // Cada pedido queda pendiente hasta que la prueba lo cumple o lo rechaza, en el orden que quiera.
@@ -28,17 +27,23 @@ function pedidos() {
   return { lista, pedir };
 }
 
-let ultima: Carga<string>;
-
 function Pantalla(props: { pedir: (recargar: boolean) => Promise<string>; activa?: boolean }) {
   const carga = useCarga(props.pedir, { activa: props.activa });
-  ultima = carga;
   return (
-    <ConCarga carga={carga}>
-      {(datos) => <Text>{`Datos: ${datos}${carga.refrescando ? ' (refrescando)' : ''}`}</Text>}
-    </ConCarga>
+    <>
+      {/* Como tirar para refrescar: recarga con lo que haya a la vista. */}
+      <Button onPress={() => void carga.recargar()}>Recargar</Button>
+      <ConCarga carga={carga}>
+        {(datos) => <Text>{`Datos: ${datos}${carga.refrescando ? ' (refrescando)' : ''}`}</Text>}
+      </ConCarga>
+      {carga.error !== undefined && carga.datos !== undefined ? (
+        <Text>{`Falló: ${carga.error}`}</Text>
+      ) : null}
+    </>
   );
 }
+
+const recargar = () => fireEvent.press(screen.getByRole('button', { name: 'Recargar' }));
 
 /** La pantalla con un botón que la cierra; los anfitriones siguen montados. */
 function ConCierre(props: { pedir: (recargar: boolean) => Promise<string> }) {
@@ -77,23 +82,23 @@ describe('useCarga con ConCarga', () => {
     const { lista, pedir } = pedidos();
     dibujar(<Pantalla pedir={pedir} />);
     await lista[0].cumplir('uno');
-    act(() => void ultima.recargar());
+    recargar();
     expect(screen.getByText('Datos: uno (refrescando)')).toBeOnTheScreen();
     await lista[1].fallar('Sin conexión.');
     expect(screen.getByText('Datos: uno')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Sin conexión.');
-    expect(ultima.error).toBe('Sin conexión.');
+    expect(screen.getByText('Falló: Sin conexión.')).toBeOnTheScreen();
 
-    act(() => void ultima.recargar());
+    recargar();
     await lista[2].cumplir('dos');
     expect(screen.getByText('Datos: dos')).toBeOnTheScreen();
-    expect(ultima.error).toBeUndefined();
+    expect(screen.queryByText(/Falló/)).toBeNull();
   });
 
   it('la respuesta de una carga vieja no pisa la de una más nueva', async () => {
     const { lista, pedir } = pedidos();
     dibujar(<Pantalla pedir={pedir} />);
-    act(() => void ultima.recargar());
+    recargar();
     await lista[1].cumplir('nueva');
     await lista[0].cumplir('vieja');
     expect(screen.getByText('Datos: nueva')).toBeOnTheScreen();
@@ -103,7 +108,7 @@ describe('useCarga con ConCarga', () => {
     const { lista, pedir } = pedidos();
     dibujar(<ConCierre pedir={pedir} />);
     await lista[0].cumplir('uno');
-    act(() => void ultima.recargar());
+    recargar();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await lista[1].fallar('Sin conexión.');
     expect(screen.queryByRole('alert')).toBeNull();
