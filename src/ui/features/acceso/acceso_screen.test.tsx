@@ -85,6 +85,40 @@ describe('ingreso', () => {
     expect(auth.cliente).toBeNull();
   });
 
+  it.each([
+    [
+      'tres Enter en la contraseña',
+      () => {
+        for (let i = 0; i < 3; i++) fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+      },
+    ],
+    [
+      'dos toques en el mismo instante',
+      () =>
+        act(() => {
+          pulsar('Ingresar');
+          pulsar('Ingresar');
+        }),
+    ],
+    [
+      'Enter y toque en el mismo instante',
+      () =>
+        act(() => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          pulsar('Ingresar');
+        }),
+    ],
+  ])('%s mientras el ingreso está pendiente: un solo envío', async (_caso, insistir) => {
+    const { enviadas } = montar({ 'POST /api/portal/ingresar': () => new Promise(() => {}) });
+    escribir('Correo o celular', 'ana@correo.pe');
+    escribir('Contraseña', 'secreta');
+    insistir();
+    await esperarLibre();
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    await esperarLibre();
+    expect(enviadas('/api/portal/ingresar')).toHaveLength(1);
+  });
+
   it('con datos correctos la sesión queda en el repositorio', async () => {
     const { auth } = montar({ 'POST /api/portal/ingresar': () => ({ cuerpo: sesion }) });
     escribir('Correo o celular', 'ana@correo.pe');

@@ -67,9 +67,9 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
   const [enviando, correr] = useEnvio();
 
   // Si sale bien no se muestra nada: el marco cambia el acceso por la página principal.
-  const _ingresar = async () => {
+  const _ingresar = () => {
     if (!formulario.validar()) return;
-    await correr(() => auth.ingresar(usuario.texto, clave.texto));
+    return correr(() => auth.ingresar(usuario.texto, clave.texto));
   };
 
   return (
@@ -90,9 +90,9 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
             controlador={clave}
             etiqueta="Contraseña"
             validador={(t) => widgets.requerido(t, 'Escribe tu contraseña')}
-            alEnviar={() => void _ingresar()}
+            alEnviar={_ingresar}
           />
-          <BotonPrincipal texto="Ingresar" ocupado={enviando} alPulsar={() => void _ingresar()} />
+          <BotonPrincipal texto="Ingresar" ocupado={enviando} alPulsar={_ingresar} />
           <Button mode="text" onPress={() => void recuperarClave(auth, usuario.texto, montado)}>
             Olvidé mi contraseña
           </Button>

@@ -52,14 +52,15 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
   const [acepto, setAcepto] = useState(false);
   const [enviando, correr] = useEnvio();
 
-  const _enviar = async () => {
+  // La validación es inmediata; solo el envío devuelve una promesa (y ocupa el botón).
+  const _enviar = () => {
     if (!formulario.validar()) return;
     // El consentimiento se mira solo cuando todos los campos pasaron.
     if (!acepto) {
       widgets.avisar('Debes aceptar el uso de tus datos para crear la cuenta', { error: true });
       return;
     }
-    await correr(async () => {
+    return correr(async () => {
       const datos = {
         tipo_cliente: empresa ? 'E' : 'P',
         ...campos.valores(clavesTexto),
@@ -186,7 +187,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
             texto="Crear mi cuenta"
             textoOcupado="Enviando…"
             ocupado={enviando}
-            alPulsar={() => void _enviar()}
+            alPulsar={_enviar}
           />
         </>
       )}

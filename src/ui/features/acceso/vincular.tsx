@@ -48,9 +48,9 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [enviando, correr] = useEnvio();
 
-  const _enviar = async () => {
+  const _enviar = () => {
     if (!formulario.validar()) return;
-    await correr(async () => {
+    return correr(async () => {
       const datos = { por, ...campos.valores(clavesTexto), id_distrito: idDistrito ?? 0 };
       const { mensaje, solicitud } = await auth.vincular(datos);
       if (!montado()) return;
@@ -163,7 +163,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
             texto="Buscarme y enviar enlace"
             textoOcupado="Buscando…"
             ocupado={enviando}
-            alPulsar={() => void _enviar()}
+            alPulsar={_enviar}
           />
         </>
       )}
