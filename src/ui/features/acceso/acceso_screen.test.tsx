@@ -242,6 +242,21 @@ describe('pantalla', () => {
     else expect(screen.queryByText(MOTIVO_VENCIDA)).toBeNull();
   });
 
+  it('las pestañas ocultas no piden el catálogo hasta que se eligen, y lo piden una vez', async () => {
+    const { enviadas } = montar();
+    await esperarLibre();
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));
+    await screen.findByText('Crea tu cuenta');
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ya soy cliente' }));
+    await screen.findByText('Buscarme por');
+    fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));
+    await esperarLibre();
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(1);
+  });
+
   it('las opciones llevan a las otras pestañas y lo escrito se conserva', async () => {
     montar();
     await esperarLibre();

@@ -34,6 +34,10 @@ export function AccesoScreen() {
   // Cada vez que se crea la pantalla empieza en "Ingresar".
   const [indice, setIndice] = useState(0);
   const motivoMostrado = useRef(false);
+  // Las pestañas se dibujan todas a la vez, pero solo cargan lo suyo cuando se eligen.
+  const [elegidas, setElegidas] = useState<ReadonlySet<Ruta['key']>>(() => new Set(['ingresar']));
+  const clave = rutas[indice].key;
+  if (!elegidas.has(clave)) setElegidas(new Set([...elegidas, clave]));
 
   const irA = useCallback((i: number) => setIndice(i), []);
 
@@ -51,12 +55,12 @@ export function AccesoScreen() {
         case 'ingresar':
           return <_Ingresar irA={irA} />;
         case 'nuevo':
-          return <_Registro irA={irA} />;
+          return <_Registro irA={irA} elegida={elegidas.has('nuevo')} />;
         case 'cliente':
-          return <_Vincular irA={irA} />;
+          return <_Vincular irA={irA} elegida={elegidas.has('cliente')} />;
       }
     },
-    [irA],
+    [irA, elegidas],
   );
 
   return (

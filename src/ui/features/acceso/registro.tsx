@@ -40,10 +40,17 @@ const siguientePaso =
 type Tipo = 'P' | 'E';
 
 /** Pestaña de registro; se exporta como `_Registro`. */
-function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
+function PestanaRegistro({
+  irA,
+  elegida = true,
+}: {
+  irA: (indice: number) => void;
+  /** Si la pestaña ya se eligió alguna vez; hasta entonces no pide el catálogo. */
+  elegida?: boolean;
+}) {
   const { auth } = useServicios();
   const montado = useMontado();
-  const carga = useCatalogosDeAcceso();
+  const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
   const campos = useCampos();
   const [empresa, setEmpresa] = useState(false);

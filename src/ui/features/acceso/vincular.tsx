@@ -38,10 +38,17 @@ const pasoSolicitud =
   'Cuando te llegue el correo, toca el botón y crea tu contraseña. Después vuelve aquí e ingresa.';
 
 /** Pestaña de vinculación de un cliente que ya compra; se exporta como `_Vincular`. */
-function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
+function PestanaVincular({
+  irA,
+  elegida = true,
+}: {
+  irA: (indice: number) => void;
+  /** Si la pestaña ya se eligió alguna vez; hasta entonces no pide el catálogo. */
+  elegida?: boolean;
+}) {
   const { auth } = useServicios();
   const montado = useMontado();
-  const carga = useCatalogosDeAcceso();
+  const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
   const campos = useCampos();
   const [por, setPor] = useState<Por>('celular');
