@@ -1,6 +1,6 @@
 // Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera con plazos
 // la cabecera y el cuerpo de la respuesta y convierte cualquier fallo en ApiException.
-import { decodificarJson, decodificarUtf8Estricto } from '../../domain/models/json';
+import { decodificarJson, decodificarUtf8Estricto, esObjetoJson } from '../../domain/models/json';
 import { _txt } from '../../domain/models/modelos';
 import type { RespuestaHttp } from './lectura_cuerpo';
 import { CorteLectura, leerCuerpo } from './lectura_cuerpo';
@@ -56,10 +56,8 @@ export interface OpcionesApiClient {
   topeBytes?: number;
 }
 
-/** Objeto JSON (no lista ni null): lo único que puede traer "message". */
-export function esObjetoJson(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
-}
+// Un objeto JSON (no lista ni null) es lo único que puede traer "message".
+export { esObjetoJson };
 
 /** La respuesta debe ser un objeto JSON; si no, el servidor contestó algo que no sirve. */
 export function exigirObjeto(valor: unknown): Record<string, unknown> {

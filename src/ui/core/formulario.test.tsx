@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import type { PropsCampoTexto } from './formulario';
 import {
   BotonPrincipal,
@@ -11,7 +12,6 @@ import {
   Segmentos,
   useFormulario,
 } from './formulario';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
 
 afterEach(() => {
@@ -42,6 +42,22 @@ describe('BotonPrincipal', () => {
       expect(screen.getByRole('progressbar')).toBeOnTheScreen();
       expect(screen.queryByText('Crear mi cuenta')).toBeNull();
     }
+  });
+
+  it('mientras la promesa de su acción sigue pendiente, los toques no la repiten', async () => {
+    let cumplir: () => void = () => {};
+    const pulsar = jest.fn(() => new Promise<void>((r) => (cumplir = r)));
+    dibujar(<BotonPrincipal texto="Ingresar" alPulsar={pulsar} />);
+    const boton = screen.getByRole('button', { name: 'Ingresar' });
+    act(() => {
+      fireEvent.press(boton);
+      fireEvent.press(boton);
+    });
+    fireEvent.press(boton);
+    expect(pulsar).toHaveBeenCalledTimes(1);
+    await act(async () => cumplir());
+    fireEvent.press(boton);
+    expect(pulsar).toHaveBeenCalledTimes(2);
   });
 
   it('libre responde y muestra su texto', () => {
@@ -122,6 +138,18 @@ describe('CampoTexto en un formulario', () => {
     expect(screen.queryByLabelText('RUC *')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Validar false' }));
     expect(screen.getByRole('button', { name: 'Validar true' })).toBeOnTheScreen();
+  });
+
+  it('la tecla de enviar no repite una acción pendiente; cumplida, vuelve a valer', async () => {
+    let cumplir: () => void = () => {};
+    const enviar = jest.fn(() => new Promise<void>((r) => (cumplir = r)));
+    dibujar(<Pantalla controlador={new Controlador()} etiqueta="Usuario" alEnviar={enviar} />);
+    const campo = screen.getByLabelText('Usuario');
+    for (let i = 0; i < 3; i++) fireEvent(campo, 'submitEditing');
+    expect(enviar).toHaveBeenCalledTimes(1);
+    await act(async () => cumplir());
+    fireEvent(campo, 'submitEditing');
+    expect(enviar).toHaveBeenCalledTimes(2);
   });
 
   it('la tecla de enviar entrega el texto actual', () => {

@@ -3,19 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { servidorPorDefecto } from '../../../config';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../../pruebas/portal_prueba';
 import { VersionApp } from '../../core/componentes';
-import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
-import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../core/portal_prueba';
-import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
-import { ProveedorServicios } from '../../core/servicios';
 import { AccesoScreen } from './acceso_screen';
-
-jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
-jest.mock('../../../platform/paquete', () => ({
-  leerPaquete: jest.fn(async () => ({ version: '1.4.0', build: 14 })),
-}));
-
-const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../../platform/enlaces');
 
 const catalogo = { distritos: [], tipos_via: [], productos: [] };
 const sesion = { token: 't-1', cliente: { id: 101, nombres: 'Ana' } };
@@ -24,17 +16,14 @@ function montar(
   rutas: Record<string, ManejadorPrueba> = {},
   antes?: (auth: AuthRepository) => void,
 ) {
-  const { auth, api, portal, preferencias, enviadas } = serviciosDePrueba({
-    'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }),
-    ...rutas,
-  });
-  antes?.(auth);
-  dibujar(
-    <ProveedorServicios servicios={{ auth, portal }}>
-      <AccesoScreen />
-    </ProveedorServicios>,
+  const servicios = serviciosDePrueba(
+    { 'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }), ...rutas },
+    { paquete: { version: '1.4.0', build: '14' } },
   );
-  return { auth, api, preferencias, enviadas };
+  const { auth, api, preferencias, plataforma, enviadas } = servicios;
+  antes?.(auth);
+  dibujar(<AccesoScreen />, { servicios });
+  return { auth, api, preferencias, enlaces: plataforma.enlaces, enviadas };
 }
 
 const escribir = (etiqueta: string, texto: string) =>
@@ -45,7 +34,6 @@ const esperarLibre = () => act(async () => {});
 
 beforeEach(() => {
   VersionApp._reiniciar();
-  abrirEnlace.mockClear();
 });
 afterEach(() => {
   act(() => limpiarAnfitriones());
@@ -95,6 +83,40 @@ describe('ingreso', () => {
     expect(screen.getByText('Correo, celular o contraseña incorrectos.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
     expect(auth.cliente).toBeNull();
+  });
+
+  it.each([
+    [
+      'tres Enter en la contraseña',
+      () => {
+        for (let i = 0; i < 3; i++) fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+      },
+    ],
+    [
+      'dos toques en el mismo instante',
+      () =>
+        act(() => {
+          pulsar('Ingresar');
+          pulsar('Ingresar');
+        }),
+    ],
+    [
+      'Enter y toque en el mismo instante',
+      () =>
+        act(() => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          pulsar('Ingresar');
+        }),
+    ],
+  ])('%s mientras el ingreso está pendiente: un solo envío', async (_caso, insistir) => {
+    const { enviadas } = montar({ 'POST /api/portal/ingresar': () => new Promise(() => {}) });
+    escribir('Correo o celular', 'ana@correo.pe');
+    escribir('Contraseña', 'secreta');
+    insistir();
+    await esperarLibre();
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    await esperarLibre();
+    expect(enviadas('/api/portal/ingresar')).toHaveLength(1);
   });
 
   it('con datos correctos la sesión queda en el repositorio', async () => {
@@ -220,6 +242,21 @@ describe('pantalla', () => {
     else expect(screen.queryByText(MOTIVO_VENCIDA)).toBeNull();
   });
 
+  it('las pestañas ocultas no piden el catálogo hasta que se eligen, y lo piden una vez', async () => {
+    const { enviadas } = montar();
+    await esperarLibre();
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));
+    await screen.findByText('Crea tu cuenta');
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ya soy cliente' }));
+    await screen.findByText('Buscarme por');
+    fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));
+    await esperarLibre();
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(1);
+  });
+
   it('las opciones llevan a las otras pestañas y lo escrito se conserva', async () => {
     montar();
     await esperarLibre();
@@ -247,8 +284,8 @@ describe('pantalla', () => {
     ],
     [/^Llámanos/, 'tel:+51900111222'],
   ])('la opción %s abre %s', (opcion, enlace) => {
-    montar();
+    const { enlaces } = montar();
     pulsar(opcion);
-    expect(abrirEnlace).toHaveBeenCalledWith(enlace);
+    expect(enlaces.abiertos).toEqual([enlace]);
   });
 });

@@ -5,13 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, Seccion } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
 import { FormDireccion, useCampos } from '../../core/form_direccion';
 import { BotonPrincipal, CampoTexto, Segmentos, useFormulario } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
 import { FilaAdaptable, TituloHoja } from './hoja';
-import { HojaConCatalogos, useCatalogosDeAcceso, useEnvio } from './peticiones';
+import { HojaConCatalogos, useCatalogosDeAcceso } from './peticiones';
 
 // Las trece claves de texto, en el orden en que viajan.
 const clavesTexto = [
@@ -39,10 +40,17 @@ const siguientePaso =
 type Tipo = 'P' | 'E';
 
 /** Pestaña de registro; se exporta como `_Registro`. */
-function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
+function PestanaRegistro({
+  irA,
+  elegida = true,
+}: {
+  irA: (indice: number) => void;
+  /** Si la pestaña ya se eligió alguna vez; hasta entonces no pide el catálogo. */
+  elegida?: boolean;
+}) {
   const { auth } = useServicios();
   const montado = useMontado();
-  const carga = useCatalogosDeAcceso();
+  const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
   const campos = useCampos();
   const [empresa, setEmpresa] = useState(false);
@@ -51,14 +59,15 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
   const [acepto, setAcepto] = useState(false);
   const [enviando, correr] = useEnvio();
 
-  const _enviar = async () => {
+  // La validación es inmediata; solo el envío devuelve una promesa (y ocupa el botón).
+  const _enviar = () => {
     if (!formulario.validar()) return;
     // El consentimiento se mira solo cuando todos los campos pasaron.
     if (!acepto) {
       widgets.avisar('Debes aceptar el uso de tus datos para crear la cuenta', { error: true });
       return;
     }
-    await correr(async () => {
+    return correr(async () => {
       const datos = {
         tipo_cliente: empresa ? 'E' : 'P',
         ...campos.valores(clavesTexto),
@@ -185,7 +194,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
             texto="Crear mi cuenta"
             textoOcupado="Enviando…"
             ocupado={enviando}
-            alPulsar={() => void _enviar()}
+            alPulsar={_enviar}
           />
         </>
       )}
