@@ -50,8 +50,9 @@ async function principal(): Promise<void> {
     await demo.escucha.cerrar();
     throw error;
   }
-  console.log('\n' + datosDemo(demo.base));
-  console.log(`\nLa app está lista: abre ${demo.base} en el navegador. Ctrl+C para terminar.`);
+  console.log(`\nLa app está lista: abre ${demo.base} en el navegador.\n`);
+  console.log(datosDemo(demo.base));
+  console.log('\nCtrl+C para terminar.');
 }
 
 if (require.main === module) {
