@@ -12,6 +12,7 @@ import { CACHE_INMUTABLE, elegirCodificacion } from './web';
 
 const JS = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const FUENTE = '/assets/iconos/MaterialCommunityIcons.b62641afc9ab487008e996a5c5865e56.ttf';
+const IMAGEN = '/assets/elements/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
 
 interface Crudo {
   readonly estado: number;
@@ -62,6 +63,7 @@ function build(): { dir: string; js: string; indice: string; fuente: Buffer } {
   escribir(dir, JS, js);
   escribir(dir, FUENTE, fuente);
   escribir(dir, '/favicon.ico', Buffer.from([0, 0, 1, 0]));
+  escribir(dir, IMAGEN, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return { dir, js, indice, fuente };
 }
 

@@ -58,8 +58,8 @@ const MINIMO_COMPRIMIBLE = 1024;
 export const CACHE_INMUTABLE = 'public, max-age=31536000, immutable';
 const CACHE_REVALIDAR = 'no-cache';
 
-/** Nombres como index-3f9a…c1.js o MaterialCommunityIcons.b62641af….ttf. */
-const CON_HASH = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+/** Nombres como index-3f9a…c1.js, MaterialCommunityIcons.b62641af….ttf o close-icon.808e…@2x.png. */
+const CON_HASH = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 type Codificacion = 'br' | 'gzip';
 
