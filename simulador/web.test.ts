@@ -104,14 +104,18 @@ describe('build web del servidor de la demostración', () => {
     expect([...icono.cuerpo]).toEqual([0, 0, 1, 0]);
   });
 
-  it.each([JS, FUENTE])(
-    '%s, con hash en el nombre, se guarda un año sin preguntar',
-    async (ruta) => {
-      const p = await nuevoSimulador(true, build().dir);
-      const r = await getCrudo(p, ruta);
-      expect(r.cabeceras['cache-control']).toBe(CACHE_INMUTABLE);
-    },
-  );
+  it.each([
+    [JS, CACHE_INMUTABLE],
+    [FUENTE, CACHE_INMUTABLE],
+    [IMAGEN, CACHE_INMUTABLE],
+    ['/favicon.ico', 'no-cache'],
+  ])('%s se guarda con %s', async (ruta, cache) => {
+    const p = await nuevoSimulador(true, build().dir);
+    const r = await getCrudo(p, ruta);
+    expect(r.estado).toBe(200);
+    expect(r.cabeceras['cache-control']).toBe(cache);
+    expect(r.cabeceras.etag).toMatch(/^".+"$/);
+  });
 
   it('index.html se revalida: 304 mientras no cambie, el nuevo apenas cambia', async () => {
     const b = build();
