@@ -5,6 +5,7 @@
 //   const arnes = usarArnes();
 //   it('…', async () => { const page = await arnes.abrirApp(); … });
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
@@ -57,6 +58,19 @@ export async function buscarChromium(): Promise<{ ejecutable: string; args: stri
 }
 
 // ——— Build web ———
+
+/** Un puerto libre de la máquina (el arnés ya no lo necesita; lo usan las mediciones). */
+export function puertoLibre(): Promise<number> {
+  return new Promise((listo, fallo) => {
+    const s = createServer();
+    s.once('error', fallo);
+    s.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const direccion = s.address();
+      const puerto = typeof direccion === 'object' && direccion ? direccion.port : 0;
+      s.close(() => listo(puerto));
+    });
+  });
+}
 
 function hayBuildPrevio(): boolean {
   try {
