@@ -1,11 +1,10 @@
 // Arnés de los recorridos en el navegador: compila la app web una vez, levanta el simulador en
-// este mismo proceso sirviendo ese build, y abre Chromium (el del sistema; nunca lo descarga).
+// este mismo proceso sirviendo ese build, y abre Chromium (el que llega con npm ci; nunca lo descarga).
 //
 // Uso en un archivo de pruebas:
 //   const arnes = usarArnes();
 //   it('…', async () => { const page = await arnes.abrirApp(); … });
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
@@ -13,11 +12,12 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { compilarWeb } from '../compilacion/compilar_web';
 import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 
 export const RAIZ = resolve(__dirname, '..');
-// E2E_DIR_WEB da a cada corrida su propio build (y su puerto) cuando varias corren a la vez.
+// E2E_DIR_WEB da a cada corrida su propio build cuando varias corren a la vez.
 export const DIR_WEB = process.env.E2E_DIR_WEB
   ? resolve(RAIZ, process.env.E2E_DIR_WEB)
   : join(RAIZ, 'dist/web-e2e');
@@ -59,6 +59,7 @@ export async function buscarChromium(): Promise<{ ejecutable: string; args: stri
 
 // ——— Build web ———
 
+/** Un puerto libre de la máquina (el arnés ya no lo necesita; lo usan las mediciones). */
 export function puertoLibre(): Promise<number> {
   return new Promise((listo, fallo) => {
     const s = createServer();
@@ -71,77 +72,24 @@ export function puertoLibre(): Promise<number> {
   });
 }
 
-function leerMarca(): number | null {
+function hayBuildPrevio(): boolean {
   try {
     const datos: unknown = JSON.parse(readFileSync(MARCA, 'utf8'));
-    if (typeof datos === 'object' && datos !== null && 'puerto' in datos) {
-      const p = datos.puerto;
-      if (typeof p === 'number' && existsSync(join(DIR_WEB, 'index.html'))) return p;
-    }
-  } catch {
-    // sin build previo
-  }
-  return null;
-}
-
-/** expo export para la web con la dirección del simulador incrustada. */
-export function compilarWeb(puerto: number, salida = DIR_WEB, limpiar = false): Promise<void> {
-  const argumentos = ['expo', 'export', '--platform', 'web', '--output-dir', salida];
-  if (limpiar) argumentos.push('--clear');
-  return new Promise((listo, fallo) => {
-    const bitacora: string[] = [];
-    const hijo = spawn('npx', argumentos, {
-      cwd: RAIZ,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_SERVIDOR: `http://localhost:${puerto}`,
-      },
-    });
-    const guardar = (d: Buffer) => bitacora.push(d.toString());
-    hijo.stdout.on('data', guardar);
-    hijo.stderr.on('data', guardar);
-    hijo.on('error', fallo);
-    hijo.on('exit', (codigo) => {
-      if (codigo === 0) {
-        mkdirSync(salida, { recursive: true });
-        writeFileSync(join(salida, 'arnes-e2e.json'), JSON.stringify({ puerto }));
-        listo();
-      } else {
-        const texto = bitacora.join('').split('\n').slice(-40).join('\n');
-        fallo(
-          new Error(`No se pudo compilar la app web (expo export, código ${codigo}):\n${texto}`),
-        );
-      }
-    });
-  });
-}
-
-/**
- * El puerto del build que se usará. Con E2E_SIN_BUILD=1 y un build previo, el de ese build;
- * si no, compila de nuevo en un puerto libre.
- */
-export async function prepararBuild(): Promise<number> {
-  const previo = leerMarca();
-  if (process.env.E2E_SIN_BUILD === '1' && previo !== null) return previo;
-  const puerto = await puertoLibre();
-  await compilarWeb(puerto);
-  // La caché de Metro puede devolver la dirección incrustada por un build anterior.
-  if (!incrustaPuerto(DIR_WEB, puerto)) await compilarWeb(puerto, DIR_WEB, true);
-  return puerto;
-}
-
-function incrustaPuerto(salida: string, puerto: number): boolean {
-  const dir = join(salida, '_expo/static/js/web');
-  try {
-    return readdirSync(dir).some((n) =>
-      readFileSync(join(dir, n), 'utf8').includes(`localhost:${puerto}`),
-    );
+    const completo = typeof datos === 'object' && datos !== null && 'compilado' in datos;
+    return completo && existsSync(join(DIR_WEB, 'index.html'));
   } catch {
     return false;
   }
+}
+
+/**
+ * Deja listo el build web en DIR_WEB. El portal es el origen de la página, así que el mismo
+ * build sirve en cualquier puerto; con E2E_SIN_BUILD=1 se reusa el de la corrida anterior.
+ */
+export async function prepararBuild(): Promise<void> {
+  if (process.env.E2E_SIN_BUILD === '1' && hayBuildPrevio()) return;
+  await compilarWeb(DIR_WEB);
+  writeFileSync(MARCA, JSON.stringify({ compilado: new Date().toISOString() }));
 }
 
 // ——— Superficie de control del simulador ———
@@ -258,19 +206,20 @@ export class Arnes {
 
   static async iniciar(): Promise<Arnes> {
     const chromiumElegido = await buscarChromium();
-    const puerto = await prepararBuild();
+    await prepararBuild();
     const sim = crearSimulador({
       desarrollo: true,
       webDir: DIR_WEB,
       log: process.env.E2E_LOG === '1' ? undefined : false,
     });
-    const escucha = await escuchar(sim, puerto);
+    // Un puerto libre cualquiera: el build no lleva ninguno incrustado.
+    const escucha = await escuchar(sim, 0);
     try {
       const navegador = await chromium.launch({
         executablePath: chromiumElegido.ejecutable,
         args: chromiumElegido.args,
       });
-      return new Arnes(`http://localhost:${puerto}`, sim, escucha, navegador);
+      return new Arnes(`http://localhost:${escucha.puerto}`, sim, escucha, navegador);
     } catch (error) {
       await escucha.cerrar();
       throw error;

@@ -16,6 +16,7 @@ import { claveDemo } from './seguridad';
 import { Reloj } from './tiempo';
 import { ErrorPortal } from './validar';
 import { rutaPaquete, sha256 } from './version';
+import type { CarpetaWeb } from './web';
 import { servirWeb } from './web';
 
 export interface OpcionesSimulador {
@@ -25,8 +26,8 @@ export interface OpcionesSimulador {
   readonly reloj?: Date | string;
   /** Clave de las cuentas demo (por defecto, el ajuste TOLVIN_DEMO_CLAVE). */
   readonly clave?: string;
-  /** Carpeta del build web que se sirve en la misma dirección. */
-  readonly webDir?: string;
+  /** Carpeta del build web que se sirve en la misma dirección (null: aún se compila). */
+  readonly webDir?: CarpetaWeb;
   /** false: silencio; una función: recibe cada línea; por defecto, la consola. */
   readonly log?: boolean | ((linea: string) => void);
   /** Dirección que llevan los enlaces del correo; por defecto, la que usó el cliente. */
@@ -265,7 +266,7 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     const camino = ruta(req);
     const esApi = camino.startsWith('/api/') || camino.startsWith('/dev/');
     if (!esApi && opciones.webDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      return servirWeb(opciones.webDir, camino, reply);
+      return servirWeb(opciones.webDir, camino, req, reply);
     }
     return reply.code(404).send({ message: 'No existe esa dirección en el servidor.' });
   });

@@ -8,8 +8,23 @@ function sinBarraFinal(texto: string): string {
   return texto.replace(/\/+$/, '');
 }
 
-/** Dirección base del portal por defecto: esquema y host, sin "/" final. */
+/** El origen de la página en el navegador (esquema, host y puerto), o null fuera de él. */
+function origenDeLaPagina(): string | null {
+  const lugar: { readonly origin?: unknown } | undefined = globalThis.location;
+  const origen = lugar?.origin;
+  return typeof origen === 'string' && /^https?:\/\//.test(origen) ? origen : null;
+}
+
+/**
+ * Dirección base del portal por defecto: esquema y host, sin "/" final. El build de la
+ * demostración (EXPO_PUBLIC_MISMO_ORIGEN=1) no lleva ninguna incrustada: el portal es el mismo
+ * servidor que entrega la página, así que un build sirve en cualquier puerto.
+ */
 export function servidorPorDefecto(): string {
+  if (process.env.EXPO_PUBLIC_MISMO_ORIGEN === '1') {
+    const origen = origenDeLaPagina();
+    if (origen) return origen;
+  }
   const ajuste = process.env.EXPO_PUBLIC_SERVIDOR?.trim();
   return sinBarraFinal(ajuste ? ajuste : SERVIDOR_DE_FABRICA);
 }
