@@ -191,13 +191,19 @@ export interface AvisoNuevo {
   readonly imagen?: string | null;
 }
 
+/** Cabecera que el simulador pide en /dev: un formulario de otro sitio no la puede mandar. */
+export const MARCA_CONTROL = { 'X-Tolvin-Control': '1' } as const;
+
 export class Control {
   constructor(readonly base: string) {}
 
   async pedir(metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
     const r = await fetch(this.base + ruta, {
       method: metodo,
-      headers: cuerpo === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers:
+        cuerpo === undefined
+          ? MARCA_CONTROL
+          : { ...MARCA_CONTROL, 'Content-Type': 'application/json' },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
     });
     const texto = await r.text();

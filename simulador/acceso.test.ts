@@ -6,6 +6,7 @@ import {
   ingresar,
   llamar,
   nuevoSimulador,
+  PUBLICA,
 } from './ayuda_pruebas';
 
 const REGISTRO = {
@@ -94,14 +95,15 @@ describe('registro y activación por enlace', () => {
     expect(r.estado).toBe(200);
     expect(campo(r.json, 'message')).toContain(REGISTRO.email);
 
+    // Sin la clave buena no se dice que la cuenta existe y está sin activar.
     const antes = await llamar(sim, 'POST', '/api/portal/ingresar', {
       cuerpo: { usuario: REGISTRO.email, clave: 'loquesea' },
     });
-    expect(antes.estado).toBe(403);
+    expect(antes.json).toEqual({ message: 'Correo, celular o contraseña incorrectos.' });
 
     const codigo = codigoDelCorreo(sim, REGISTRO.email);
     const ruta = `/api/portal/enlace/${codigo}`;
-    expect(sim.sim.ctx.correos.at(-1)?.enlace).toBe(`${sim.base}/activar?enlace=${codigo}`);
+    expect(sim.sim.ctx.correos.at(-1)?.enlace).toBe(`${PUBLICA}/activar?enlace=${codigo}`);
     expect(campo((await llamar(sim, 'GET', ruta)).json, 'pide_clave')).toBe(true);
 
     // Una clave corta no gasta el enlace.

@@ -1,15 +1,17 @@
 // Ayudas de las pruebas del simulador: un simulador con reloj fijo y llamadas por inject.
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Simulador } from './servidor';
-import { crearSimulador } from './servidor';
+import type { OpcionesSimulador, Simulador } from './servidor';
+import { crearSimulador, servidorHttp } from './servidor';
 
 /** Lunes 6 de mayo de 2024, 10:00 en Lima. */
 export const LUNES_10 = '2024-05-06T10:00:00-05:00';
 export const CLAVE = 'clave-de-prueba';
 export const ANA = 'ana.quispe@example.com';
 export const EMPRESA = 'compras.elcriollo@example.org';
+/** La dirección pública configurada: la que llevan los enlaces de los correos. */
+export const PUBLICA = 'https://portal.tolvin.prueba';
 
 export interface Prueba {
   readonly sim: Simulador;
@@ -40,10 +42,20 @@ export async function nuevoSimulador(
   desarrollo = true,
   webDir?: string,
   log: false | ((linea: string) => void) = false,
+  extra: Partial<OpcionesSimulador> = {},
 ): Promise<Prueba> {
-  const sim = crearSimulador({ desarrollo, log, reloj: LUNES_10, clave: CLAVE, webDir });
+  const sim = crearSimulador({
+    desarrollo,
+    log,
+    reloj: LUNES_10,
+    clave: CLAVE,
+    webDir,
+    direccionPublica: PUBLICA,
+    ...extra,
+  });
   await sim.app.ready();
-  const servidor = createServer((req, res) => {
+  // Los mismos límites y respuestas de protocolo que los oyentes de verdad.
+  const servidor = servidorHttp(sim, (req, res) => {
     const remoto = req.headers['x-prueba-remoto'];
     if (typeof remoto === 'string') {
       Object.defineProperty(req.socket, 'remoteAddress', { value: remoto, configurable: true });
@@ -68,6 +80,8 @@ export interface OpcionesLlamada {
   readonly token?: string;
   readonly remoto?: string;
   readonly cabeceras?: Readonly<Record<string, string>>;
+  /** false: una ruta /dev sin la cabecera X-Tolvin-Control. */
+  readonly marca?: boolean;
 }
 
 export async function llamar(
@@ -79,6 +93,8 @@ export async function llamar(
   const cabeceras: Record<string, string> = { ...opciones.cabeceras };
   if (opciones.token) cabeceras.authorization = `Bearer ${opciones.token}`;
   if (opciones.remoto) cabeceras['x-prueba-remoto'] = opciones.remoto;
+  // Lo que manda la clase Control de los recorridos.
+  if (url.startsWith('/dev/') && opciones.marca !== false) cabeceras['x-tolvin-control'] = '1';
   const conCuerpo = opciones.cuerpo !== undefined && metodo !== 'GET';
   if (conCuerpo) cabeceras['content-type'] = 'application/json; charset=UTF-8';
   const r = await fetch(p.base + url, {

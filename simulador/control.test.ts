@@ -241,14 +241,21 @@ describe('fallas programadas', () => {
 });
 
 describe('CORS en desarrollo', () => {
+  // PROPIO: la página servida por el mismo simulador, en cualquier nombre de la máquina.
   it.each([
-    ['http://localhost:19006', 'http://localhost:19006'],
-    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
-    ['https://localhost:19006', null],
-    ['http://localhost.example.com', null],
-    ['https://tolvin.pe', null],
-  ])('origen %s', async (origen, permitido) => {
+    ['http://localhost:PROPIO', true],
+    ['http://127.0.0.1:PROPIO', true],
+    ['http://localhost:8081', true],
+    ['http://localhost:19006', false],
+    ['http://127.0.0.1:8081', false],
+    ['https://localhost:PROPIO', false],
+    ['http://localhost.example.com', false],
+    ['https://tolvin.pe', false],
+    ['null', false],
+  ])('origen %s', async (plantilla, aceptado) => {
     const p = await nuevoSimulador();
+    const origen = plantilla.replace('PROPIO', new URL(p.base).port);
+    const permitido = aceptado ? origen : null;
     const previa = await llamar(p, 'OPTIONS', '/api/portal/yo', {
       cabeceras: {
         origin: origen,
