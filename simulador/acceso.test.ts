@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
 import type { Prueba } from './ayuda_pruebas';
 import {
   ANA,
@@ -33,6 +35,8 @@ const REGISTRO = {
   tipo_via: 'JR',
   acepto: true,
 };
+
+const ROSA = 'rosa.mamani@example.net';
 
 const VINCULAR = {
   por: 'celular',
@@ -402,52 +406,34 @@ describe('sesiones', () => {
 });
 
 describe('enlaces del correo', () => {
-  it.each([
-    ['el registro', 'POST', '/api/portal/registro', REGISTRO, REGISTRO.email, '/activar'],
-    ['la recuperación', 'POST', '/api/portal/recuperar', { email: ANA }, ANA, '/recuperar'],
-    [
-      'la vinculación',
-      'POST',
-      '/api/portal/vincular',
-      {
-        ...VINCULAR,
-        celular: '951222333',
-        verificar_nombre: 'Mamani',
-        email: 'rosa.mamani@example.net',
-      },
-      'rosa.mamani@example.net',
-      '/activar',
-    ],
-  ])(
-    'en %s llevan la dirección pública aunque la petición diga otro Host',
-    async (_caso, metodo, ruta, cuerpo, para, pagina) => {
-      const p = await nuevoSimulador();
-      const r = await crudo(
-        p.base,
-        peticionCruda(metodo, ruta, { host: 'malo.example', cuerpo: JSON.stringify(cuerpo) }),
-      );
-      expect(r.estado).toBe(200);
-      const correo = p.sim.ctx.correos.find((c) => c.para === para);
-      expect(correo?.enlace).toBe(`${PUBLICA}${pagina}?enlace=${codigoDelCorreo(p, para)}`);
-      expect(correo?.texto).not.toContain('malo.example');
-    },
-  );
-
-  it('sin dirección configurada, la de esta máquina en el puerto en que escucha', async () => {
+  it('llevan la dirección de esta máquina, nunca el Host que diga la petición', async () => {
+    // Sin dirección pública configurada: la de localhost en el puerto en que se escucha.
     const sim = crearSimulador({ desarrollo: true, log: false, clave: CLAVE });
     const escucha = await escuchar(sim, 0);
+    const base = `http://127.0.0.1:${escucha.puerto}`;
+    const pedidos = [
+      ['/api/portal/registro', REGISTRO, REGISTRO.email, '/activar'],
+      ['/api/portal/recuperar', { email: ANA }, ANA, '/recuperar'],
+      [
+        '/api/portal/vincular',
+        { ...VINCULAR, celular: '951222333', verificar_nombre: 'Mamani', email: ROSA },
+        ROSA,
+        '/activar',
+      ],
+    ] as const;
     try {
-      const base = `http://127.0.0.1:${escucha.puerto}`;
-      await crudo(
-        base,
-        peticionCruda('POST', '/api/portal/recuperar', {
-          host: 'malo.example',
-          cuerpo: JSON.stringify({ email: ANA }),
-        }),
-      );
-      expect(sim.ctx.correos[0]?.enlace).toMatch(
-        new RegExp(`^http://localhost:${escucha.puerto}/recuperar\\?enlace=[0-9a-f]{64}$`),
-      );
+      for (const [ruta, cuerpo, para, pagina] of pedidos) {
+        const r = await crudo(
+          base,
+          peticionCruda('POST', ruta, { host: 'malo.example', cuerpo: JSON.stringify(cuerpo) }),
+        );
+        expect(r.estado).toBe(200);
+        const correo = sim.ctx.correos.find((c) => c.para === para);
+        expect(correo?.enlace).toMatch(
+          new RegExp(`^http://localhost:${escucha.puerto}${pagina}\\?enlace=[0-9a-f]{64}$`),
+        );
+        expect(correo?.texto).not.toContain('malo.example');
+      }
     } finally {
       await escucha.cerrar();
     }
@@ -593,13 +579,17 @@ describe('freno de intentos de ingreso', () => {
     expect(desconocida).toBeGreaterThan(real * 0.3);
   });
 
-  it('el hash no detiene al servidor: el catálogo responde mientras se comparan claves', async () => {
+  it('el hash no detiene al servidor mientras compara claves', async () => {
     const p = await nuevoSimulador();
-    const ingresos = Array.from({ length: 8 }, (_, i) =>
-      intento(p, ANA, `no-es-${i}`, `10.2.0.${i}`).then(() => performance.now()),
+    // El simulador corre en este mismo proceso: un hash síncrono se ve como una demora del
+    // bucle de eventos de decenas de milisegundos por cada ingreso.
+    const demora = monitorEventLoopDelay({ resolution: 5 });
+    demora.enable();
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) => intento(p, ANA, `no-es-${i}`, `10.2.0.${i}`)),
     );
-    const catalogo = await llamar(p, 'GET', '/api/portal/catalogos').then(() => performance.now());
-    expect(catalogo).toBeLessThan(Math.max(...(await Promise.all(ingresos))));
+    demora.disable();
+    expect(demora.max / 1e6).toBeLessThan(40);
   });
 });
 

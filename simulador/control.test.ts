@@ -403,7 +403,7 @@ describe('la superficie de control solo para la app', () => {
       { 'x-tolvin-control': '1', origin: 'https://malo.example' },
       403,
     ],
-  ])('GET /dev/correos %s: %i', async (_caso, cabeceras, estado) => {
+  ])('GET /dev/correos %s', async (_caso, cabeceras, estado) => {
     const p = await nuevoSimulador();
     const r = await llamar(p, 'GET', '/dev/correos', { cabeceras, marca: false });
     expect(r.estado).toBe(estado);

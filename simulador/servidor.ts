@@ -181,6 +181,18 @@ function origenesDesarrolloPorDefecto(): string[] {
   return ajuste ? ajuste.split(',').map((o) => o.trim()) : ['http://localhost:8081'];
 }
 
+/** La consulta de la dirección: escapes completos y UTF-8 válido (si no, llega como "�"). */
+function consultaLegible(url: string): boolean {
+  const i = url.indexOf('?');
+  if (i < 0) return true;
+  try {
+    decodeURIComponent(url.slice(i + 1).replace(/\+/g, ' '));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function ruta(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
@@ -301,6 +313,10 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     const camino = ruta(req);
     if (req.raw.httpVersion === '1.1' && !req.headers.host) {
       reply.code(400).send({ message: 'Falta la cabecera Host de la petición.' });
+      return reply;
+    }
+    if (!consultaLegible(req.url)) {
+      reply.code(400).send({ message: 'La dirección de la petición está mal escrita.' });
       return reply;
     }
     const origen = req.headers.origin;
