@@ -1,21 +1,24 @@
 // El simulador del portal: una app Fastify con el estado en memoria, armada por crearSimulador.
 import { isUtf8 } from 'node:buffer';
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-  STATUS_CODES,
-} from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { type Duplex, Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 
 import { Contexto } from './contexto';
 import { aJson } from './json_crudo';
+import { nombreHost, NOMBRES_LOCALES, origenDe, origenesDesarrolloPorDefecto } from './origenes';
 import { pngSolido } from './png';
+import type { LimitesHttp, Manejador } from './protocolo';
+import {
+  consultaLegible,
+  crearServidorNodo,
+  errorDeProtocolo,
+  LIMITES_HTTP,
+  MENSAJES_ESTADO,
+} from './protocolo';
 import { recortar } from './registro_peticiones';
 import { rutasAcceso } from './rutas_acceso';
 import { rutasDev } from './rutas_dev';
@@ -52,16 +55,7 @@ export interface OpcionesSimulador {
   readonly limites?: Partial<LimitesHttp>;
 }
 
-export interface LimitesHttp {
-  /** Desde que se abre la conexión hasta tener las cabeceras. */
-  readonly cabecerasMs: number;
-  /** Para recibir la petición entera, cuerpo incluido. */
-  readonly peticionMs: number;
-  /** Una conexión sin peticiones se cierra tras este tiempo. */
-  readonly inactivaMs: number;
-}
-
-const LIMITES: LimitesHttp = { cabecerasMs: 10_000, peticionMs: 30_000, inactivaMs: 5_000 };
+export type { LimitesHttp };
 
 export interface Simulador {
   readonly app: FastifyInstance;
@@ -74,8 +68,6 @@ export interface Escucha {
   cerrar(): Promise<void>;
 }
 
-type Manejador = (req: IncomingMessage, res: ServerResponse) => void;
-
 /**
  * Un servidor HTTP con los límites de tiempo y las respuestas a errores de protocolo del
  * simulador: todos los oyentes (127.0.0.1, ::1 y los de las pruebas) responden igual.
@@ -87,45 +79,6 @@ export function servidorHttp(
   const servidor = crearServidorNodo(manejar, sim.limites);
   servidor.on('clientError', errorDeProtocolo);
   return servidor;
-}
-
-function crearServidorNodo(manejar: Manejador, limites: LimitesHttp): Server {
-  const menor = Math.min(limites.cabecerasMs, limites.peticionMs);
-  const servidor = createServer(
-    {
-      headersTimeout: menor,
-      requestTimeout: limites.peticionMs,
-      // Node mira los plazos cada tanto; con plazos cortos, más seguido.
-      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(menor / 4))),
-      keepAliveTimeout: limites.inactivaMs,
-      // Sin Host se responde en JSON desde la app, no con el 400 vacío de Node.
-      requireHostHeader: false,
-    },
-    manejar,
-  );
-  return servidor;
-}
-
-/** Respuesta a lo que ni siquiera es una petición HTTP válida, en JSON y en castellano. */
-function errorDeProtocolo(error: Error & { code?: string }, socket: Duplex): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [estado, mensaje] =
-    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-      ? [408, 'La petición tardó demasiado en llegar.']
-      : error.code === 'HPE_HEADER_OVERFLOW'
-        ? [431, 'Las cabeceras de la petición son demasiado grandes.']
-        : [400, 'La petición HTTP no es válida.'];
-  const cuerpo = JSON.stringify({ message: mensaje });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${estado} ${STATUS_CODES[estado]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
-        `Content-Length: ${Buffer.byteLength(cuerpo)}\r\n` +
-        'Connection: close\r\n\r\n' +
-        cuerpo,
-    );
-  }
-  socket.destroy();
 }
 
 /**
@@ -160,39 +113,6 @@ export function esLocal(direccion: string | undefined): boolean {
   return direccion === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(direccion);
 }
 
-const NOMBRES_LOCALES = ['localhost', '127.0.0.1', '[::1]'];
-
-/** Nombre (en minúsculas) de una cabecera Host o de un origen; null si no se entiende. */
-function nombreHost(host: string): string | null {
-  const m = /^(\[[0-9a-f:.]+\]|[^:[\]/]+)(?::\d{1,5})?$/i.exec(host);
-  return m ? m[1].toLowerCase() : null;
-}
-
-function origenDe(direccion: string): string | null {
-  try {
-    return new URL(direccion).origin;
-  } catch {
-    return null;
-  }
-}
-
-function origenesDesarrolloPorDefecto(): string[] {
-  const ajuste = process.env.TOLVIN_ORIGEN_DEV?.trim();
-  return ajuste ? ajuste.split(',').map((o) => o.trim()) : ['http://localhost:8081'];
-}
-
-/** La consulta de la dirección: escapes completos y UTF-8 válido (si no, llega como "�"). */
-function consultaLegible(url: string): boolean {
-  const i = url.indexOf('?');
-  if (i < 0) return true;
-  try {
-    decodeURIComponent(url.slice(i + 1).replace(/\+/g, ' '));
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 function ruta(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
@@ -200,17 +120,6 @@ function ruta(req: FastifyRequest): string {
 function coincide(patron: string, camino: string): boolean {
   return patron.endsWith('*') ? camino.startsWith(patron.slice(0, -1)) : patron === camino;
 }
-
-const MENSAJES_ESTADO: Readonly<Record<number, string>> = {
-  400: 'La petición no es válida.',
-  404: 'No existe esa dirección en el servidor.',
-  405: 'Ese método no se usa en esta dirección.',
-  408: 'La petición tardó demasiado en llegar.',
-  413: 'La petición es demasiado grande.',
-  414: 'La dirección es demasiado larga.',
-  415: 'Envía los datos en formato JSON.',
-  431: 'Las cabeceras de la petición son demasiado grandes.',
-};
 
 /** El cuerpo que Fastify va a mandar, como bytes (texto, bytes o un flujo). */
 async function aBytes(payload: unknown): Promise<Buffer> {
@@ -241,7 +150,7 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     publica || 'http://localhost:8080',
   );
   ctx.direccionPublicaFija = !!publica;
-  const limites: LimitesHttp = { ...LIMITES, ...opciones.limites };
+  const limites: LimitesHttp = { ...LIMITES_HTTP, ...opciones.limites };
   const origenesDesarrollo = opciones.origenesDesarrollo ?? origenesDesarrolloPorDefecto();
   const app = Fastify({
     logger: false,
