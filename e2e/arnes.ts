@@ -191,10 +191,10 @@ export interface AvisoNuevo {
   readonly imagen?: string | null;
 }
 
-/** Cabecera que el simulador pide en /dev: un formulario de otro sitio no la puede mandar. */
-export const MARCA_CONTROL = { 'X-Tolvin-Control': '1' } as const;
-
 export class Control {
+  /** Cabecera que el simulador pide en /dev: un formulario de otro sitio no la puede mandar. */
+  static readonly marca = { 'X-Tolvin-Control': '1' } as const;
+
   constructor(readonly base: string) {}
 
   async pedir(metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
@@ -202,8 +202,8 @@ export class Control {
       method: metodo,
       headers:
         cuerpo === undefined
-          ? MARCA_CONTROL
-          : { ...MARCA_CONTROL, 'Content-Type': 'application/json' },
+          ? Control.marca
+          : { ...Control.marca, 'Content-Type': 'application/json' },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
     });
     const texto = await r.text();
