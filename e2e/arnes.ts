@@ -140,12 +140,18 @@ export interface AvisoNuevo {
 }
 
 export class Control {
+  /** Cabecera que el simulador pide en /dev: un formulario de otro sitio no la puede mandar. */
+  static readonly marca = { 'X-Tolvin-Control': '1' } as const;
+
   constructor(readonly base: string) {}
 
   async pedir(metodo: string, ruta: string, cuerpo?: unknown): Promise<unknown> {
     const r = await fetch(this.base + ruta, {
       method: metodo,
-      headers: cuerpo === undefined ? {} : { 'Content-Type': 'application/json' },
+      headers:
+        cuerpo === undefined
+          ? Control.marca
+          : { ...Control.marca, 'Content-Type': 'application/json' },
       body: cuerpo === undefined ? undefined : JSON.stringify(cuerpo),
     });
     const texto = await r.text();

@@ -1,12 +1,20 @@
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import type { Prueba } from './ayuda_pruebas';
 import {
   ANA,
   campo,
   CLAVE,
   codigoDelCorreo,
+  crudo,
+  EMPRESA,
   ingresar,
   llamar,
   nuevoSimulador,
+  peticionCruda,
+  PUBLICA,
 } from './ayuda_pruebas';
+import { crearSimulador, escuchar } from './servidor';
 
 const REGISTRO = {
   tipo_cliente: 'P',
@@ -27,6 +35,8 @@ const REGISTRO = {
   tipo_via: 'JR',
   acepto: true,
 };
+
+const ROSA = 'rosa.mamani@example.net';
 
 const VINCULAR = {
   por: 'celular',
@@ -94,14 +104,15 @@ describe('registro y activación por enlace', () => {
     expect(r.estado).toBe(200);
     expect(campo(r.json, 'message')).toContain(REGISTRO.email);
 
+    // Sin la clave buena no se dice que la cuenta existe y está sin activar.
     const antes = await llamar(sim, 'POST', '/api/portal/ingresar', {
       cuerpo: { usuario: REGISTRO.email, clave: 'loquesea' },
     });
-    expect(antes.estado).toBe(403);
+    expect(antes.json).toEqual({ message: 'Correo, celular o contraseña incorrectos.' });
 
     const codigo = codigoDelCorreo(sim, REGISTRO.email);
     const ruta = `/api/portal/enlace/${codigo}`;
-    expect(sim.sim.ctx.correos.at(-1)?.enlace).toBe(`${sim.base}/activar?enlace=${codigo}`);
+    expect(sim.sim.ctx.correos.at(-1)?.enlace).toBe(`${PUBLICA}/activar?enlace=${codigo}`);
     expect(campo((await llamar(sim, 'GET', ruta)).json, 'pide_clave')).toBe(true);
 
     // Una clave corta no gasta el enlace.
@@ -391,5 +402,231 @@ describe('sesiones', () => {
     ).toBe(false);
     await llamar(sim, 'POST', `/api/portal/enlace/${codigo}`, { cuerpo: { clave: '' } });
     await expect(ingresar(sim, nuevo)).resolves.toEqual(expect.any(String));
+  });
+});
+
+describe('enlaces del correo', () => {
+  it('llevan la dirección de esta máquina, nunca el Host que diga la petición', async () => {
+    // Sin dirección pública configurada: la de localhost en el puerto en que se escucha.
+    const sim = crearSimulador({ desarrollo: true, log: false, clave: CLAVE });
+    const escucha = await escuchar(sim, 0);
+    const base = `http://127.0.0.1:${escucha.puerto}`;
+    const pedidos = [
+      ['/api/portal/registro', REGISTRO, REGISTRO.email, '/activar'],
+      ['/api/portal/recuperar', { email: ANA }, ANA, '/recuperar'],
+      [
+        '/api/portal/vincular',
+        { ...VINCULAR, celular: '951222333', verificar_nombre: 'Mamani', email: ROSA },
+        ROSA,
+        '/activar',
+      ],
+    ] as const;
+    try {
+      for (const [ruta, cuerpo, para, pagina] of pedidos) {
+        const r = await crudo(
+          base,
+          peticionCruda('POST', ruta, { host: 'malo.example', cuerpo: JSON.stringify(cuerpo) }),
+        );
+        expect(r.estado).toBe(200);
+        const correo = sim.ctx.correos.find((c) => c.para === para);
+        expect(correo?.enlace).toMatch(
+          new RegExp(`^http://localhost:${escucha.puerto}${pagina}\\?enlace=[0-9a-f]{64}$`),
+        );
+        expect(correo?.texto).not.toContain('malo.example');
+      }
+    } finally {
+      await escucha.cerrar();
+    }
+  });
+
+  it('usar un enlace anula los otros abiertos del cliente', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    const viejo = codigoDelCorreo(p, ANA);
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    const nuevo = codigoDelCorreo(p, ANA);
+    const usado = await llamar(p, 'POST', `/api/portal/enlace/${nuevo}`, {
+      cuerpo: { clave: 'clave-nueva' },
+    });
+    expect(usado.estado).toBe(200);
+    for (const metodo of ['GET', 'POST'] as const) {
+      const r = await llamar(p, metodo, `/api/portal/enlace/${viejo}`, {
+        cuerpo: { clave: 'otra-clave' },
+      });
+      expect(r.estado).toBe(410);
+      expect(r.json).toEqual({ message: 'Este enlace ya no sirve. Pide uno nuevo.' });
+    }
+    await expect(ingresar(p, ANA, 'otra-clave')).rejects.toThrow();
+  });
+
+  it('cambiar la contraseña anula los enlaces abiertos', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    const codigo = codigoDelCorreo(p, ANA);
+    const token = await ingresar(p);
+    await llamar(p, 'POST', '/api/portal/yo/clave', {
+      token,
+      cuerpo: { actual: CLAVE, nueva: 'clave-nueva' },
+    });
+    const r = await llamar(p, 'POST', `/api/portal/enlace/${codigo}`, {
+      cuerpo: { clave: 'del-intruso' },
+    });
+    expect(r.estado).toBe(410);
+    await expect(ingresar(p, ANA, 'clave-nueva')).resolves.toEqual(expect.any(String));
+  });
+
+  it('dos envíos a la vez del mismo enlace: solo uno abre sesión', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    const ruta = `/api/portal/enlace/${codigoDelCorreo(p, ANA)}`;
+    const [a, b] = await Promise.all([
+      llamar(p, 'POST', ruta, { cuerpo: { clave: 'clave-uno' } }),
+      llamar(p, 'POST', ruta, { cuerpo: { clave: 'clave-dos' } }),
+    ]);
+    expect([a.estado, b.estado].sort()).toEqual([200, 410]);
+  });
+});
+
+describe('vida de las sesiones', () => {
+  const DIA = 24 * 3600 * 1000;
+  const avanzar = (p: Prueba, dias: number) =>
+    llamar(p, 'POST', '/dev/reloj', { cuerpo: { avanzarMs: dias * DIA } });
+
+  it('vence tras 30 días sin usarse', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    await avanzar(p, 29);
+    expect((await llamar(p, 'GET', '/api/portal/yo', { token })).estado).toBe(200);
+    await avanzar(p, 30);
+    const r = await llamar(p, 'GET', '/api/portal/yo', { token });
+    expect([r.estado, r.json]).toEqual([401, { message: 'Tu sesión venció. Ingresa nuevamente.' }]);
+  });
+
+  it('vence a los 90 días de abierta aunque se use seguido', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    for (let dias = 0; dias < 89; dias += 20) {
+      expect((await llamar(p, 'GET', '/api/portal/yo', { token })).estado).toBe(200);
+      await avanzar(p, 20);
+    }
+    // Van 100 días: 20 desde el último uso, pero más de 90 desde el ingreso.
+    expect((await llamar(p, 'GET', '/api/portal/yo', { token })).estado).toBe(401);
+  });
+});
+
+describe('freno de intentos de ingreso', () => {
+  const intento = (p: Prueba, usuario: string, clave: string, remoto?: string) =>
+    llamar(p, 'POST', '/api/portal/ingresar', { cuerpo: { usuario, clave }, remoto });
+
+  it.each([
+    ['una cuenta que existe', ANA],
+    ['una cuenta que no existe', 'nadie@example.com'],
+  ])('%s: 5 claves erradas y luego un 429, hasta que pasan 15 minutos', async (_caso, usuario) => {
+    const p = await nuevoSimulador();
+    for (let i = 0; i < 5; i++) expect((await intento(p, usuario, 'no-es')).estado).toBe(401);
+    const frenado = await intento(p, usuario, CLAVE);
+    expect(frenado.estado).toBe(429);
+    expect(frenado.json).toEqual({
+      message: 'Hiciste demasiados intentos. Espera 15 minutos y vuelve a intentarlo.',
+    });
+    expect(frenado.cabeceras.get('retry-after')).toBe('900');
+    // Otra cuenta desde el mismo cliente sigue entrando.
+    await expect(ingresar(p, EMPRESA)).resolves.toEqual(expect.any(String));
+    await llamar(p, 'POST', '/dev/reloj', { cuerpo: { avanzarMs: 15 * 60 * 1000 } });
+    expect((await intento(p, usuario, CLAVE)).estado).toBe(usuario === ANA ? 200 : 401);
+  });
+
+  it('un cliente que prueba muchas cuentas se frena; otro cliente no', async () => {
+    const p = await nuevoSimulador();
+    for (let i = 0; i < 20; i++) {
+      expect((await intento(p, `persona${i}@example.com`, 'x', '10.0.0.7')).estado).toBe(401);
+    }
+    expect((await intento(p, ANA, CLAVE, '10.0.0.7')).estado).toBe(429);
+    expect((await intento(p, ANA, CLAVE, '10.0.0.8')).estado).toBe(200);
+  });
+
+  it('/dev/reiniciar deja los contadores en cero', async () => {
+    const p = await nuevoSimulador();
+    for (let i = 0; i < 6; i++) await intento(p, ANA, 'no-es');
+    await llamar(p, 'POST', '/dev/reiniciar');
+    expect((await intento(p, ANA, CLAVE)).estado).toBe(200);
+  });
+
+  it('la cuenta sin activar se revela solo con la clave buena', async () => {
+    const p = await nuevoSimulador();
+    const ana = p.sim.ctx.estado.clientes.find((c) => c.email === ANA)!;
+    ana.cuenta = { clave: ana.cuenta!.clave, activa: false };
+    expect((await intento(p, ANA, 'no-es')).json).toEqual({
+      message: 'Correo, celular o contraseña incorrectos.',
+    });
+    expect((await intento(p, ANA, CLAVE)).estado).toBe(403);
+  });
+
+  it('una cuenta desconocida tarda lo mismo que una de verdad', async () => {
+    const p = await nuevoSimulador();
+    const medir = async (usuario: string) => {
+      const tiempos: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const inicio = performance.now();
+        await intento(p, usuario, 'no-es', `10.1.0.${i}`);
+        tiempos.push(performance.now() - inicio);
+      }
+      return tiempos.sort((a, b) => a - b)[1];
+    };
+    const real = await medir(ANA);
+    const desconocida = await medir('nadie@example.com');
+    // scrypt tarda decenas de ms; sin hash de relleno la desconocida respondía en ~1 ms.
+    expect(desconocida).toBeGreaterThan(real * 0.3);
+  });
+
+  it('el hash no detiene al servidor mientras compara claves', async () => {
+    const p = await nuevoSimulador();
+    // El simulador corre en este mismo proceso: un hash síncrono se ve como una demora del
+    // bucle de eventos de decenas de milisegundos por cada ingreso.
+    const demora = monitorEventLoopDelay({ resolution: 5 });
+    demora.enable();
+    await Promise.all(
+      Array.from({ length: 8 }, (_, i) => intento(p, ANA, `no-es-${i}`, `10.2.0.${i}`)),
+    );
+    demora.disable();
+    expect(demora.max / 1e6).toBeLessThan(40);
+  });
+});
+
+describe('tope de correos por dirección', () => {
+  it.each([
+    ['que existe', ANA, 5],
+    ['que no existe', 'nadie@example.com', 0],
+  ])(
+    'recuperar a una dirección %s: 5 por hora, luego el mismo 429',
+    async (_caso, email, enviados) => {
+      const p = await nuevoSimulador();
+      for (let i = 0; i < 5; i++) {
+        expect(
+          (await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email } })).estado,
+        ).toBe(200);
+      }
+      const sexto = await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email } });
+      expect(sexto.estado).toBe(429);
+      expect(sexto.json).toEqual({
+        message: `Ya te enviamos varios correos a ${email}. Revisa tu bandeja (también el correo no deseado) o vuelve a intentarlo en 60 minutos.`,
+      });
+      expect(p.sim.ctx.correos).toHaveLength(enviados);
+      await llamar(p, 'POST', '/dev/reloj', { cuerpo: { avanzarMs: 3600 * 1000 } });
+      expect((await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email } })).estado).toBe(
+        200,
+      );
+    },
+  );
+
+  it('registrarse otra vez reenvía la activación hasta el tope', async () => {
+    const p = await nuevoSimulador();
+    const estados: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      estados.push((await llamar(p, 'POST', '/api/portal/registro', { cuerpo: REGISTRO })).estado);
+    }
+    expect(estados).toEqual([200, 409, 409, 409, 409, 429, 429]);
+    expect(p.sim.ctx.correos).toHaveLength(5);
+    expect(p.sim.ctx.estado.clientes.filter((c) => c.email === REGISTRO.email)).toHaveLength(1);
   });
 });

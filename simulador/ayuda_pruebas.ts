@@ -1,15 +1,17 @@
 // Ayudas de las pruebas del simulador: un simulador con reloj fijo y llamadas por inject.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { type AddressInfo, connect } from 'node:net';
 
-import type { Simulador } from './servidor';
-import { crearSimulador } from './servidor';
+import type { OpcionesSimulador, Simulador } from './servidor';
+import { crearSimulador, servidorHttp } from './servidor';
 
 /** Lunes 6 de mayo de 2024, 10:00 en Lima. */
 export const LUNES_10 = '2024-05-06T10:00:00-05:00';
 export const CLAVE = 'clave-de-prueba';
 export const ANA = 'ana.quispe@example.com';
 export const EMPRESA = 'compras.elcriollo@example.org';
+/** La dirección pública configurada: la que llevan los enlaces de los correos. */
+export const PUBLICA = 'https://portal.tolvin.prueba';
 
 export interface Prueba {
   readonly sim: Simulador;
@@ -40,10 +42,20 @@ export async function nuevoSimulador(
   desarrollo = true,
   webDir?: string,
   log: false | ((linea: string) => void) = false,
+  extra: Partial<OpcionesSimulador> = {},
 ): Promise<Prueba> {
-  const sim = crearSimulador({ desarrollo, log, reloj: LUNES_10, clave: CLAVE, webDir });
+  const sim = crearSimulador({
+    desarrollo,
+    log,
+    reloj: LUNES_10,
+    clave: CLAVE,
+    webDir,
+    direccionPublica: PUBLICA,
+    ...extra,
+  });
   await sim.app.ready();
-  const servidor = createServer((req, res) => {
+  // Los mismos límites y respuestas de protocolo que los oyentes de verdad.
+  const servidor = servidorHttp(sim, (req, res) => {
     const remoto = req.headers['x-prueba-remoto'];
     if (typeof remoto === 'string') {
       Object.defineProperty(req.socket, 'remoteAddress', { value: remoto, configurable: true });
@@ -68,6 +80,8 @@ export interface OpcionesLlamada {
   readonly token?: string;
   readonly remoto?: string;
   readonly cabeceras?: Readonly<Record<string, string>>;
+  /** false: una ruta /dev sin la cabecera X-Tolvin-Control. */
+  readonly marca?: boolean;
 }
 
 export async function llamar(
@@ -79,6 +93,8 @@ export async function llamar(
   const cabeceras: Record<string, string> = { ...opciones.cabeceras };
   if (opciones.token) cabeceras.authorization = `Bearer ${opciones.token}`;
   if (opciones.remoto) cabeceras['x-prueba-remoto'] = opciones.remoto;
+  // Lo que manda la clase Control de los recorridos.
+  if (url.startsWith('/dev/') && opciones.marca !== false) cabeceras['x-tolvin-control'] = '1';
   const conCuerpo = opciones.cuerpo !== undefined && metodo !== 'GET';
   if (conCuerpo) cabeceras['content-type'] = 'application/json; charset=UTF-8';
   const r = await fetch(p.base + url, {
@@ -121,4 +137,69 @@ export function codigoDelCorreo(p: Prueba, para: string): string {
   const m = correo?.enlace && /enlace=([0-9a-f]{64})$/.exec(correo.enlace);
   if (!m) throw new Error(`No llegó un enlace a ${para}`);
   return m[1];
+}
+
+export interface RespuestaCruda {
+  readonly estado: number;
+  readonly json: unknown;
+  /** Lo que llegó entero: línea de estado, cabeceras y cuerpo. */
+  readonly texto: string;
+  readonly ms: number;
+}
+
+/**
+ * Bytes escritos a mano sobre un socket, para lo que fetch no deja mandar (otro Host, una
+ * petición mal formada, un cuerpo más corto que su Content-Length). Espera a que el servidor
+ * cierre la conexión.
+ */
+export function crudo(
+  base: string,
+  bytes: string | Buffer,
+  host = new URL(base).hostname.replace(/^\[|\]$/g, ''),
+): Promise<RespuestaCruda> {
+  const puerto = Number(new URL(base).port);
+  const inicio = Date.now();
+  return new Promise((listo, fallo) => {
+    const trozos: Buffer[] = [];
+    const socket = connect({ host, port: puerto }, () => socket.write(bytes));
+    socket.on('data', (d: Buffer) => trozos.push(d));
+    socket.on('error', fallo);
+    socket.on('close', () => {
+      const texto = Buffer.concat(trozos).toString('utf8');
+      const [cabeza, ...resto] = texto.split('\r\n\r\n');
+      let json: unknown = null;
+      try {
+        json = JSON.parse(resto.join('\r\n\r\n'));
+      } catch {
+        json = null;
+      }
+      const estado = Number(/^HTTP\/1\.[01] (\d{3})/.exec(cabeza)?.[1] ?? 0);
+      listo({ estado, json, texto, ms: Date.now() - inicio });
+    });
+  });
+}
+
+/** Una petición HTTP/1.1 completa que cierra la conexión al terminar. */
+export function peticionCruda(
+  metodo: string,
+  ruta: string,
+  opciones: {
+    readonly host?: string;
+    readonly cabeceras?: Readonly<Record<string, string>>;
+    readonly cuerpo?: string;
+  } = {},
+): string {
+  const lineas = [
+    `${metodo} ${ruta} HTTP/1.1`,
+    `Host: ${opciones.host ?? '127.0.0.1'}`,
+    'Connection: close',
+  ];
+  for (const [k, v] of Object.entries(opciones.cabeceras ?? {})) lineas.push(`${k}: ${v}`);
+  if (opciones.cuerpo !== undefined) {
+    lineas.push(
+      'Content-Type: application/json',
+      `Content-Length: ${Buffer.byteLength(opciones.cuerpo)}`,
+    );
+  }
+  return lineas.join('\r\n') + '\r\n\r\n' + (opciones.cuerpo ?? '');
 }

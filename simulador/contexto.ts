@@ -2,12 +2,14 @@
 // peticiones y fallas programadas.
 import type { FastifyRequest } from 'fastify';
 
-import type { Cliente, Correo, Estado, Sesion, TipoEnlace } from './modelo';
+import type { Cliente, Correo, Enlace, Estado, Sesion, TipoEnlace } from './modelo';
 import { clienteSesion } from './presentar';
-import { codigoEnlace, ficha } from './seguridad';
+import { anotarAcotado } from './registro_peticiones';
+import { claveCorrecta, codigoEnlace, ficha } from './seguridad';
 import { semilla } from './semilla';
 import type { Reloj } from './tiempo';
 import { digitosCelular, falla, normalizar } from './validar';
+import { minutos, Ventana } from './ventanas';
 
 export interface Peticion {
   readonly metodo: string;
@@ -31,21 +33,57 @@ export interface Fallo {
 }
 
 const VIGENCIA_ENLACE_MS = 48 * 3600 * 1000;
+const DIA_MS = 24 * 3600 * 1000;
+
+/** Vida de una sesión: vence tras este tiempo sin usarse, y siempre a este tiempo de abierta. */
+export const SESION_INACTIVA_MS = 30 * DIA_MS;
+export const SESION_MAXIMA_MS = 90 * DIA_MS;
+/** Sesiones abiertas a la vez por cliente; al pasarse se cierra la más antigua. */
+const SESIONES_POR_CLIENTE = 20;
+
+/** Intentos de ingreso fallidos que se toleran en la ventana, por cuenta y por cliente. */
+export const INTENTOS_POR_CUENTA = 5;
+export const INTENTOS_POR_CLIENTE = 20;
+export const VENTANA_INTENTOS_MS = 15 * 60 * 1000;
+/** Correos por dirección y hora. */
+export const CORREOS_POR_HORA = 5;
+
+/** Lo que guardan el registro de peticiones y el buzón: solo lo más nuevo. */
+const PETICIONES_GUARDADAS = 500;
+const CORREOS_GUARDADOS = 200;
+
+/** La dirección del cliente que llama, igual por IPv4 o IPv4 dentro de IPv6. */
+export function remotoDe(req: FastifyRequest): string {
+  return (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+}
+
+/** Un enlace que todavía sirve. */
+function abierto(e: Enlace, ahora: Date): boolean {
+  return !e.usado && !e.anulado && e.vence.getTime() > ahora.getTime();
+}
 
 export class Contexto {
   estado: Estado;
   readonly correos: Correo[] = [];
   readonly peticiones: Peticion[] = [];
   fallos: Fallo[] = [];
+  /** Dirección desde la que se abren los enlaces del correo; nunca la que mande el cliente. */
+  direccionPublica: string;
+  /** Vino de las opciones o del ajuste: escuchar no la reemplaza por localhost y su puerto. */
+  direccionPublicaFija = false;
+  private readonly _intentosCuenta = new Ventana(INTENTOS_POR_CUENTA, VENTANA_INTENTOS_MS);
+  private readonly _intentosCliente = new Ventana(INTENTOS_POR_CLIENTE, VENTANA_INTENTOS_MS);
+  private readonly _correosPorDireccion = new Ventana(CORREOS_POR_HORA, 3600 * 1000);
 
   constructor(
     readonly reloj: Reloj,
     private readonly _inicioReloj: Date | string | undefined,
     readonly clave: string,
     private readonly _log: (linea: string) => void,
-    readonly direccionPublica: string | undefined,
+    direccionPublica: string,
   ) {
     this.estado = semilla(reloj.ahora(), clave);
+    this.direccionPublica = direccionPublica.replace(/\/+$/, '');
   }
 
   reiniciar(): void {
@@ -55,6 +93,9 @@ export class Contexto {
     this.correos.length = 0;
     this.peticiones.length = 0;
     this.fallos = [];
+    this._intentosCuenta.reiniciar();
+    this._intentosCliente.reiniciar();
+    this._correosPorDireccion.reiniciar();
   }
 
   log(linea: string): void {
@@ -65,35 +106,84 @@ export class Contexto {
     return this.reloj.ahora();
   }
 
+  anotarPeticion(peticion: Peticion): void {
+    anotarAcotado(this.peticiones, peticion, PETICIONES_GUARDADAS);
+  }
+
+  /**
+   * Cuenta un correo más para esa dirección; sin cupo en la hora, 429 y no se envía nada. Se
+   * llama antes de decidir si el correo sale, así la respuesta no dice si la cuenta existe.
+   */
+  cupoCorreo(direccion: string): void {
+    const clave = normalizar(direccion);
+    const espera = this._correosPorDireccion.espera(clave, this.ahora());
+    if (espera > 0) {
+      falla(
+        429,
+        `Ya te enviamos varios correos a ${direccion}. Revisa tu bandeja (también el correo no deseado) o vuelve a intentarlo en ${minutos(espera)}.`,
+        espera,
+      );
+    }
+    this._correosPorDireccion.anotar(clave, this.ahora());
+  }
+
   enviarCorreo(correo: Correo): void {
-    this.correos.push(correo);
+    anotarAcotado(this.correos, correo, CORREOS_GUARDADOS);
     this._log(
       `✉  Para: ${correo.para} · ${correo.asunto}\n   ${correo.texto.replace(/\n/g, '\n   ')}`,
     );
   }
 
-  /** Dirección desde la que se abren los enlaces del correo (la misma que usó el cliente). */
-  base(req: FastifyRequest): string {
-    if (this.direccionPublica) return this.direccionPublica.replace(/\/+$/, '');
-    return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+  /** El enlace que va en el correo, p. ej. /activar?enlace=…, sobre la dirección pública. */
+  enlaceCorreo(ruta: string, codigo: string): string {
+    return `${this.direccionPublica}${ruta}?enlace=${codigo}`;
   }
 
   nuevoEnlace(tipo: TipoEnlace, cliente: Cliente, email: string): string {
+    const ahora = this.ahora();
+    for (const [codigo, e] of this.estado.enlaces) {
+      if (e.vence.getTime() <= ahora.getTime()) this.estado.enlaces.delete(codigo);
+    }
     const codigo = codigoEnlace();
     this.estado.enlaces.set(codigo, {
       tipo,
       clienteId: cliente.id,
       email,
-      vence: new Date(this.ahora().getTime() + VIGENCIA_ENLACE_MS),
+      vence: new Date(ahora.getTime() + VIGENCIA_ENLACE_MS),
       usado: false,
+      anulado: false,
     });
     return codigo;
   }
 
+  /** El enlace queda usado y los demás enlaces abiertos del cliente dejan de servir. */
+  gastarEnlace(enlace: Enlace): void {
+    enlace.usado = true;
+    this.anularEnlaces(enlace.clienteId);
+  }
+
+  /** Anula los enlaces abiertos del cliente (al usar uno o al cambiar la contraseña). */
+  anularEnlaces(clienteId: number): void {
+    const ahora = this.ahora();
+    for (const e of this.estado.enlaces.values()) {
+      if (e.clienteId === clienteId && abierto(e, ahora)) e.anulado = true;
+    }
+  }
+
   /** Abre una sesión y arma la respuesta con "token" y "cliente". */
   sesion(cliente: Cliente, message: string): Record<string, unknown> {
+    const ahora = this.ahora();
+    const propias: string[] = [];
+    for (const [token, s] of this.estado.sesiones) {
+      if (this._vencida(s, ahora)) this.estado.sesiones.delete(token);
+      else if (s.clienteId === cliente.id) propias.push(token);
+    }
+    // El mapa guarda el orden de creación: las primeras son las más antiguas.
+    for (const token of propias.slice(0, Math.max(0, propias.length - SESIONES_POR_CLIENTE + 1))) {
+      this.estado.sesiones.delete(token);
+    }
     const token = ficha();
-    this.estado.sesiones.set(token, { clienteId: cliente.id, creada: this.ahora() });
+    this.estado.sesiones.set(token, { clienteId: cliente.id, creada: ahora, usada: ahora });
     return { message, token, cliente: clienteSesion(cliente) };
   }
 
@@ -114,9 +204,81 @@ export class Contexto {
     const m = /^Bearer\s+(\S+)$/i.exec(cabecera);
     if (!m) falla(401, 'Ingresa con tu cuenta para continuar.');
     const sesion: Sesion | undefined = this.estado.sesiones.get(m[1]);
-    const cliente = sesion && this.estado.clientes.find((c) => c.id === sesion.clienteId);
-    if (!cliente) falla(401, 'Tu sesión venció. Ingresa nuevamente.');
+    const ahora = this.ahora();
+    if (sesion && this._vencida(sesion, ahora)) this.estado.sesiones.delete(m[1]);
+    const cliente =
+      sesion &&
+      !this._vencida(sesion, ahora) &&
+      this.estado.clientes.find((c) => c.id === sesion.clienteId);
+    if (!sesion || !cliente) falla(401, 'Tu sesión venció. Ingresa nuevamente.');
+    sesion.usada = ahora;
     return cliente;
+  }
+
+  private _vencida(s: Sesion, ahora: Date): boolean {
+    const t = ahora.getTime();
+    return (
+      t - s.usada.getTime() >= SESION_INACTIVA_MS || t - s.creada.getTime() >= SESION_MAXIMA_MS
+    );
+  }
+
+  /**
+   * 429 si la cuenta o el cliente (su dirección de origen) agotaron sus intentos fallidos. Se
+   * mira antes de la contraseña: una cuenta frenada no dice si la clave era la buena.
+   */
+  frenarIntentos(cuenta: string, remoto: string): void {
+    const ahora = this.ahora();
+    const espera = Math.max(
+      this._intentosCuenta.espera(cuenta, ahora),
+      this._intentosCliente.espera(remoto, ahora),
+    );
+    if (espera > 0) {
+      falla(
+        429,
+        `Hiciste demasiados intentos. Espera ${minutos(espera)} y vuelve a intentarlo.`,
+        espera,
+      );
+    }
+  }
+
+  /**
+   * Cuenta el intento antes de comparar la clave, para que varios a la vez no pasen todos el
+   * freno; si la clave era la buena, `intentoBueno` lo descuenta.
+   */
+  contarIntento(cuenta: string, remoto: string): void {
+    this._intentosCuenta.anotar(cuenta, this.ahora());
+    this._intentosCliente.anotar(remoto, this.ahora());
+  }
+
+  /** Un ingreso bueno limpia los fallos de la cuenta; los del cliente siguen contando. */
+  intentoBueno(cuenta: string, remoto: string): void {
+    this._intentosCuenta.olvidar(cuenta);
+    this._intentosCliente.descontar(remoto);
+  }
+
+  /**
+   * Compara la clave con la guardada (o con el hash de relleno si no hay), con el freno de
+   * intentos de la cuenta y del cliente que llama.
+   */
+  async comprobarClave(
+    req: FastifyRequest,
+    cuenta: string,
+    clave: string,
+    guardada: string | null,
+  ): Promise<boolean> {
+    const remoto = remotoDe(req);
+    this.frenarIntentos(cuenta, remoto);
+    this.contarIntento(cuenta, remoto);
+    const bien = await claveCorrecta(clave, guardada);
+    if (bien) this.intentoBueno(cuenta, remoto);
+    return bien;
+  }
+
+  /** Clave con que se cuentan los intentos: la cuenta si existe, si no lo que se escribió. */
+  claveIntentos(usuario: string, cliente: Cliente | undefined): string {
+    if (cliente) return `cliente:${cliente.id}`;
+    const u = usuario.trim();
+    return `usuario:${u.includes('@') ? normalizar(u) : digitosCelular(u)}`;
   }
 
   /** Busca por correo (sin distinguir mayúsculas) o por celular (solo dígitos). */

@@ -6,7 +6,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Prueba } from './ayuda_pruebas';
-import { ANA, campo, ingresar, llamar, nuevoSimulador } from './ayuda_pruebas';
+import {
+  ANA,
+  campo,
+  CLAVE,
+  crudo,
+  ingresar,
+  llamar,
+  nuevoSimulador,
+  peticionCruda,
+} from './ayuda_pruebas';
 
 /** GET crudo: cuánto declaró el servidor, cuánto llegó y si la conexión se cortó. */
 function getCrudo(p: Prueba, ruta: string) {
@@ -241,14 +250,21 @@ describe('fallas programadas', () => {
 });
 
 describe('CORS en desarrollo', () => {
+  // PROPIO: la página servida por el mismo simulador, en cualquier nombre de la máquina.
   it.each([
-    ['http://localhost:19006', 'http://localhost:19006'],
-    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
-    ['https://localhost:19006', null],
-    ['http://localhost.example.com', null],
-    ['https://tolvin.pe', null],
-  ])('origen %s', async (origen, permitido) => {
+    ['http://localhost:PROPIO', true],
+    ['http://127.0.0.1:PROPIO', true],
+    ['http://localhost:8081', true],
+    ['http://localhost:19006', false],
+    ['http://127.0.0.1:8081', false],
+    ['https://localhost:PROPIO', false],
+    ['http://localhost.example.com', false],
+    ['https://tolvin.pe', false],
+    ['null', false],
+  ])('origen %s', async (plantilla, aceptado) => {
     const p = await nuevoSimulador();
+    const origen = plantilla.replace('PROPIO', new URL(p.base).port);
+    const permitido = aceptado ? origen : null;
     const previa = await llamar(p, 'OPTIONS', '/api/portal/yo', {
       cabeceras: {
         origin: origen,
@@ -347,4 +363,190 @@ describe('arranque por consola', () => {
       hijo.kill();
     }
   }, 30_000);
+});
+
+describe('la superficie de control solo para la app', () => {
+  it.each([
+    ['un formulario de otro sitio (text/plain)', { 'content-type': 'text/plain' }, 'x=1'],
+    [
+      'un formulario de otro sitio (urlencoded)',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'x=1',
+    ],
+    ['un POST sin cuerpo ni cabecera', {}, undefined],
+  ])('%s no reinicia nada', async (_caso, cabeceras, cuerpo) => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    const r = await fetch(`${p.base}/dev/reiniciar`, {
+      method: 'POST',
+      headers: cabeceras,
+      body: cuerpo,
+    });
+    expect(r.status).toBe(403);
+    expect(await r.json()).toEqual({
+      message: 'Las rutas /dev piden un cuerpo JSON o la cabecera X-Tolvin-Control.',
+    });
+    expect(p.sim.ctx.correos).toHaveLength(1);
+  });
+
+  it.each([
+    ['con la cabecera', { 'x-tolvin-control': '1' }, 200],
+    ['abierta en la barra de direcciones', { 'sec-fetch-site': 'none' }, 200],
+    ['sin nada', {}, 403],
+    [
+      'desde otra página de la máquina',
+      { 'x-tolvin-control': '1', origin: 'http://localhost:5173' },
+      403,
+    ],
+    [
+      'desde un sitio de internet',
+      { 'x-tolvin-control': '1', origin: 'https://malo.example' },
+      403,
+    ],
+  ])('GET /dev/correos %s', async (_caso, cabeceras, estado) => {
+    const p = await nuevoSimulador();
+    const r = await llamar(p, 'GET', '/dev/correos', { cabeceras, marca: false });
+    expect(r.estado).toBe(estado);
+    if (estado === 403) {
+      expect(typeof campo(r.json, 'message')).toBe('string');
+      expect(r.cabeceras.get('access-control-allow-origin')).toBeNull();
+    }
+  });
+
+  it('un dominio ajeno que apunta a esta máquina no llega a /dev', async () => {
+    const p = await nuevoSimulador();
+    const r = await crudo(
+      p.base,
+      peticionCruda('GET', '/dev/correos', {
+        host: 'malo.example:8080',
+        cabeceras: { 'X-Tolvin-Control': '1' },
+      }),
+    );
+    expect(r.estado).toBe(403);
+  });
+
+  it('la app en su propio origen sí puede', async () => {
+    const p = await nuevoSimulador();
+    const r = await llamar(p, 'POST', '/dev/reiniciar', {
+      cabeceras: { origin: p.base },
+      cuerpo: {},
+      marca: false,
+    });
+    expect(r.estado).toBe(200);
+  });
+});
+
+describe('registro de peticiones acotado', () => {
+  it('fuera de desarrollo no se guarda nada', async () => {
+    const p = await nuevoSimulador(false);
+    await ingresar(p);
+    await llamar(p, 'GET', '/api/portal/catalogos');
+    expect(p.sim.ctx.peticiones).toEqual([]);
+  });
+
+  it('guarda solo las 500 más nuevas', async () => {
+    const p = await nuevoSimulador();
+    for (let tanda = 0; tanda < 11; tanda++) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          llamar(p, 'GET', `/api/portal/pedidos/${tanda * 50 + i}`),
+        ),
+      );
+    }
+    const r = await llamar(p, 'GET', '/dev/peticiones');
+    const rutas = (r.json as { ruta: string }[]).map((x) => x.ruta);
+    expect(rutas).toHaveLength(500);
+    expect(rutas).toContain('/api/portal/pedidos/549');
+    expect(rutas).not.toContain('/api/portal/pedidos/0');
+  });
+
+  it('recorta los cuerpos grandes y responde con uno muy anidado', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/api/portal/ingresar', {
+      cuerpo: { usuario: 'a'.repeat(900_000), clave: 'x' },
+    });
+    const profundo = '['.repeat(200_000) + ']'.repeat(200_000);
+    const r = await fetch(`${p.base}/api/portal/ingresar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: profundo,
+    });
+    expect(r.status).toBe(422);
+    const registro = await llamar(p, 'GET', '/dev/peticiones');
+    expect(registro.estado).toBe(200);
+    expect(registro.texto.length).toBeLessThan(10_000);
+    const [grande, anidado] = registro.json as { cuerpo: unknown }[];
+    expect(String(campo(grande.cuerpo, 'usuario'))).toMatch(/^a{500}…$/);
+    expect(JSON.stringify(anidado.cuerpo)).toMatch(/^\[\[\[.*"…".*\]\]\]$/);
+  });
+
+  it('las contraseñas quedan enmascaradas', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    await llamar(p, 'POST', '/api/portal/yo/clave', {
+      token,
+      cuerpo: { actual: CLAVE, nueva: 'clave-nueva' },
+    });
+    await llamar(p, 'POST', `/api/portal/enlace/${'a'.repeat(64)}`, {
+      cuerpo: { clave: 'otra-1' },
+    });
+    const registro = await llamar(p, 'GET', '/dev/peticiones');
+    expect(registro.texto).not.toMatch(new RegExp(`${CLAVE}|clave-nueva|otra-1`));
+    expect((registro.json as { cuerpo: unknown }[]).map((x) => x.cuerpo)).toEqual([
+      { usuario: ANA, clave: '[oculta]' },
+      { actual: '[oculta]', nueva: '[oculta]' },
+      { clave: '[oculta]' },
+    ]);
+  });
+});
+
+describe('fallas programadas que cuentan bien', () => {
+  it('un estado programado deja una sola entrada, con el cuerpo que llegó', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: { ruta: '/api/portal/recuperar', tipo: 'estado', estado: 503 },
+    });
+    await llamar(p, 'POST', '/api/portal/recuperar', { cuerpo: { email: ANA } });
+    expect((await llamar(p, 'GET', '/dev/peticiones')).json).toEqual([
+      expect.objectContaining({
+        ruta: '/api/portal/recuperar',
+        estado: 503,
+        cuerpo: { email: ANA },
+      }),
+    ]);
+  });
+
+  it.each([
+    [{ estado: 99 }, '«estado» debe ser un número entero de 200 a 599.'],
+    [{ estado: 600 }, '«estado» debe ser un número entero de 200 a 599.'],
+    [{ estado: 200.5 }, '«estado» debe ser un número entero de 200 a 599.'],
+    [{ tipo: 'demora', ms: -1 }, '«ms» debe ser un número entero de 0 a 2147483647.'],
+    [{ tipo: 'demora', ms: 2 ** 31 }, '«ms» debe ser un número entero de 0 a 2147483647.'],
+    [{ veces: 0 }, '«veces» debe ser un número entero de 1 a 1000000000.'],
+    [
+      { metodo: 'BORRAR' },
+      '«metodo» debe ser uno de GET, POST, PUT, DELETE, PATCH, HEAD, OPTIONS.',
+    ],
+  ])('rechaza %j', async (cambio, mensaje) => {
+    const p = await nuevoSimulador();
+    const r = await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: { ruta: '/api/portal/catalogos', tipo: 'estado', ...cambio },
+    });
+    expect([r.estado, r.json]).toEqual([422, { message: mensaje }]);
+    expect(p.sim.ctx.fallos).toEqual([]);
+  });
+
+  it.each([
+    '/api/portal/catalogos',
+    '/descargas/tolvin-cliente-1.apk',
+    '/imagenes/promo-recarga.png',
+  ])('mitad en %s manda la cabecera, la mitad del cuerpo y corta', async (ruta) => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', { cuerpo: { ruta, tipo: 'mitad' } });
+    const r = await getCrudo(p, ruta);
+    expect(r.estado).toBe(200);
+    expect(r.declarado).toBeGreaterThan(100);
+    expect(r.recibido).toBe(Math.floor(r.declarado / 2));
+    expect(r.error).not.toBeNull();
+  });
 });

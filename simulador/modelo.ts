@@ -140,6 +140,8 @@ export interface Promo {
 export interface Sesion {
   readonly clienteId: number;
   readonly creada: Date;
+  /** Última petición con esta sesión: cuenta para el vencimiento por inactividad. */
+  usada: Date;
 }
 
 export type TipoEnlace = 'activacion' | 'recuperacion' | 'correo';
@@ -151,6 +153,8 @@ export interface Enlace {
   /** Para el cambio de correo: la dirección nueva. */
   readonly email: string;
   usado: boolean;
+  /** Se usó otro enlace del cliente o cambió su contraseña: este ya no sirve. */
+  anulado: boolean;
 }
 
 export interface Solicitud {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contexto } from './contexto';
 import type { Cliente, Enlace } from './modelo';
-import { claveCorrecta, hashClave } from './seguridad';
+import { hashClave } from './seguridad';
 import {
   celularValido,
   correoValido,
@@ -24,9 +24,11 @@ function nombreCliente(c: Cliente): string {
   return c.tipo === 'E' && c.razonSocial ? c.razonSocial : c.nombres.split(' ')[0];
 }
 
-function correoActivacion(ctx: Contexto, base: string, c: Cliente, email: string): void {
+/** Manda el enlace de activación; sin cupo de correos para esa dirección, 429 y nada cambia. */
+function correoActivacion(ctx: Contexto, c: Cliente, email: string): void {
+  ctx.cupoCorreo(email);
   const codigo = ctx.nuevoEnlace('activacion', c, email);
-  const enlace = `${base}/activar?enlace=${codigo}`;
+  const enlace = ctx.enlaceCorreo('/activar', codigo);
   ctx.enviarCorreo({
     para: email,
     asunto: 'Activa tu cuenta de Tolvin',
@@ -51,6 +53,7 @@ function enlaceVigente(ctx: Contexto, codigo: string): Enlace {
   const enlace = ctx.estado.enlaces.get(codigo.toLowerCase());
   if (!enlace) falla(404, 'El enlace no es válido. Pide uno nuevo.');
   if (enlace.usado) falla(410, 'Este enlace ya se usó. Si lo necesitas, pide uno nuevo.');
+  if (enlace.anulado) falla(410, 'Este enlace ya no sirve. Pide uno nuevo.');
   if (enlace.vence.getTime() <= ctx.ahora().getTime())
     falla(410, 'El enlace venció. Pide uno nuevo.');
   return enlace;
@@ -63,11 +66,18 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     const clave = texto(c, 'clave');
     if (!clave) falla(422, 'Escribe tu contraseña.');
     const cliente = ctx.buscarUsuario(usuario);
-    if (cliente?.cuenta && !cliente.cuenta.activa) {
+    // Exista o no la cuenta, se calcula un hash y se cuenta el intento: la respuesta no dice
+    // quién es cliente. Que la cuenta no está activa se dice solo con la clave buena.
+    const guardada = cliente?.cuenta?.clave ?? null;
+    const bien = await ctx.comprobarClave(
+      req,
+      ctx.claveIntentos(usuario, cliente),
+      clave,
+      guardada,
+    );
+    if (!bien || !cliente?.cuenta) falla(401, 'Correo, celular o contraseña incorrectos.');
+    if (!cliente.cuenta.activa) {
       falla(403, 'Tu cuenta aún no está activa. Abre el enlace que te enviamos al correo.');
-    }
-    if (!cliente?.cuenta || !claveCorrecta(clave, cliente.cuenta.clave)) {
-      falla(401, 'Correo, celular o contraseña incorrectos.');
     }
     return ctx.sesion(cliente, `¡Hola, ${nombreCliente(cliente)}!`);
   });
@@ -101,7 +111,6 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     if (codigoReferido && !padrino)
       falla(422, `El código de invitación ${codigoReferido} no existe.`);
 
-    const base = ctx.base(req);
     for (const existente of [ctx.buscarUsuario(email), ctx.buscarUsuario(celular)]) {
       if (!existente) continue;
       if (!existente.cuenta) {
@@ -111,7 +120,7 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
         );
       }
       if (!existente.cuenta.activa && existente.email) {
-        correoActivacion(ctx, base, existente, existente.email);
+        correoActivacion(ctx, existente, existente.email);
         falla(409, 'Ya te registraste. Te reenviamos el correo para activar tu cuenta.');
       }
       falla(
@@ -152,9 +161,9 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
       fidelidad: { entregadas: 0, usadas: 0 },
       dispositivos: [],
     };
+    correoActivacion(ctx, nuevo, email);
     ctx.estado.clientes.push(nuevo);
     if (padrino) padrino.invitados++;
-    correoActivacion(ctx, base, nuevo, email);
     return { message: `Te enviamos un correo a ${email} para activar tu cuenta.` };
   });
 
@@ -207,8 +216,8 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     // Solo se manda el enlace ahora al correo que el negocio ya tiene del cliente; un correo
     // nuevo queda como solicitud para que el personal lo confirme.
     if (cliente.email && normalizar(cliente.email) === normalizar(email)) {
+      correoActivacion(ctx, cliente, cliente.email);
       cliente.cuenta = { clave: null, activa: false };
-      correoActivacion(ctx, ctx.base(req), cliente, cliente.email);
       return {
         message: `Te enviamos un correo a ${email} para activar tu cuenta.`,
         solicitud: false,
@@ -225,10 +234,11 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     const c = objeto(req.body);
     const email = texto(c, 'email').trim();
     if (!correoValido(email)) falla(422, 'Escribe un correo válido.');
+    ctx.cupoCorreo(email);
     const cliente = ctx.buscarUsuario(email);
     if (cliente?.cuenta) {
       const codigo = ctx.nuevoEnlace('recuperacion', cliente, cliente.email);
-      const enlace = `${ctx.base(req)}/recuperar?enlace=${codigo}`;
+      const enlace = ctx.enlaceCorreo('/recuperar', codigo);
       ctx.enviarCorreo({
         para: cliente.email,
         asunto: 'Crea una nueva contraseña',
@@ -265,14 +275,15 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     if (enlace.tipo === 'correo') {
       const otro = ctx.buscarUsuario(enlace.email);
       if (otro && otro.id !== cliente.id) falla(409, 'Ese correo ya es de otra cuenta.');
-      enlace.usado = true;
+      ctx.gastarEnlace(enlace);
       cliente.email = enlace.email;
       return { message: `Listo: tu correo ahora es ${enlace.email}.` };
     }
     const clave = texto(c, 'clave');
     if (clave.length < 6) falla(422, 'La contraseña debe tener al menos 6 caracteres.');
-    enlace.usado = true;
-    cliente.cuenta = { clave: hashClave(clave), activa: true };
+    // Se gasta antes del hash: dos envíos a la vez del mismo enlace no abren dos sesiones.
+    ctx.gastarEnlace(enlace);
+    cliente.cuenta = { clave: await hashClave(clave), activa: true };
     ctx.cerrarSesiones(cliente.id);
     return ctx.sesion(
       cliente,

@@ -5,12 +5,31 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto, Fallo, TipoFallo } from './contexto';
 import type { Notificacion } from './modelo';
 import { PRODUCTO_FIDELIDAD } from './reglas';
-import { enteroOpcional, falla, objeto, requerido, texto } from './validar';
+import { enteroOpcional, falla, largoMaximo, objeto, requerido, texto } from './validar';
 import { paqueteFalso, sha256 } from './version';
 
 type ConId = { Params: { id: string } };
 
 const TIPOS_FALLO: readonly TipoFallo[] = ['demora', 'estado', 'cortar', 'mitad'];
+
+/** Un entero entre `desde` y `hasta`; ausente o null da el valor por defecto. */
+function entero(
+  valor: unknown,
+  nombre: string,
+  porDefecto: number,
+  desde: number,
+  hasta: number,
+): number {
+  if (valor === undefined || valor === null) return porDefecto;
+  if (typeof valor !== 'number' || !Number.isInteger(valor) || valor < desde || valor > hasta) {
+    falla(422, `«${nombre}» debe ser un número entero de ${desde} a ${hasta}.`);
+  }
+  return valor;
+}
+
+const METODOS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'];
+/** El mayor plazo que acepta un temporizador de Node. */
+const MS_MAXIMO = 2 ** 31 - 1;
 
 function numero(valor: unknown, nombre: string, porDefecto: number): number {
   if (valor === undefined || valor === null) return porDefecto;
@@ -59,14 +78,19 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
       falla(422, '«tipo» debe ser demora, estado, cortar o mitad.');
     }
     const metodo = texto(c, 'metodo').toUpperCase();
+    if (metodo && !METODOS.includes(metodo)) {
+      falla(422, `«metodo» debe ser uno de ${METODOS.join(', ')}.`);
+    }
+    const cuerpo = texto(c, 'cuerpo');
     const fallo: Fallo = {
       metodo: metodo || null,
       ruta: requerido(c, 'ruta', 'Indica la «ruta» (exacta o con * al final).'),
       tipo: tipo as TipoFallo,
-      ms: numero(c.ms, 'ms', 0),
-      estado: numero(c.estado, 'estado', 500),
-      cuerpo: typeof c.cuerpo === 'string' ? c.cuerpo : null,
-      veces: c.veces === undefined || c.veces === null ? null : numero(c.veces, 'veces', 1),
+      ms: entero(c.ms, 'ms', 0, 0, MS_MAXIMO),
+      // Un estado de 1xx no es una respuesta final: no se puede simular como tal.
+      estado: entero(c.estado, 'estado', 500, 200, 599),
+      cuerpo: c.cuerpo === undefined || c.cuerpo === null ? null : cuerpo,
+      veces: c.veces === undefined || c.veces === null ? null : entero(c.veces, 'veces', 1, 1, 1e9),
     };
     ctx.fallos.push(fallo);
     return { message: 'Falla programada.', fallos: ctx.fallos.length };
@@ -85,6 +109,7 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
     if (!Array.isArray(notas) || notas.some((n) => typeof n !== 'string')) {
       falla(422, '«notas» debe ser una lista de textos.');
     }
+    for (const n of notas as string[]) largoMaximo('notas', n);
     const base64 = texto(c, 'paquete_base64');
     const paquete = base64
       ? Buffer.from(base64, 'base64')

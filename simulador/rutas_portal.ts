@@ -5,7 +5,7 @@ import type { Contexto } from './contexto';
 import type { Cliente, LineaPedido, Pedido } from './modelo';
 import * as presentar from './presentar';
 import { cotizar, leerCarrito, motivoHorario } from './reglas';
-import { claveCorrecta, hashClave } from './seguridad';
+import { hashClave } from './seguridad';
 import { diaLima, leerDia, leerMomento, momentoLegible } from './tiempo';
 import {
   booleano,
@@ -15,6 +15,7 @@ import {
   distritoYVia,
   enteroOpcional,
   falla,
+  LARGO_COMUN,
   normalizar,
   objeto,
   requerido,
@@ -34,8 +35,12 @@ function leerQuery(q: unknown): Record<string, string> {
   const salida: Record<string, string> = {};
   if (typeof q === 'object' && q !== null) {
     for (const [k, v] of Object.entries(q)) {
-      if (typeof v === 'string') salida[k] = v;
-      else if (Array.isArray(v)) falla(422, `El filtro «${k}» va una sola vez.`);
+      if (typeof v === 'string') {
+        if (v.length > LARGO_COMUN) {
+          falla(422, `El filtro «${k}» puede tener hasta ${LARGO_COMUN} letras.`);
+        }
+        salida[k] = v;
+      } else if (Array.isArray(v)) falla(422, `El filtro «${k}» va una sola vez.`);
     }
   }
   return salida;
@@ -270,13 +275,15 @@ export function rutasPortal(app: FastifyInstance, ctx: Contexto): void {
     const c = objeto(req.body);
     const actual = texto(c, 'actual');
     const nueva = texto(c, 'nueva');
-    if (!claveCorrecta(actual, cliente.cuenta?.clave ?? null)) {
+    const cuenta = ctx.claveIntentos('', cliente);
+    if (!(await ctx.comprobarClave(req, cuenta, actual, cliente.cuenta?.clave ?? null))) {
       falla(422, 'Tu contraseña actual no es correcta.');
     }
     if (nueva.length < 6) falla(422, 'La contraseña nueva debe tener al menos 6 caracteres.');
     if (nueva === actual) falla(422, 'La contraseña nueva debe ser distinta de la actual.');
-    cliente.cuenta = { clave: hashClave(nueva), activa: true };
+    cliente.cuenta = { clave: await hashClave(nueva), activa: true };
     ctx.cerrarSesiones(cliente.id);
+    ctx.anularEnlaces(cliente.id);
     return ctx.sesion(cliente, 'Cambiamos tu contraseña.');
   });
 
@@ -287,8 +294,9 @@ export function rutasPortal(app: FastifyInstance, ctx: Contexto): void {
     if (normalizar(email) === normalizar(cliente.email)) falla(422, 'Ese ya es tu correo.');
     const otro = ctx.buscarUsuario(email);
     if (otro && otro.id !== cliente.id) falla(409, 'Ese correo ya es de otra cuenta.');
+    ctx.cupoCorreo(email);
     const codigo = ctx.nuevoEnlace('correo', cliente, email);
-    const enlace = `${ctx.base(req)}/confirmar-correo?enlace=${codigo}`;
+    const enlace = ctx.enlaceCorreo('/confirmar-correo', codigo);
     ctx.enviarCorreo({
       para: email,
       asunto: 'Confirma tu nuevo correo',

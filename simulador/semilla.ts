@@ -12,7 +12,7 @@ import type {
   Promo,
   TipoVia,
 } from './modelo';
-import { hashClave } from './seguridad';
+import { hashSemilla } from './seguridad';
 import { desdeLima, diaLima, partesLima } from './tiempo';
 import { paqueteDeFabrica } from './version';
 
@@ -473,7 +473,7 @@ function notificaciones(ahora: Date): Notificacion[] {
 }
 
 export function semilla(ahora: Date, clave: string): Estado {
-  const hash = hashClave(clave, true);
+  const hash = hashSemilla(clave);
   const clientes: Cliente[] = [
     cliente({
       id: ID_ANA,

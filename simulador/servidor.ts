@@ -1,5 +1,6 @@
 // El simulador del portal: una app Fastify con el estado en memoria, armada por crearSimulador.
-import { createServer, type Server } from 'node:http';
+import { isUtf8 } from 'node:buffer';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Readable } from 'node:stream';
 
@@ -8,7 +9,17 @@ import Fastify from 'fastify';
 
 import { Contexto } from './contexto';
 import { aJson } from './json_crudo';
+import { nombreHost, NOMBRES_LOCALES, origenDe, origenesDesarrolloPorDefecto } from './origenes';
 import { pngSolido } from './png';
+import type { LimitesHttp, Manejador } from './protocolo';
+import {
+  consultaLegible,
+  crearServidorNodo,
+  errorDeProtocolo,
+  LIMITES_HTTP,
+  MENSAJES_ESTADO,
+} from './protocolo';
+import { recortar } from './registro_peticiones';
 import { rutasAcceso } from './rutas_acceso';
 import { rutasDev } from './rutas_dev';
 import { rutasPortal } from './rutas_portal';
@@ -20,7 +31,7 @@ import type { CarpetaWeb } from './web';
 import { servirWeb } from './web';
 
 export interface OpcionesSimulador {
-  /** Habilita /dev/*, CORS para orígenes locales y el registro en consola. */
+  /** Habilita /dev/*, CORS para los orígenes de la app y el registro de peticiones. */
   readonly desarrollo: boolean;
   /** Momento inicial del reloj (por defecto, la hora real). */
   readonly reloj?: Date | string;
@@ -30,18 +41,45 @@ export interface OpcionesSimulador {
   readonly webDir?: CarpetaWeb;
   /** false: silencio; una función: recibe cada línea; por defecto, la consola. */
   readonly log?: boolean | ((linea: string) => void);
-  /** Dirección que llevan los enlaces del correo; por defecto, la que usó el cliente. */
+  /**
+   * Dirección que llevan los enlaces del correo (ajuste TOLVIN_DIRECCION_PUBLICA); sin ella,
+   * http://localhost con el puerto en que se escucha. Nunca la que diga la petición.
+   */
   readonly direccionPublica?: string;
+  /**
+   * Orígenes de un servidor de desarrollo de la app (p. ej. `expo start --web`) que pueden usar
+   * el portal y /dev además de la propia dirección; por defecto, el ajuste TOLVIN_ORIGEN_DEV
+   * (separados por comas) o http://localhost:8081.
+   */
+  readonly origenesDesarrollo?: readonly string[];
+  /** Límites de tiempo para recibir una petición (las pruebas los acortan). */
+  readonly limites?: Partial<LimitesHttp>;
 }
+
+export type { LimitesHttp };
 
 export interface Simulador {
   readonly app: FastifyInstance;
   readonly ctx: Contexto;
+  readonly limites: LimitesHttp;
 }
 
 export interface Escucha {
   readonly puerto: number;
   cerrar(): Promise<void>;
+}
+
+/**
+ * Un servidor HTTP con los límites de tiempo y las respuestas a errores de protocolo del
+ * simulador: todos los oyentes (127.0.0.1, ::1 y los de las pruebas) responden igual.
+ */
+export function servidorHttp(
+  sim: Simulador,
+  manejar: Manejador = (req, res) => sim.app.routing(req, res),
+): Server {
+  const servidor = crearServidorNodo(manejar, sim.limites);
+  servidor.on('clientError', errorDeProtocolo);
+  return servidor;
 }
 
 /**
@@ -51,7 +89,8 @@ export interface Escucha {
 export async function escuchar(sim: Simulador, puerto: number): Promise<Escucha> {
   await sim.app.listen({ host: '127.0.0.1', port: puerto });
   const elegido = (sim.app.server.address() as AddressInfo).port;
-  const v6: Server = createServer((req, res) => sim.app.routing(req, res));
+  if (!sim.ctx.direccionPublicaFija) sim.ctx.direccionPublica = `http://localhost:${elegido}`;
+  const v6 = servidorHttp(sim);
   const conV6 = await new Promise<boolean>((listo) => {
     v6.once('error', () => listo(false));
     v6.listen({ host: '::1', port: elegido, ipv6Only: true }, () => listo(true));
@@ -75,14 +114,25 @@ export function esLocal(direccion: string | undefined): boolean {
   return direccion === '::1' || /^(::ffff:)?127\.\d+\.\d+\.\d+$/.test(direccion);
 }
 
-const ORIGEN_LOCAL = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
 function ruta(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
 
 function coincide(patron: string, camino: string): boolean {
   return patron.endsWith('*') ? camino.startsWith(patron.slice(0, -1)) : patron === camino;
+}
+
+/** El cuerpo que Fastify va a mandar, como bytes (texto, bytes o un flujo). */
+async function aBytes(payload: unknown): Promise<Buffer> {
+  if (payload === null || payload === undefined) return Buffer.alloc(0);
+  if (typeof payload === 'string') return Buffer.from(payload);
+  if (payload instanceof Uint8Array) return Buffer.from(payload);
+  if (payload instanceof Readable) {
+    const trozos: Buffer[] = [];
+    for await (const trozo of payload) trozos.push(Buffer.from(trozo as Uint8Array));
+    return Buffer.concat(trozos);
+  }
+  return Buffer.from(String(payload));
 }
 
 export function crearSimulador(opciones: OpcionesSimulador): Simulador {
@@ -92,48 +142,105 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       : typeof opciones.log === 'function'
         ? opciones.log
         : (linea: string) => console.log(linea);
+  const publica = opciones.direccionPublica ?? process.env.TOLVIN_DIRECCION_PUBLICA?.trim();
   const ctx = new Contexto(
     new Reloj(opciones.reloj),
     opciones.reloj,
     opciones.clave ?? claveDemo(),
     salida,
-    opciones.direccionPublica,
+    publica || 'http://localhost:8080',
   );
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  ctx.direccionPublicaFija = !!publica;
+  const limites: LimitesHttp = { ...LIMITES_HTTP, ...opciones.limites };
+  const origenesDesarrollo = opciones.origenesDesarrollo ?? origenesDesarrolloPorDefecto();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    serverFactory: (manejar) => crearServidorNodo(manejar, limites),
+    clientErrorHandler: errorDeProtocolo,
+    // Escapes mal formados en la dirección y parámetros demasiado largos.
+    frameworkErrors: (error, _req, respuesta) => {
+      // Los genéricos de esta opción no dejan elegir el código; es la misma respuesta de siempre.
+      const reply = respuesta as unknown as FastifyReply;
+      const estado = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      void reply.code(estado).send({
+        message:
+          estado === 414 ? MENSAJES_ESTADO[414] : 'La dirección de la petición está mal escrita.',
+      });
+    },
+  });
   app.setReplySerializer((payload) => aJson(payload));
-  const mitad = new WeakSet<FastifyRequest>();
 
+  // El JSON llega como bytes para rechazar el UTF-8 inválido en vez de guardar "�".
+  const leerJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, cuerpo, listo) => {
+    const bytes = cuerpo as Buffer;
+    if (!isUtf8(bytes)) {
+      listo(new ErrorPortal(400, 'El cuerpo de la petición no está en UTF-8 válido.'), undefined);
+      return;
+    }
+    leerJson(req, bytes.toString('utf8'), listo);
+  });
+
+  const mitad = new WeakSet<FastifyRequest>();
+  const anotadas = new WeakSet<FastifyRequest>();
+
+  /** Una sola entrada por petición, con el estado con que se respondió. */
   const registrar = (req: FastifyRequest, estado: number) => {
-    if (!ruta(req).startsWith('/api/')) return;
-    ctx.peticiones.push({
+    if (!opciones.desarrollo || anotadas.has(req) || !ruta(req).startsWith('/api/')) return;
+    anotadas.add(req);
+    ctx.anotarPeticion({
       metodo: req.method,
       ruta: ruta(req),
-      query: { ...(req.query as Record<string, unknown>) },
-      cuerpo: req.body ?? null,
+      query: recortar({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
+      cuerpo: recortar(req.body ?? null),
       autorizacion: !!req.headers.authorization,
       estado,
     });
   };
 
+  /** La página de la app (en cualquier nombre de esta máquina), la dirección pública y el servidor de desarrollo. */
+  const origenPermitido = (origen: string, req: FastifyRequest): boolean => {
+    const puerto = req.socket.localPort;
+    if (NOMBRES_LOCALES.some((n) => origen === `http://${n}:${puerto}`)) return true;
+    return origen === origenDe(ctx.direccionPublica) || origenesDesarrollo.includes(origen);
+  };
+
+  /** Un formulario de otro sitio no puede mandar ni una cabecera propia ni un cuerpo JSON. */
+  const conMarcaDeControl = (req: FastifyRequest): boolean => {
+    if (typeof req.headers['x-tolvin-control'] === 'string') return true;
+    const tipo = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (tipo === 'application/json') return true;
+    // Alguien que abre /dev/correos en la barra de direcciones: esa cabecera la pone el
+    // navegador y ninguna página la puede fingir.
+    return (
+      (req.method === 'GET' || req.method === 'HEAD') && req.headers['sec-fetch-site'] === 'none'
+    );
+  };
+
   app.addHook('onRequest', async (req, reply) => {
     const camino = ruta(req);
-    if (opciones.desarrollo) {
-      const origen = req.headers.origin;
-      if (origen && ORIGEN_LOCAL.test(origen)) {
-        reply.header('Access-Control-Allow-Origin', origen);
-        reply.header('Vary', 'Origin');
-        if (req.method === 'OPTIONS') {
-          reply
-            .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-            .header(
-              'Access-Control-Allow-Headers',
-              'Authorization, Content-Type, Accept, User-Agent',
-            )
-            .header('Access-Control-Max-Age', '600')
-            .code(204)
-            .send();
-          return reply;
-        }
+    if (req.raw.httpVersion === '1.1' && !req.headers.host) {
+      reply.code(400).send({ message: 'Falta la cabecera Host de la petición.' });
+      return reply;
+    }
+    if (!consultaLegible(req.url)) {
+      reply.code(400).send({ message: 'La dirección de la petición está mal escrita.' });
+      return reply;
+    }
+    const origen = req.headers.origin;
+    if (opciones.desarrollo && origen && origenPermitido(origen, req)) {
+      reply.header('Access-Control-Allow-Origin', origen);
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, User-Agent')
+          .header('Access-Control-Max-Age', '600')
+          .code(204)
+          .send();
+        return reply;
       }
     }
     // Se mira también la ruta que el enrutador eligió: una dirección con letras escapadas
@@ -144,8 +251,33 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
         reply.code(404).send({ message: 'No existe esa dirección en el servidor.' });
         return reply;
       }
-      return;
+      // Un nombre que no es de esta máquina (un dominio ajeno que apunta a 127.0.0.1) o una
+      // página de otro origen no llegan a la superficie de control.
+      const nombre = nombreHost(req.headers.host ?? '');
+      const publico = origenDe(ctx.direccionPublica);
+      const esPropio =
+        nombre !== null &&
+        (NOMBRES_LOCALES.includes(nombre) ||
+          (publico !== null && new URL(publico).hostname === nombre));
+      if (!esPropio || (origen !== undefined && !origenPermitido(origen, req))) {
+        reply
+          .code(403)
+          .send({ message: 'La superficie de control solo atiende a la página de la app.' });
+        return reply;
+      }
+      if (!conMarcaDeControl(req)) {
+        reply.code(403).send({
+          message: 'Las rutas /dev piden un cuerpo JSON o la cabecera X-Tolvin-Control.',
+        });
+        return reply;
+      }
     }
+  });
+
+  // Las fallas programadas se aplican con el cuerpo ya leído, para que quede en el registro.
+  app.addHook('preHandler', async (req, reply) => {
+    const camino = ruta(req);
+    if (camino.startsWith('/dev/')) return;
     const fallo = ctx.fallos.find(
       (f) => (!f.metodo || f.metodo === req.method) && coincide(f.ruta, camino),
     );
@@ -156,7 +288,6 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     if (fallo.tipo === 'demora') {
       await new Promise((listo) => setTimeout(listo, fallo.ms));
     } else if (fallo.tipo === 'estado') {
-      registrar(req, fallo.estado);
       reply.code(fallo.estado);
       if (fallo.cuerpo !== null) reply.type('text/plain; charset=utf-8').send(fallo.cuerpo);
       else reply.send();
@@ -174,8 +305,8 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
   app.addHook('onSend', async (req, reply, payload) => {
     registrar(req, reply.statusCode);
     if (!mitad.has(req)) return payload;
-    // Se declara el largo completo y se manda la mitad; luego se corta la conexión.
-    const cuerpo = Buffer.from(typeof payload === 'string' ? payload : '');
+    // Se declara el largo completo, se mandan la cabecera y la mitad, y se corta la conexión.
+    const cuerpo = await aBytes(payload);
     reply.header('Content-Length', String(cuerpo.length));
     const medio = cuerpo.subarray(0, Math.floor(cuerpo.length / 2));
     let enviado = false;
@@ -183,7 +314,8 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       read() {
         if (enviado) return;
         enviado = true;
-        this.push(medio);
+        if (medio.length > 0) this.push(medio);
+        else reply.raw.flushHeaders();
         setTimeout(() => {
           reply.raw.socket?.destroy();
           this.destroy();
@@ -202,20 +334,21 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
 
   app.setErrorHandler((error: FastifyError | ErrorPortal, req, reply: FastifyReply) => {
     if (error instanceof ErrorPortal) {
+      if (error.reintentarMs !== null) {
+        reply.header('Retry-After', String(Math.ceil(error.reintentarMs / 1000)));
+      }
       return reply.code(error.estado).send({ message: error.message });
     }
     const codigo = error.code ?? '';
     if (codigo === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       return reply.code(400).send({ message: 'Falta el cuerpo JSON de la petición.' });
     }
-    if (codigo === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      return reply.code(415).send({ message: 'Envía los datos en formato JSON.' });
-    }
-    if (codigo === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(413).send({ message: 'La petición es demasiado grande.' });
-    }
-    if (error.statusCode === 400 || error instanceof SyntaxError) {
+    if (codigo === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
       return reply.code(400).send({ message: 'El cuerpo de la petición no es JSON válido.' });
+    }
+    const estado = error.statusCode ?? 500;
+    if (estado >= 400 && estado < 500) {
+      return reply.code(estado).send({ message: MENSAJES_ESTADO[estado] ?? MENSAJES_ESTADO[400] });
     }
     salida(`Error interno en ${req.method} ${ruta(req)}: ${error.message}`);
     return reply
@@ -271,5 +404,5 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     return reply.code(404).send({ message: 'No existe esa dirección en el servidor.' });
   });
 
-  return { app, ctx };
+  return { app, ctx, limites };
 }

@@ -5,13 +5,15 @@ export class ErrorPortal extends Error {
   constructor(
     readonly estado: number,
     mensaje: string,
+    /** Para un 429: cuánto falta para poder intentar de nuevo (va en Retry-After). */
+    readonly reintentarMs: number | null = null,
   ) {
     super(mensaje);
   }
 }
 
-export function falla(estado: number, mensaje: string): never {
-  throw new ErrorPortal(estado, mensaje);
+export function falla(estado: number, mensaje: string, reintentarMs: number | null = null): never {
+  throw new ErrorPortal(estado, mensaje, reintentarMs);
 }
 
 export type Cuerpo = Readonly<Record<string, unknown>>;
@@ -23,12 +25,39 @@ export function objeto(valor: unknown): Cuerpo {
   return valor as Cuerpo;
 }
 
+/** Largo máximo de cada texto que llega; los que no están aquí, LARGO_COMUN. */
+const LARGOS: Readonly<Record<string, number>> = {
+  referencia: 300,
+  direccion: 300,
+  // Las observaciones tienen su propio mensaje a las 300 letras.
+  observaciones: 1000,
+  clave: 256,
+  actual: 256,
+  nueva: 256,
+  email: 254,
+  token: 4096,
+  mensaje: 2000,
+  accion_valor: 2000,
+  imagen: 500,
+  notas: 500,
+  ruta: 500,
+  cuerpo: 64 * 1024,
+  paquete_base64: Number.POSITIVE_INFINITY,
+};
+export const LARGO_COMUN = 200;
+
 /** Texto del cuerpo; ausente o null da "". */
 export function texto(c: Cuerpo, clave: string): string {
   const v = c[clave];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') falla(422, `El dato «${clave}» debe ser texto.`);
+  largoMaximo(clave, v);
   return v;
+}
+
+export function largoMaximo(clave: string, v: string): void {
+  const maximo = LARGOS[clave] ?? LARGO_COMUN;
+  if (v.length > maximo) falla(422, `El dato «${clave}» puede tener hasta ${maximo} letras.`);
 }
 
 /** Texto sin blancos alrededor que no puede quedar vacío. */
