@@ -83,7 +83,7 @@ describe('marco de la app', () => {
     // Las tres pestañas están dibujadas a la vez y se revisan juntas, ya elegidas una vez cada
     // una (las ocultas no cargan su formulario antes).
     await page.getByRole('tab', { name: 'Soy nuevo' }).click();
-    await page.getByText('Crea tu cuenta').waitFor();
+    await page.getByText('Crea tu cuenta', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Ya soy cliente' }).click();
     await page.getByText('Buscarme por').waitFor();
     await page.getByRole('tab', { name: 'Ingresar' }).click();
