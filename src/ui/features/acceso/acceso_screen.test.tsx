@@ -141,6 +141,15 @@ describe('recuperar la contraseña', () => {
     expect(screen.getByLabelText('Correo').props.value).toBe(esperado);
   });
 
+  it('dos toques en el mismo instante abren un solo diálogo', () => {
+    montar();
+    act(() => {
+      pulsar('Olvidé mi contraseña');
+      pulsar('Olvidé mi contraseña');
+    });
+    expect(screen.getAllByText(/^Escribe el correo de tu cuenta/)).toHaveLength(1);
+  });
+
   it('rechaza un correo sin punto tras la "@" y no envía nada', async () => {
     const { enviadas } = montar();
     pulsar('Olvidé mi contraseña');
