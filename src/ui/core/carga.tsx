@@ -26,7 +26,10 @@ export type Carga<T> = {
   readonly cargando: boolean;
   /** Una recarga en curso con datos a la vista: el círculo de tirar para refrescar. */
   readonly refrescando: boolean;
-  /** Vuelve a pedir los datos al servidor; se cumple cuando esa carga termina, sin fallar. */
+  /**
+   * Vuelve a pedir los datos al servidor; se cumple al terminar esa carga (un `ApiException` no
+   * la hace fallar: queda en `error`).
+   */
   readonly recargar: () => Promise<void>;
 };
 
