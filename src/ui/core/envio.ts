@@ -8,9 +8,9 @@ import * as widgets from './widgets';
 
 /**
  * El botón queda ocupado mientras la petición corre, un `ApiException` se avisa en rojo y el
- * estado vuelve a no en todo caso; tras la espera nada se toca si la pantalla ya no está a la
- * vista o si la sesión con que se pidió ya se perdió. Mientras una corre, `correr` no hace nada: dos toques seguidos o la tecla de enviar
- * pulsada de nuevo no mandan otra petición.
+ * estado vuelve a no en todo caso; tras la espera no se avisa nada si la pantalla ya no está a
+ * la vista o si la sesión con que se pidió ya se perdió. Mientras una corre, `correr` no hace
+ * nada: dos toques seguidos o la tecla de enviar pulsada de nuevo no mandan otra petición.
  * Uso: `const [enviando, correr] = useEnvio();` y, validado el formulario al instante,
  * `return correr(() => auth.ingresar(…))` desde la acción del botón y de la tecla de enviar.
  */
