@@ -41,6 +41,10 @@ export type Accion<A extends unknown[] = []> = (...args: A) => void | Promise<un
  * hacen nada. La marca vale al instante, no en la siguiente pintura: dos toques en el mismo
  * momento, o la tecla de enviar pulsada otra vez, no repiten el envío.
  */
+export function useUnaALaVez<A extends unknown[]>(accion: Accion<A>): (...args: A) => void;
+export function useUnaALaVez<A extends unknown[]>(
+  accion: Accion<A> | undefined,
+): ((...args: A) => void) | undefined;
 export function useUnaALaVez<A extends unknown[]>(
   accion: Accion<A> | undefined,
 ): ((...args: A) => void) | undefined {

@@ -15,10 +15,11 @@ const sesion = { token: 't-1', cliente: { id: 101, nombres: 'Ana' } };
 function montar(
   rutas: Record<string, ManejadorPrueba> = {},
   antes?: (auth: AuthRepository) => void,
+  enlace?: string,
 ) {
   const servicios = serviciosDePrueba(
     { 'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }), ...rutas },
-    { paquete: { version: '1.4.0', build: '14' } },
+    { paquete: { version: '1.4.0', build: '14' }, enlace },
   );
   const { auth, api, preferencias, plataforma, enviadas } = servicios;
   antes?.(auth);
@@ -140,6 +141,15 @@ describe('recuperar la contraseña', () => {
     expect(screen.getByLabelText('Correo').props.value).toBe(esperado);
   });
 
+  it('dos toques en el mismo instante abren un solo diálogo', () => {
+    montar();
+    act(() => {
+      pulsar('Olvidé mi contraseña');
+      pulsar('Olvidé mi contraseña');
+    });
+    expect(screen.getAllByText(/^Escribe el correo de tu cuenta/)).toHaveLength(1);
+  });
+
   it('rechaza un correo sin punto tras la "@" y no envía nada', async () => {
     const { enviadas } = montar();
     pulsar('Olvidé mi contraseña');
@@ -240,6 +250,14 @@ describe('pantalla', () => {
     await esperarLibre();
     if (motivo) expect(screen.getByText(motivo)).toBeOnTheScreen();
     else expect(screen.queryByText(MOTIVO_VENCIDA)).toBeNull();
+  });
+
+  it('abierta desde el enlace de un correo, el diálogo de activación empieza con él', async () => {
+    const enlace = `https://tolvin.pe/recuperar?enlace=${'ab'.repeat(32)}`;
+    montar({}, undefined, enlace);
+    await esperarLibre();
+    expect(screen.getByText('Activar con el enlace del correo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enlace del correo').props.value).toBe(enlace);
   });
 
   it('las pestañas ocultas no piden el catálogo hasta que se eligen, y lo piden una vez', async () => {

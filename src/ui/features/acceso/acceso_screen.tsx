@@ -13,6 +13,7 @@ import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
+import { activarConEnlace } from './dialogo_activar';
 import { _servidor } from './dialogo_servidor';
 import { _Ingresar } from './ingresar';
 import { _Registro } from './registro';
@@ -27,7 +28,7 @@ const rutas: Ruta[] = [
 ];
 
 export function AccesoScreen() {
-  const { auth } = useServicios();
+  const { auth, plataforma } = useServicios();
   const tema = useTema();
   const montado = useMontado();
   const { width } = useWindowDimensions();
@@ -48,6 +49,13 @@ export function AccesoScreen() {
     const motivo = auth.motivo;
     if (motivo && montado()) widgets.avisar(motivo, { error: true });
   }, [auth, montado]);
+
+  // Abierta desde el botón de un correo (en la web), el enlace va directo al diálogo de
+  // activación; se toma una sola vez.
+  useEffect(() => {
+    const enlace = plataforma.direccion.tomarEnlaceInicial();
+    if (enlace !== null) void activarConEnlace(auth, montado, enlace);
+  }, [auth, montado, plataforma]);
 
   const escena = useCallback(
     ({ route }: SceneRendererProps & { route: Ruta }) => {

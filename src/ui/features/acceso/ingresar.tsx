@@ -12,6 +12,7 @@ import {
   FormVista,
   useControlador,
   useFormulario,
+  useUnaALaVez,
 } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import * as paleta from '../../core/paleta';
@@ -65,6 +66,9 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
   const usuario = useControlador();
   const clave = useControlador();
   const [enviando, correr] = useEnvio();
+  // Cada diálogo, uno a la vez: dos toques seguidos no apilan dos.
+  const recuperar = useUnaALaVez(() => recuperarClave(auth, usuario.texto, montado));
+  const activar = useUnaALaVez(() => activarConEnlace(auth, montado));
 
   // Si sale bien no se muestra nada: el marco cambia el acceso por la página principal.
   const _ingresar = () => {
@@ -93,7 +97,7 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
             alEnviar={_ingresar}
           />
           <BotonPrincipal texto="Ingresar" ocupado={enviando} alPulsar={_ingresar} />
-          <Button mode="text" onPress={() => void recuperarClave(auth, usuario.texto, montado)}>
+          <Button mode="text" onPress={recuperar}>
             Olvidé mi contraseña
           </Button>
         </View>
@@ -115,7 +119,7 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
         icono="link-variant"
         titulo="Tengo el enlace del correo"
         texto="Pega el enlace para activar tu cuenta y crear tu contraseña."
-        alTocar={() => void activarConEnlace(auth, montado)}
+        alTocar={activar}
       />
       <Opcion
         icono="message-text"
