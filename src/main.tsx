@@ -14,7 +14,6 @@ import type { Servicios } from './arranque';
 import { arrancar } from './arranque';
 import { tituloApp } from './config';
 import { plataforma } from './platform';
-import { cargarIdioma } from './ui/core/idioma';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
@@ -61,7 +60,6 @@ let arranque: Promise<Servicios> | null = null;
 
 function iniciarUnaVez(): Promise<Servicios> {
   if (!arranque) {
-    cargarIdioma();
     arranque = arrancar(plataforma, {
       // El fetch de Expo entrega la cabecera antes del cuerpo: el límite de espera cubre solo
       // la cabecera, como debe. En el navegador es el fetch del propio navegador.
