@@ -1,0 +1,23 @@
+// Metro de Expo con un solo cambio: "@expo/vector-icons/MaterialCommunityIcons" (lo piden Paper
+// por dentro y las pantallas) se resuelve a nuestro juego de íconos con la fuente recortada. Así
+// el paquete no lleva la fuente completa de 1,3 MB ni su mapa de 7.000 glifos.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const desvios = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@expo/vector-icons/build/MaterialCommunityIcons',
+]);
+const iconosPropios = path.join(__dirname, 'src/ui/core/material_community.ts');
+
+const resolverOriginal = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
+  if (desvios.has(nombre)) return { type: 'sourceFile', filePath: iconosPropios };
+  return resolverOriginal
+    ? resolverOriginal(contexto, nombre, plataforma)
+    : contexto.resolveRequest(contexto, nombre, plataforma);
+};
+
+module.exports = config;
