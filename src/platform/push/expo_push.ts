@@ -13,9 +13,8 @@ let inicialEntregado = false;
 let idInicial: string | null = null;
 const tocados = new Set<string>();
 
-export const push: Push = {
-  async iniciar() {},
-
+/** Todo menos `iniciar`, que es de index.native.ts y no necesita este módulo. */
+export const push: Omit<Push, 'iniciar'> = {
   async pedirPermiso(): Promise<EstadoPermiso> {
     await Notifications.setNotificationChannelAsync(CANAL, {
       name: 'Avisos',

@@ -4,15 +4,17 @@ import Constants from 'expo-constants';
 
 import type { Push } from './types';
 
-let modulo: Promise<Push> | null = null;
+type Cargado = Omit<Push, 'iniciar'>;
 
-function cargar(): Promise<Push> {
+let modulo: Promise<Cargado> | null = null;
+
+function cargar(): Promise<Cargado> {
   modulo ??= import('./expo_push').then((m) => m.push);
   return modulo;
 }
 
 /** Suscribe en cuanto el módulo está; quitar antes de eso cancela la suscripción pendiente. */
-function suscribir(alistar: (push: Push) => () => void): () => void {
+function suscribir(alistar: (push: Cargado) => () => void): () => void {
   let quitar: (() => void) | null = null;
   let cancelada = false;
   void cargar().then((push) => {
@@ -30,7 +32,8 @@ export const push: Push = {
     if (Constants.expoConfig?.extra?.push !== true) {
       throw new Error('Esta compilación no tiene configurado Firebase Cloud Messaging.');
     }
-    await (await cargar()).iniciar();
+    // No hay nada más que arrancar: el módulo se carga con el primer permiso, token u oyente,
+    // y así el arranque no espera a expo-notifications.
   },
   pedirPermiso: async () => (await cargar()).pedirPermiso(),
   token: async () => (await cargar()).token(),
