@@ -200,7 +200,7 @@ async function principal(): Promise<void> {
       conSesion.push(await conSesionHastaElSaludo(navegador, `http://localhost:${puertoTolvin}/`));
     }
     console.error('Peticiones por recorrido…');
-    conteos = await contarPeticiones(navegador, `http://localhost:${puertoTolvin}/`);
+    conteos = await contarPeticiones(navegador, `http://localhost:${puertoTolvin}`);
   } finally {
     await navegador.close();
     await Promise.all(escuchas.map((e) => e.cerrar()));

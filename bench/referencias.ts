@@ -41,7 +41,13 @@ export default function App() {
     <PaperProvider>
       <View style={styles.container}>
         <Text variant="headlineMedium">Ingresar</Text>
-        <TextInput mode="outlined" label="Correo" value={correo} onChangeText={setCorreo} />
+        <TextInput
+          mode="outlined"
+          label="Correo"
+          accessibilityLabel="Correo"
+          value={correo}
+          onChangeText={setCorreo}
+        />
         <Button mode="contained" icon="login" onPress={() => {}}>
           Ingresar
         </Button>
@@ -98,15 +104,17 @@ async function armar(nombre: Referencia['nombre']): Promise<Referencia> {
     if (!version) throw new Error(`La app no declara ${p}: no se puede fijar su versión.`);
     return `${p}@${version}`;
   });
-  const clave = JSON.stringify({
-    PLANTILLA,
-    CREAR,
-    paquetes,
-    app: nombre === 'paper' ? APP_PAPER : '',
-  });
+  const clave = JSON.stringify({ PLANTILLA, CREAR, paquetes });
   const dir = join(CACHE, 'referencias', nombre);
   const marca = join(dir, 'bench-clave.json');
-  if (existsSync(marca) && readFileSync(marca, 'utf8') === clave) return { nombre, dir };
+  // La pantalla se escribe siempre: cambiarla no obliga a instalar todo de nuevo.
+  const escribirPantalla = () => {
+    if (nombre === 'paper') writeFileSync(join(dir, 'App.tsx'), APP_PAPER);
+  };
+  if (existsSync(marca) && readFileSync(marca, 'utf8') === clave) {
+    escribirPantalla();
+    return { nombre, dir };
+  }
 
   console.error(`Armando la app de referencia "${nombre}" (una sola vez)…`);
   rmSync(dir, { recursive: true, force: true });
@@ -121,7 +129,7 @@ async function armar(nombre: Referencia['nombre']): Promise<Referencia> {
     ['install', '--save-exact', '--prefer-offline', '--no-audit', '--no-fund', ...paquetes],
     dir,
   );
-  if (nombre === 'paper') writeFileSync(join(dir, 'App.tsx'), APP_PAPER);
+  escribirPantalla();
   writeFileSync(marca, clave);
   return { nombre, dir };
 }
