@@ -1,6 +1,7 @@
-// Metro de Expo con un solo cambio: "@expo/vector-icons/MaterialCommunityIcons" (lo piden Paper
-// por dentro y las pantallas) se resuelve a nuestro juego de íconos con la fuente recortada. Así
-// el paquete no lleva la fuente completa de 1,3 MB ni su mapa de 7.000 glifos.
+// Metro de Expo con un solo cambio: MaterialCommunityIcons (la piden las pantallas y Paper por
+// dentro, que prueba tres paquetes y Expo lleva el de react-native-vector-icons al suyo) se
+// resuelve a nuestro juego de íconos con la fuente recortada. Así el paquete no lleva la fuente
+// completa de 1,3 MB ni su mapa de 7.000 glifos.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,6 +10,8 @@ const config = getDefaultConfig(__dirname);
 const desvios = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   '@expo/vector-icons/build/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
 ]);
 const iconosPropios = path.join(__dirname, 'src/ui/core/material_community.ts');
 
