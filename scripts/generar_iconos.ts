@@ -1,7 +1,7 @@
 // Escribe la fuente recortada de íconos (assets/fuentes/iconos.ttf) y su mapa de glifos
 // (src/ui/core/iconos_glifos.ts) con solo los íconos que dibujan la app, Paper y el selector de
 // fechas. La fuente completa de MaterialCommunityIcons pesa 1,3 MB; el teléfono la bajaría entera.
-// Uso: npx tsx scripts/generar_iconos.ts (después de agregar o cambiar un ícono).
+// Uso: npm run iconos (después de agregar o cambiar un ícono).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 

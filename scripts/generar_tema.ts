@@ -1,6 +1,6 @@
 // Escribe src/ui/core/esquema_marca.ts: los colores de Material 3 que salen del color de marca.
 // La semilla nunca cambia en la app, así que el cálculo se hace aquí y no en cada arranque.
-// Uso: npx tsx scripts/generar_tema.ts
+// Uso: npm run tema
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

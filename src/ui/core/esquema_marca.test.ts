@@ -1,6 +1,6 @@
 // El esquema generado al compilar debe ser exactamente el que calcula la utilidad de colores de
 // Material para la semilla de marca: si alguien cambia la semilla o la utilidad y no regenera
-// (npx tsx scripts/generar_tema.ts), esto falla.
+// (npm run tema), esto falla.
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
 import { TONOS_CONTENEDOR } from '../../../scripts/generar_tema';

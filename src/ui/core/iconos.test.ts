@@ -1,5 +1,5 @@
 // Todo ícono que la app o el kit nombran tiene que estar en la fuente recortada que se empaqueta:
-// si alguien agrega un ícono y no corre `npx tsx scripts/generar_iconos.ts`, el teléfono dibuja
+// si alguien agrega un ícono y no corre `npm run iconos`, el teléfono dibuja
 // un cuadro vacío. Aquí falla antes.
 import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
