@@ -24,7 +24,15 @@ export async function ingresar(pagina: Page): Promise<void> {
   await pagina.getByLabel('Correo o celular').fill(DEMO.persona.email);
   await pagina.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
   await pagina.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await pagina.getByText(/^Hola, /).waitFor(ESPERA);
+  try {
+    await pagina.getByText(/^Hola, /).waitFor(ESPERA);
+  } catch (error) {
+    // Lo que mostraba la página ayuda más que el tiempo vencido.
+    const texto = await pagina.evaluate(() => document.body.innerText).catch(() => '');
+    throw new Error(`El ingreso no llegó al saludo. La página mostraba:\n${texto}`, {
+      cause: error,
+    });
+  }
 }
 
 export const recorridos: readonly Recorrido[] = [
