@@ -1,12 +1,33 @@
-// Las variables EXPO_PUBLIC_ quedan incrustadas en cada archivo al transformarlo, y Metro no las
-// cuenta en la clave de su caché (compartida por todos los proyectos de la máquina): sin esto, un
-// build puede reusar lo que otro transformó con otros valores. La versión de la caché lleva un
-// resumen de esos valores.
+// Metro de Expo con dos cambios.
+// 1. MaterialCommunityIcons (la piden las pantallas y Paper por dentro, que prueba tres paquetes y
+//    Expo lleva el de react-native-vector-icons al suyo) se resuelve a nuestro juego de íconos con
+//    la fuente recortada. Así el paquete no lleva la fuente completa de 1,3 MB ni su mapa de 7.000
+//    glifos.
+// 2. Las variables EXPO_PUBLIC_ quedan incrustadas en cada archivo al transformarlo, y Metro no
+//    las cuenta en la clave de su caché (compartida por todos los proyectos de la máquina): sin
+//    esto, un build puede reusar lo que otro transformó con otros valores. La versión de la caché
+//    lleva un resumen de esos valores.
 const { createHash } = require('node:crypto');
-
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const desvios = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@expo/vector-icons/build/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const iconosPropios = path.join(__dirname, 'src/ui/core/material_community.ts');
+
+const resolverOriginal = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
+  if (desvios.has(nombre)) return { type: 'sourceFile', filePath: iconosPropios };
+  return resolverOriginal
+    ? resolverOriginal(contexto, nombre, plataforma)
+    : contexto.resolveRequest(contexto, nombre, plataforma);
+};
 
 const publicas = Object.keys(process.env)
   .filter((nombre) => nombre.startsWith('EXPO_PUBLIC_'))

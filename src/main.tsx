@@ -14,7 +14,7 @@ import type { Servicios } from './arranque';
 import { arrancar } from './arranque';
 import { tituloApp } from './config';
 import { plataforma } from './platform';
-import { cargarIdioma } from './ui/core/idioma';
+import { iconoPaper } from './ui/core/iconos';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
@@ -26,6 +26,9 @@ import { HomeScreen } from './ui/features/home/home_screen';
 
 const Pila = createNativeStackNavigator();
 
+// Los íconos propios de Paper salen de la misma fuente recortada que los de la app.
+const ajustesPaper = { icon: iconoPaper };
+
 /** Marco de la app: se rehace solo cuando cambia si hay sesión (y con el tema del sistema). */
 export function TolvinClienteApp() {
   const { auth } = useServicios();
@@ -35,7 +38,7 @@ export function TolvinClienteApp() {
   const temaPila = useMemo(() => temaNavegacion(brillo), [brillo]);
 
   return (
-    <PaperProvider theme={tema}>
+    <PaperProvider theme={tema} settings={ajustesPaper}>
       <NavigationContainer
         ref={navegador}
         theme={temaPila}
@@ -61,7 +64,6 @@ let arranque: Promise<Servicios> | null = null;
 
 function iniciarUnaVez(): Promise<Servicios> {
   if (!arranque) {
-    cargarIdioma();
     arranque = arrancar(plataforma, {
       // El fetch de Expo entrega la cabecera antes del cuerpo: el límite de espera cubre solo
       // la cabecera, como debe. En el navegador es el fetch del propio navegador.

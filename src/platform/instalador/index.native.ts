@@ -1,23 +1,10 @@
-import { File } from 'expo-file-system';
-import { startActivityAsync } from 'expo-intent-launcher';
-
+// El lanzador de intents se carga recién cuando hay un paquete que abrir.
 import type { ArchivoTemporal } from '../archivos/types';
 import type { Instalador } from './types';
 
-// Permiso de lectura temporal sobre el archivo para el instalador.
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
-
 export async function abrirPaquete(archivo: ArchivoTemporal): Promise<boolean> {
-  try {
-    await startActivityAsync('android.intent.action.VIEW', {
-      data: new File(archivo.uri).contentUri,
-      type: 'application/vnd.android.package-archive',
-      flags: FLAG_GRANT_READ_URI_PERMISSION,
-    });
-    return true;
-  } catch {
-    return false;
-  }
+  const modulo = await import('./expo_instalador');
+  return modulo.abrirPaquete(archivo);
 }
 
 export const instalador: Instalador = { abrirPaquete };

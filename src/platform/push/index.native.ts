@@ -1,17 +1,30 @@
+// expo-notifications se carga la primera vez que se usa de verdad (permiso, token, oyentes): la
+// pantalla de ingreso no lo necesita, y sin Firebase configurado no se carga nunca.
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
 
-import { mensajeDe } from './mensaje_notificacion';
-import type { EstadoPermiso, Push } from './types';
+import type { Push } from './types';
 
-// Canal propio: Android 13+ no muestra la pregunta de permiso sin al menos un canal.
-const CANAL = 'avisos';
+type Cargado = Omit<Push, 'iniciar'>;
 
-// La respuesta que abrió la app puede llegar también a los oyentes de toques: se entrega por
-// una sola de las dos vías.
-let inicialEntregado = false;
-let idInicial: string | null = null;
-const tocados = new Set<string>();
+let modulo: Promise<Cargado> | null = null;
+
+function cargar(): Promise<Cargado> {
+  modulo ??= import('./expo_push').then((m) => m.push);
+  return modulo;
+}
+
+/** Suscribe en cuanto el módulo está; quitar antes de eso cancela la suscripción pendiente. */
+function suscribir(alistar: (push: Cargado) => () => void): () => void {
+  let quitar: (() => void) | null = null;
+  let cancelada = false;
+  void cargar().then((push) => {
+    if (!cancelada) quitar = alistar(push);
+  });
+  return () => {
+    cancelada = true;
+    quitar?.();
+  };
+}
 
 export const push: Push = {
   async iniciar() {
@@ -19,60 +32,14 @@ export const push: Push = {
     if (Constants.expoConfig?.extra?.push !== true) {
       throw new Error('Esta compilación no tiene configurado Firebase Cloud Messaging.');
     }
+    // No hay nada más que arrancar: el módulo se carga con el primer permiso, token u oyente,
+    // y así el arranque no espera a expo-notifications.
   },
-
-  async pedirPermiso(): Promise<EstadoPermiso> {
-    await Notifications.setNotificationChannelAsync(CANAL, {
-      name: 'Avisos',
-      importance: Notifications.AndroidImportance.HIGH,
-    });
-    const { status } = await Notifications.requestPermissionsAsync();
-    if (status === 'granted') return 'concedido';
-    return status === 'denied' ? 'denegado' : 'indeterminado';
-  },
-
-  async token() {
-    const { data } = await Notifications.getDevicePushTokenAsync();
-    return typeof data === 'string' && data !== '' ? data : null;
-  },
-
-  async borrarToken() {
-    await Notifications.unregisterForNotificationsAsync();
-  },
-
-  alCambiarToken(accion) {
-    const suscripcion = Notifications.addPushTokenListener(({ data }) => {
-      if (typeof data === 'string' && data !== '') accion(data);
-    });
-    return () => suscripcion.remove();
-  },
-
-  async mensajeInicial() {
-    // La última respuesta queda guardada: se entrega una vez para no repetir la acción al volver
-    // a la pantalla principal después de otro ingreso.
-    if (inicialEntregado) return null;
-    inicialEntregado = true;
-    const respuesta = await Notifications.getLastNotificationResponseAsync();
-    if (respuesta === null) return null;
-    await Notifications.clearLastNotificationResponseAsync();
-    const id = respuesta.notification.request.identifier;
-    if (tocados.has(id)) return null;
-    idInicial = id;
-    return mensajeDe(respuesta.notification);
-  },
-
-  alRecibir(accion) {
-    const suscripcion = Notifications.addNotificationReceivedListener((n) => accion(mensajeDe(n)));
-    return () => suscripcion.remove();
-  },
-
-  alTocar(accion) {
-    const suscripcion = Notifications.addNotificationResponseReceivedListener((respuesta) => {
-      const id = respuesta.notification.request.identifier;
-      if (id === idInicial) return;
-      tocados.add(id);
-      accion(mensajeDe(respuesta.notification));
-    });
-    return () => suscripcion.remove();
-  },
+  pedirPermiso: async () => (await cargar()).pedirPermiso(),
+  token: async () => (await cargar()).token(),
+  borrarToken: async () => (await cargar()).borrarToken(),
+  mensajeInicial: async () => (await cargar()).mensajeInicial(),
+  alCambiarToken: (accion) => suscribir((p) => p.alCambiarToken(accion)),
+  alRecibir: (accion) => suscribir((p) => p.alRecibir(accion)),
+  alTocar: (accion) => suscribir((p) => p.alTocar(accion)),
 };

@@ -1,10 +1,12 @@
-// Tema Material 3 derivado del color de marca, para Paper y para React Navigation.
-import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
+// Tema Material 3 derivado del color de marca, para Paper y para React Navigation. El esquema de
+// la semilla se calcula al compilar (scripts/generar_tema.ts): la app no carga la utilidad de
+// colores ni gasta ese cálculo en cada arranque.
 import type { Theme as TemaNavegacion } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme } from '@react-navigation/native';
 import type { MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
 
+import { contenedores, esquemas } from './esquema_marca';
 import { conOpacidad, marca, marcaOscuro } from './paleta';
 
 export type Brillo = 'light' | 'dark';
@@ -29,15 +31,6 @@ export type ColoresExtra = {
 
 export type TemaApp = MD3Theme & { colors: MD3Theme['colors'] & ColoresExtra };
 
-const semilla = argbFromHex(marca);
-const base = themeFromSourceColor(semilla);
-
-// Tonos de neutro de Material 3 para los contenedores de superficie.
-const tonosContenedor: Record<Brillo, readonly [number, number, number, number, number]> = {
-  light: [100, 96, 94, 92, 90],
-  dark: [4, 10, 12, 17, 22],
-};
-
 // Mezcla lineal de dos "#RRGGBB"; sirve para los niveles de elevación teñidos de primario.
 function mezclar(fondo: string, tinte: string, cantidad: number): string {
   const canal = (hex: string, i: number) => parseInt(hex.slice(1 + i * 2, 3 + i * 2), 16);
@@ -51,49 +44,46 @@ function mezclar(fondo: string, tinte: string, cantidad: number): string {
 
 /** Tema de Paper para el brillo dado: esquema de la semilla con el primario de marca fijo. */
 export function temaApp(brillo: Brillo): TemaApp {
-  const esquema = base.schemes[brillo];
-  const hex = (argb: number) => hexFromArgb(argb);
+  const esquema = esquemas[brillo];
   const paquete = brillo === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const primario = brillo === 'dark' ? marcaOscuro : marca;
-  const superficie = hex(esquema.surface);
-  const sobreSuperficie = hex(esquema.onSurface);
-  const [lowest, low, medio, high, highest] = tonosContenedor[brillo].map((t) =>
-    hex(base.palettes.neutral.tone(t)),
-  );
+  const superficie = esquema.surface;
+  const sobreSuperficie = esquema.onSurface;
+  const [lowest, low, medio, high, highest] = contenedores[brillo];
   return {
     ...paquete,
     dark: brillo === 'dark',
     colors: {
       ...paquete.colors,
       primary: primario,
-      onPrimary: hex(esquema.onPrimary),
-      primaryContainer: hex(esquema.primaryContainer),
-      onPrimaryContainer: hex(esquema.onPrimaryContainer),
-      secondary: hex(esquema.secondary),
-      onSecondary: hex(esquema.onSecondary),
-      secondaryContainer: hex(esquema.secondaryContainer),
-      onSecondaryContainer: hex(esquema.onSecondaryContainer),
-      tertiary: hex(esquema.tertiary),
-      onTertiary: hex(esquema.onTertiary),
-      tertiaryContainer: hex(esquema.tertiaryContainer),
-      onTertiaryContainer: hex(esquema.onTertiaryContainer),
-      error: hex(esquema.error),
-      onError: hex(esquema.onError),
-      errorContainer: hex(esquema.errorContainer),
-      onErrorContainer: hex(esquema.onErrorContainer),
-      background: hex(esquema.background),
-      onBackground: hex(esquema.onBackground),
+      onPrimary: esquema.onPrimary,
+      primaryContainer: esquema.primaryContainer,
+      onPrimaryContainer: esquema.onPrimaryContainer,
+      secondary: esquema.secondary,
+      onSecondary: esquema.onSecondary,
+      secondaryContainer: esquema.secondaryContainer,
+      onSecondaryContainer: esquema.onSecondaryContainer,
+      tertiary: esquema.tertiary,
+      onTertiary: esquema.onTertiary,
+      tertiaryContainer: esquema.tertiaryContainer,
+      onTertiaryContainer: esquema.onTertiaryContainer,
+      error: esquema.error,
+      onError: esquema.onError,
+      errorContainer: esquema.errorContainer,
+      onErrorContainer: esquema.onErrorContainer,
+      background: esquema.background,
+      onBackground: esquema.onBackground,
       surface: superficie,
       onSurface: sobreSuperficie,
-      surfaceVariant: hex(esquema.surfaceVariant),
-      onSurfaceVariant: hex(esquema.onSurfaceVariant),
-      outline: hex(esquema.outline),
-      outlineVariant: hex(esquema.outlineVariant),
-      shadow: hex(esquema.shadow),
-      scrim: hex(esquema.scrim),
-      inverseSurface: hex(esquema.inverseSurface),
-      inverseOnSurface: hex(esquema.inverseOnSurface),
-      inversePrimary: hex(esquema.inversePrimary),
+      surfaceVariant: esquema.surfaceVariant,
+      onSurfaceVariant: esquema.onSurfaceVariant,
+      outline: esquema.outline,
+      outlineVariant: esquema.outlineVariant,
+      shadow: esquema.shadow,
+      scrim: esquema.scrim,
+      inverseSurface: esquema.inverseSurface,
+      inverseOnSurface: esquema.inverseOnSurface,
+      inversePrimary: esquema.inversePrimary,
       surfaceDisabled: conOpacidad(sobreSuperficie, 0.12),
       onSurfaceDisabled: conOpacidad(sobreSuperficie, 0.38),
       backdrop: paquete.colors.backdrop,

@@ -1,0 +1,287 @@
+// `npm run bench`: la app lado a lado con dos referencias armadas con las mismas versiones (la
+// plantilla en blanco de Expo y la misma con una pantalla de Paper), medidas en la misma corrida
+// y de forma intercalada. No es parte de `npm test`: mide, no aprueba ni reprueba.
+//
+// BENCH_VECES: contextos nuevos por medida de arranque (9 como mínimo).
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir, totalmem } from 'node:os';
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { buscarChromium, Control, puertoLibre } from '../e2e/arnes';
+import type { Escucha } from '../simulador/principal';
+import { crearSimulador, escuchar } from '../simulador/principal';
+import type { TamanosAndroid, TamanosWeb } from './compilar';
+import { exportar, tamanosAndroid, tamanosWeb } from './compilar';
+import type { Carga, Listo } from './navegador';
+import { mediana, medirCarga, nuevaPagina } from './navegador';
+import { ingresar, recorridos } from './recorridos';
+import { CACHE, prepararReferencias, RAIZ } from './referencias';
+
+type App = {
+  readonly nombre: string;
+  readonly clave: string;
+  readonly dir: string;
+  readonly entorno: Record<string, string>;
+  readonly listo: Listo;
+  readonly puerto: number;
+};
+
+type Medidas = {
+  android: TamanosAndroid;
+  web: TamanosWeb;
+  ingreso: Carga[];
+};
+
+const VECES = Math.max(9, Number(process.env.BENCH_VECES ?? 9) || 9);
+
+async function compilar(app: App, trabajo: string): Promise<{ android: string; web: string }> {
+  const android = join(trabajo, app.clave, 'android');
+  const web = join(trabajo, app.clave, 'web');
+  await exportar(app.dir, 'android', android, app.entorno);
+  await exportar(app.dir, 'web', web, app.entorno);
+  // La caché de Metro puede dejar incrustada la dirección del portal de una compilación anterior.
+  const servidor = app.entorno.EXPO_PUBLIC_SERVIDOR;
+  if (servidor && !contiene(web, servidor)) {
+    rmSync(web, { recursive: true, force: true });
+    await exportar(app.dir, 'web', web, app.entorno, true);
+  }
+  return { android, web };
+}
+
+function contiene(web: string, texto: string): boolean {
+  const indice = readFileSync(join(web, 'index.html'), 'utf8');
+  const principal = /<script[^>]+src="\/?([^"]+\.js)"/.exec(indice)?.[1];
+  return principal !== undefined && readFileSync(join(web, principal), 'utf8').includes(texto);
+}
+
+async function conSesionHastaElSaludo(navegador: Browser, base: string): Promise<Carga> {
+  const primera = await nuevaPagina(navegador);
+  try {
+    await primera.goto(base);
+    await ingresar(primera);
+    const pagina = await primera.context().newPage();
+    await primera.close();
+    return await medirCarga(pagina, base, { texto: 'Hola, ', fuentes: 1 });
+  } finally {
+    await primera.context().close();
+  }
+}
+
+type Conteo = { nombre: string; rutas: string[]; minimo: number; razones: string[] };
+
+async function contarPeticiones(navegador: Browser, base: string): Promise<Conteo[]> {
+  const control = new Control(base);
+  const conteos: Conteo[] = [];
+  for (const recorrido of recorridos) {
+    await control.reiniciar();
+    const primera = await nuevaPagina(navegador);
+    let pagina = primera;
+    try {
+      if (recorrido.conSesion) {
+        await primera.goto(base);
+        await ingresar(primera);
+        pagina = await primera.context().newPage();
+        await primera.close();
+      }
+      await control.borrarPeticiones();
+      await pagina.goto(base);
+      await recorrido.correr(pagina);
+      // Se cuenta cuando el portal lleva un segundo sin recibir nada.
+      let antes = -1;
+      for (let i = 0; i < 30; i++) {
+        const ahora = (await control.peticiones()).length;
+        if (ahora === antes) break;
+        antes = ahora;
+        await new Promise((listo) => setTimeout(listo, 1000));
+      }
+      const rutas = (await control.peticiones()).map((p) => `${p.metodo} ${p.ruta}`);
+      conteos.push({
+        nombre: recorrido.nombre,
+        rutas,
+        minimo: recorrido.minimo.length,
+        razones: recorrido.minimo.map((n) => `${n.peticion} (${n.razon})`),
+      });
+    } finally {
+      await primera.context().close();
+    }
+  }
+  return conteos;
+}
+
+// ——— Tabla ———
+
+const entero = (n: number) => Math.round(n).toLocaleString('es-PE');
+const kb = (n: number) => `${(n / 1024).toLocaleString('es-PE', { maximumFractionDigits: 1 })} KB`;
+
+function razon(tolvin: number, paper: number, meta?: number): string {
+  if (paper === 0) return '—';
+  const r = tolvin / paper;
+  const texto = `${r.toLocaleString('es-PE', { maximumFractionDigits: 2 })}×`;
+  if (meta === undefined) return texto;
+  return `${texto} (meta ≤ ${meta}×: ${r <= meta ? 'se cumple' : 'NO se cumple'})`;
+}
+
+function tabla(filas: readonly (readonly string[])[]): string {
+  const cabeza = ['Figura', 'Tolvin', 'blank', 'Paper app', 'Razón Tolvin / Paper app'];
+  const lineas = [cabeza, cabeza.map(() => '---'), ...filas].map((f) => `| ${f.join(' | ')} |`);
+  return lineas.join('\n');
+}
+
+async function principal(): Promise<void> {
+  const inicio = Date.now();
+  const referencias = await prepararReferencias();
+  const trabajo = mkdtempSync(join(tmpdir(), 'tolvin-bench-'));
+  const puertoTolvin = await puertoLibre();
+  const apps: App[] = [
+    {
+      nombre: 'Tolvin',
+      clave: 'tolvin',
+      dir: RAIZ,
+      entorno: { EXPO_PUBLIC_SERVIDOR: `http://localhost:${puertoTolvin}` },
+      listo: { campo: 'Correo o celular', fuentes: 1 },
+      puerto: puertoTolvin,
+    },
+    {
+      nombre: 'blank',
+      clave: 'blank',
+      dir: referencias[0].dir,
+      entorno: {},
+      listo: { texto: 'Open up App.tsx', fuentes: 0 },
+      puerto: await puertoLibre(),
+    },
+    {
+      nombre: 'Paper app',
+      clave: 'paper',
+      dir: referencias[1].dir,
+      entorno: {},
+      listo: { campo: 'Correo', fuentes: 1 },
+      puerto: await puertoLibre(),
+    },
+  ];
+
+  console.error('Compilando las tres apps para Android y para la web…');
+  const salidas = await Promise.all(apps.map((a) => compilar(a, trabajo)));
+  const medidas: Medidas[] = salidas.map((s) => ({
+    android: tamanosAndroid(s.android),
+    web: tamanosWeb(s.web),
+    ingreso: [],
+  }));
+
+  // El mismo servidor para las tres: el simulador sirviendo cada build web.
+  const escuchas: Escucha[] = [];
+  for (const [i, app] of apps.entries()) {
+    const sim = crearSimulador({ desarrollo: true, webDir: salidas[i].web, log: false });
+    escuchas.push(await escuchar(sim, app.puerto));
+  }
+  const chromiumElegido = await buscarChromium();
+  const navegador = await chromium.launch({
+    executablePath: chromiumElegido.ejecutable,
+    args: chromiumElegido.args,
+  });
+  const versionChromium = navegador.version();
+  const conSesion: Carga[] = [];
+  let conteos: Conteo[] = [];
+  try {
+    console.error(`Arranques en frío: ${VECES} por app, intercalados…`);
+    for (let vez = 0; vez < VECES; vez++) {
+      for (const [i, app] of apps.entries()) {
+        const pagina = await nuevaPagina(navegador);
+        try {
+          medidas[i].ingreso.push(
+            await medirCarga(pagina, `http://localhost:${app.puerto}/`, app.listo),
+          );
+        } finally {
+          await pagina.context().close();
+        }
+      }
+      conSesion.push(await conSesionHastaElSaludo(navegador, `http://localhost:${puertoTolvin}/`));
+    }
+    console.error('Peticiones por recorrido…');
+    conteos = await contarPeticiones(navegador, `http://localhost:${puertoTolvin}`);
+  } finally {
+    await navegador.close();
+    await Promise.all(escuchas.map((e) => e.cerrar()));
+  }
+
+  const [tolvin, blank, paper] = medidas;
+  const fila = (
+    figura: string,
+    valor: (m: Medidas) => number,
+    fmt: (n: number) => string,
+    meta?: number,
+  ) => [
+    figura,
+    fmt(valor(tolvin)),
+    fmt(valor(blank)),
+    fmt(valor(paper)),
+    razon(valor(tolvin), valor(paper), meta),
+  ];
+  const msIngreso = (m: Medidas) => mediana(m.ingreso.map((c) => c.ms));
+  const msSesion = mediana(conSesion.map((c) => c.ms));
+  const fuentes = (m: Medidas) => `${m.android.fuentes} (${kb(m.android.bytesFuentes)})`;
+  const fuentesMeta =
+    tolvin.android.fuentes <= 1 && tolvin.android.bytesFuentes < 200 * 1024
+      ? 'meta ≤ 1 fuente de íconos, < 200 KB: se cumple'
+      : 'meta ≤ 1 fuente de íconos, < 200 KB: NO se cumple';
+  const filas: string[][] = [
+    fila('Paquete Hermes de Android (B)', (m) => m.android.hermes, entero, 1.25),
+    [
+      'Fuentes empaquetadas en Android',
+      fuentes(tolvin),
+      fuentes(blank),
+      fuentes(paper),
+      fuentesMeta,
+    ],
+    fila('JS principal de la web, crudo (B)', (m) => m.web.principal, entero),
+    fila('JS principal de la web, gzip (B)', (m) => m.web.principalGzip, entero, 1.3),
+    fila('JS de la web en trozos que se cargan después (B)', (m) => m.web.otrosTrozos, entero),
+    fila(
+      'Bajado hasta la pantalla de ingreso lista, web (B)',
+      (m) => mediana(m.ingreso.map((c) => c.bytes)),
+      entero,
+    ),
+    fila(`Pantalla de ingreso lista, mediana de ${VECES} (ms)`, msIngreso, entero, 1.3),
+    [
+      `Con sesión guardada, hasta el saludo, mediana de ${VECES} (ms)`,
+      entero(msSesion),
+      '—',
+      `${entero(msIngreso(paper))} (su primera pantalla)`,
+      razon(msSesion, msIngreso(paper), 1.5),
+    ],
+    ...conteos.map((c) => [
+      `Peticiones al portal: ${c.nombre}`,
+      `${c.rutas.length}${c.rutas.length ? ` (${c.rutas.join(', ')})` : ''}`,
+      '—',
+      '—',
+      `mínimo ${c.minimo}: ${c.rutas.length === c.minimo ? 'se cumple' : 'NO se cumple'}`,
+    ]),
+  ];
+
+  const cpu = cpus();
+  const maquina = `${cpu.length} × ${cpu[0]?.model ?? '?'}, ${Math.round(totalmem() / 2 ** 30)} GB, Node ${process.version}, Chromium ${versionChromium} headless`;
+  const fecha = new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
+  console.log(`\n${fecha} · ${maquina}\n`);
+  console.log(tabla(filas));
+  console.log('\nMínimos de peticiones y su porqué:');
+  for (const c of conteos) {
+    console.log(
+      `- ${c.nombre}: ${c.minimo}${c.razones.length ? ` — ${c.razones.join('; ')}` : ''}`,
+    );
+  }
+  console.log(`\n(${Math.round((Date.now() - inicio) / 1000)} s)`);
+
+  mkdirSync(CACHE, { recursive: true });
+  writeFileSync(
+    join(CACHE, 'ultimo.json'),
+    JSON.stringify({ fecha, maquina, medidas, conSesion, conteos }, null, 2),
+  );
+  rmSync(trabajo, { recursive: true, force: true });
+}
+
+principal().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});

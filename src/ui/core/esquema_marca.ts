@@ -1,0 +1,76 @@
+// Generado por scripts/generar_tema.ts a partir del color de marca: no se edita a mano.
+// Se vuelve a generar si cambia la semilla o la versión de @material/material-color-utilities.
+
+export const semilla = '#BE0030';
+
+/** Esquema de Material 3 de la semilla, por brillo, en "#rrggbb". */
+export const esquemas = {
+  light: {
+    primary: '#bf0130',
+    onPrimary: '#ffffff',
+    primaryContainer: '#ffdad9',
+    onPrimaryContainer: '#40000a',
+    secondary: '#775656',
+    onSecondary: '#ffffff',
+    secondaryContainer: '#ffdad9',
+    onSecondaryContainer: '#2c1516',
+    tertiary: '#755a2f',
+    onTertiary: '#ffffff',
+    tertiaryContainer: '#ffddaf',
+    onTertiaryContainer: '#281800',
+    error: '#ba1a1a',
+    onError: '#ffffff',
+    errorContainer: '#ffdad6',
+    onErrorContainer: '#410002',
+    background: '#fffbff',
+    onBackground: '#201a1a',
+    surface: '#fffbff',
+    onSurface: '#201a1a',
+    surfaceVariant: '#f4dddd',
+    onSurfaceVariant: '#524343',
+    outline: '#857373',
+    outlineVariant: '#d7c1c1',
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: '#362f2f',
+    inverseOnSurface: '#fbeeed',
+    inversePrimary: '#ffb3b4',
+  },
+  dark: {
+    primary: '#ffb3b4',
+    onPrimary: '#680016',
+    primaryContainer: '#920023',
+    onPrimaryContainer: '#ffdad9',
+    secondary: '#e6bdbc',
+    onSecondary: '#44292a',
+    secondaryContainer: '#5d3f3f',
+    onSecondaryContainer: '#ffdad9',
+    tertiary: '#e5c18d',
+    onTertiary: '#422c05',
+    tertiaryContainer: '#5b421a',
+    onTertiaryContainer: '#ffddaf',
+    error: '#ffb4ab',
+    onError: '#690005',
+    errorContainer: '#93000a',
+    onErrorContainer: '#ffb4ab',
+    background: '#201a1a',
+    onBackground: '#ece0df',
+    surface: '#201a1a',
+    onSurface: '#ece0df',
+    surfaceVariant: '#524343',
+    onSurfaceVariant: '#d7c1c1',
+    outline: '#a08c8c',
+    outlineVariant: '#524343',
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: '#ece0df',
+    inverseOnSurface: '#362f2f',
+    inversePrimary: '#bf0130',
+  },
+} as const;
+
+/** Contenedores de superficie (lowest, low, medio, high, highest) del neutro de la semilla. */
+export const contenedores = {
+  light: ['#ffffff', '#fef1f0', '#f8ebea', '#f2e5e4', '#ece0df'],
+  dark: ['#120d0d', '#201a1a', '#241e1e', '#2f2828', '#3a3333'],
+} as const;
