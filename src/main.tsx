@@ -23,6 +23,8 @@ import { temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { HomeScreen } from './ui/features/home/home_screen';
+import { RUTA_PEDIR } from './ui/features/pedir/ruta';
+import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
 
 const Pila = createNativeStackNavigator();
 
@@ -44,7 +46,22 @@ export function TolvinClienteApp() {
         {/* La clave distinta descarta la pila entera y su estado al cambiar la sesión. */}
         <Pila.Navigator key={conSesion ? 'home' : 'acceso'} screenOptions={{ headerShown: false }}>
           {conSesion ? (
-            <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
+            <>
+              <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
+              {/* Se cargan al abrirse: el arranque no paga su código ni el del calendario. */}
+              <Pila.Screen
+                name={RUTA_PEDIR}
+                getComponent={() => require('./ui/features/pedir/pedir_screen').PedirScreen}
+                options={{ title: tituloApp }}
+              />
+              <Pila.Screen
+                name={RUTA_DETALLE}
+                getComponent={() =>
+                  require('./ui/features/pedidos/pedido_detalle_screen').PedidoDetalleScreen
+                }
+                options={{ title: tituloApp }}
+              />
+            </>
           ) : (
             <Pila.Screen name="acceso" component={AccesoScreen} options={{ title: tituloApp }} />
           )}
