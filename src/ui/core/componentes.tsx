@@ -1,16 +1,16 @@
 // Piezas de presentación compartidas: mismo aspecto para la misma situación en toda la app.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
-import { leerPaquete } from '../../platform/paquete';
 import type { InfoPaquete } from '../../platform/paquete/types';
 import type { NombreIcono } from './formulario';
 import { useMontado } from './montado';
 import * as paleta from './paleta';
+import { useServicios } from './servicios';
 import { formas, useTema } from './theme';
 import * as widgets from './widgets';
 
@@ -141,10 +141,12 @@ export function Centrado({
 export function VersionApp({ servidor }: { servidor: string }) {
   const tema = useTema();
   const montado = useMontado();
+  const { paquete } = useServicios().plataforma;
   const [info, setInfo] = useState<InfoPaquete | null>(VersionApp._resuelto);
   useEffect(() => {
     if (info) return;
-    VersionApp._info ??= leerPaquete()
+    VersionApp._info ??= paquete
+      .leerPaquete()
       .then((leido) => {
         VersionApp._resuelto = leido;
         return leido;
@@ -153,7 +155,7 @@ export function VersionApp({ servidor }: { servidor: string }) {
     void VersionApp._info.then((leido) => {
       if (leido && montado()) setInfo(leido);
     });
-  }, [info, montado]);
+  }, [info, montado, paquete]);
   const piezas: string[] = [];
   if (info && info.version !== '') piezas.push(`Versión ${info.version} (${info.build})`);
   if (servidor !== servidorPorDefecto()) piezas.push(`Servidor: ${servidor}`);

@@ -1,6 +1,6 @@
 // Lo mínimo de formularios que React Native no trae: controladores de texto, un formulario que
 // valida sus campos sólo al pulsar el botón principal, y los campos del kit.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   createContext,
