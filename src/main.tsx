@@ -23,8 +23,9 @@ import { temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { HomeScreen } from './ui/features/home/home_screen';
-import { RUTA_PEDIR } from './ui/features/pedir/ruta';
+import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
 import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
+import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
 
 const Pila = createNativeStackNavigator();
 
@@ -48,17 +49,14 @@ export function TolvinClienteApp() {
           {conSesion ? (
             <>
               <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
-              {/* Se cargan al abrirse: el arranque no paga su código ni el del calendario. */}
               <Pila.Screen
                 name={RUTA_PEDIR}
-                getComponent={() => require('./ui/features/pedir/pedir_screen').PedirScreen}
+                component={PedirScreen}
                 options={{ title: tituloApp }}
               />
               <Pila.Screen
                 name={RUTA_DETALLE}
-                getComponent={() =>
-                  require('./ui/features/pedidos/pedido_detalle_screen').PedidoDetalleScreen
-                }
+                component={PedidoDetalleScreen}
                 options={{ title: tituloApp }}
               />
             </>

@@ -14,9 +14,9 @@ import { abrir } from '../../core/navegacion';
 import { usePortal } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import { RUTA_PEDIR } from '../pedir/ruta';
 import type { ManejoPedidos } from '../pedidos/pedidos_screen';
 import { PedidosScreen } from '../pedidos/pedidos_screen';
+import { RUTA_PEDIR } from '../pedir/ruta';
 
 type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -55,10 +55,10 @@ export function HomeScreen() {
 
   // Las cuatro se crean juntas y se quedan: cada una conserva lo cargado y su desplazamiento.
   const contenido = [
-    <_Inicio key="inicio" />,
+    <Inicio key="inicio" />,
     <PedidosScreen key="pedidos" ref={clavePedidos} />,
-    <_SoloTitulo key="deudas" titulo="Mis deudas" />,
-    <_SoloTitulo key="cuenta" titulo="Mi cuenta" />,
+    <SoloTitulo key="deudas" titulo="Mis deudas" />,
+    <SoloTitulo key="cuenta" titulo="Mi cuenta" />,
   ];
 
   return (
@@ -99,7 +99,7 @@ export function HomeScreen() {
 }
 
 /** "Inicio" por ahora: el saludo con el nombre del perfil. */
-function _Inicio() {
+function Inicio() {
   const portal = usePortal();
   const montado = useMontado();
 
@@ -126,7 +126,7 @@ function _Inicio() {
   );
 }
 
-function _SoloTitulo({ titulo }: { titulo: string }) {
+function SoloTitulo({ titulo }: { titulo: string }) {
   return (
     <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={estilos.contenido}>

@@ -3,14 +3,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { usePreventRemove, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../data/services/api_client';
 import type { LineaPedido, PedidoDetalle } from '../../../domain/models/modelos';
-import { Centrado, EstadoCarga, EtiquetaEstado } from '../../core/componentes';
+import { ConCarga, useCarga } from '../../core/carga';
+import { Centrado, EtiquetaEstado } from '../../core/componentes';
 import * as formato from '../../core/formato';
 import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
@@ -18,8 +19,8 @@ import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import type { ParamsDetalle } from './tarjeta_pedido';
-import { RUTA_DETALLE, UMBRAL_SALDO } from './tarjeta_pedido';
+import type { ParamsDetalle, RUTA_DETALLE } from './tarjeta_pedido';
+import { UMBRAL_SALDO } from './tarjeta_pedido';
 
 export const TEXTO_EN_REPARTO =
   'Tu pedido ya está en reparto. Para cambios escríbenos por WhatsApp.';
@@ -51,27 +52,14 @@ export function PedidoDetalleScreen() {
   const ruta = useRoute<RouteProp<Record<typeof RUTA_DETALLE, ParamsDetalle>>>();
   const idPedido = ruta.params.idPedido;
   const cerrarPagina = useCerrarPagina<boolean>();
-  const [detalle, setDetalle] = useState<PedidoDetalle | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [cambio, setCambio] = useState(false);
   const [anulando, setAnulando] = useState(false);
   const [saliendo, setSaliendo] = useState(false);
   // Un doble toque de "Anular pedido" no abre dos preguntas ni manda dos anulaciones.
   const enCurso = useRef(false);
 
-  const _cargar = useCallback(async () => {
-    try {
-      const leido = await portal.pedido(idPedido);
-      if (montado()) setDetalle(leido);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) setError(e.mensaje);
-    }
-  }, [portal, idPedido, montado]);
-
-  useEffect(() => {
-    void _cargar();
-  }, [_cargar]);
+  const carga = useCarga(() => portal.pedido(idPedido));
+  const _cargar = carga.recargar;
 
   // Atrás (del sistema o de la barra) se intercepta para cerrar con el resultado.
   usePreventRemove(!saliendo, () => setSaliendo(true));
@@ -117,24 +105,20 @@ export function PedidoDetalleScreen() {
         <Appbar.BackAction accessibilityLabel="Volver" onPress={() => setSaliendo(true)} />
         <Appbar.Content title={`Pedido N.º ${idPedido}`} />
       </Appbar.Header>
-      {detalle === null ? (
-        <EstadoCarga
-          error={error ?? undefined}
-          alReintentar={() => void _cargar()}
-          icono="inbox-outline"
-        />
-      ) : (
-        <ScrollView contentContainerStyle={estilos.contenido}>
-          <Centrado anchoMaximo={720}>
-            <_Detalle detalle={detalle} anulando={anulando} alAnular={() => void _anular()} />
-          </Centrado>
-        </ScrollView>
-      )}
+      <ConCarga carga={carga}>
+        {(leido) => (
+          <ScrollView contentContainerStyle={estilos.contenido}>
+            <Centrado anchoMaximo={720}>
+              <Detalle detalle={leido} anulando={anulando} alAnular={() => void _anular()} />
+            </Centrado>
+          </ScrollView>
+        )}
+      </ConCarga>
     </SafeAreaView>
   );
 }
 
-function _Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: () => void }) {
+function Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: () => void }) {
   const { detalle } = props;
   const tema = useTema();
   const rojo = paleta.colorDe('deuda', tema.dark);
@@ -151,7 +135,7 @@ function _Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: 
           {detalle.detalle.map((linea, i) => (
             <View key={i}>
               {i > 0 ? <Divider style={estilos.divisor} /> : null}
-              <_Linea linea={linea} />
+              <LineaDetalle linea={linea} />
             </View>
           ))}
         </Card.Content>
@@ -198,7 +182,7 @@ function _Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: 
   );
 }
 
-function _Linea({ linea }: { linea: LineaPedido }) {
+function LineaDetalle({ linea }: { linea: LineaPedido }) {
   const tema = useTema();
   const cantidad = `${formato.cantidad(linea.cantidad)} × ${formato.soles(linea.precio)}`;
   return (

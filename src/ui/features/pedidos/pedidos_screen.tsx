@@ -1,20 +1,21 @@
 // Pestaña "Mis pedidos": búsqueda, estados y fechas los filtra el servidor; la lista llega tal
 // cual y se dibuja virtualizada, porque un cliente puede tener miles de pedidos.
 import type { Ref } from 'react';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiException } from '../../../data/services/api_client';
 import type { PedidoResumen } from '../../../domain/models/modelos';
+import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, TituloSeccion } from '../../core/componentes';
+import type { Rango } from '../../core/dias';
+import { masDias, soloDia } from '../../core/dias';
+import { useEspera } from '../../core/espera';
 import * as formato from '../../core/formato';
 import { IconoCampo, useControlador, useTexto } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
-import type { Rango } from '../../core/selector_fechas';
-import { CalendarioRango, masDias, soloDia, useEspera } from '../../core/selector_fechas';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
@@ -36,6 +37,11 @@ export function hayFiltros(filtros: Filtros, buscar: string): boolean {
   return filtros.estado !== '' || filtros.rango !== null || buscar.trim() !== '';
 }
 
+// La librería del calendario se carga recién al abrirlo.
+const CalendarioRango = lazy(() =>
+  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioRango })),
+);
+
 const PRIMER_DIA = new Date(2020, 0, 1);
 const DIAS_ADELANTE = 60;
 const VACIO_SIN_FILTROS = 'Aún no tienes pedidos. ¡Haz el primero con "Hacer pedido"!';
@@ -50,46 +56,25 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   const [filtros, setFiltros] = useState<Filtros>({ estado: '', rango: null });
   // Lo que lee cada carga: los filtros vigentes al momento de pedir, no los del último dibujo.
   const vigentes = useRef(filtros);
-  const [pedidos, setPedidos] = useState<PedidoResumen[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [refrescando, setRefrescando] = useState(false);
   const calendario = useEspera<Rango>();
 
-  const cargar = useCallback(async () => {
-    setError(null);
+  // Cada carga lee los filtros del momento en que sale; solo vale la respuesta más nueva.
+  const carga = useCarga(() => {
     const { estado, rango } = vigentes.current;
-    try {
-      const lista = await portal.pedidos(estado, {
-        buscar: buscar.texto,
-        desde: rango?.desde,
-        hasta: rango?.hasta,
-      });
-      if (montado()) setPedidos(lista);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) setError(e.mensaje);
-    }
-  }, [portal, buscar, montado]);
+    return portal.pedidos(estado, {
+      buscar: buscar.texto,
+      desde: rango?.desde,
+      hasta: rango?.hasta,
+    });
+  });
+  const cargar = carga.recargar;
 
   useImperativeHandle(ref, () => ({ cargar }), [cargar]);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
 
   const filtrar = (nuevos: Filtros) => {
     vigentes.current = nuevos;
     setFiltros(nuevos);
     void cargar();
-  };
-
-  const refrescar = async () => {
-    setRefrescando(true);
-    try {
-      await cargar();
-    } finally {
-      if (montado()) setRefrescando(false);
-    }
   };
 
   const _elegirFechas = async () => {
@@ -109,15 +94,12 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
     [alCambiar],
   );
 
+  const pedidos = carga.datos;
+  const fallo = carga.cargando ? undefined : carga.error;
   let cuerpo;
-  if (pedidos === null || error !== null) {
-    cuerpo = (
-      <EstadoCarga
-        error={error ?? undefined}
-        alReintentar={() => void cargar()}
-        icono="inbox-outline"
-      />
-    );
+  // Sin lista todavía, o tras una carga fallida: el progreso o el error, que tapa la lista.
+  if (pedidos === undefined || fallo !== undefined) {
+    cuerpo = <EstadoCarga error={fallo} alReintentar={() => void cargar()} icono="inbox-outline" />;
   } else if (pedidos.length === 0) {
     cuerpo = (
       <EstadoCarga
@@ -207,19 +189,21 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
         windowSize={7}
         removeClippedSubviews
         refreshControl={
-          <RefreshControl refreshing={refrescando} onRefresh={() => void refrescar()} />
+          <RefreshControl refreshing={carga.refrescando} onRefresh={() => void cargar()} />
         }
       />
       {calendario.abierto ? (
-        <CalendarioRango
-          abierto
-          rango={rango}
-          desde={PRIMER_DIA}
-          hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
-          ayuda="Fecha del pedido"
-          confirmar="Aplicar"
-          alCerrar={calendario.cerrar}
-        />
+        <Suspense fallback={null}>
+          <CalendarioRango
+            abierto
+            rango={rango}
+            desde={PRIMER_DIA}
+            hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
+            ayuda="Fecha del pedido"
+            confirmar="Aplicar"
+            alCerrar={calendario.cerrar}
+          />
+        </Suspense>
       ) : null}
     </SafeAreaView>
   );

@@ -4,8 +4,8 @@ import { Observable } from '../../../data/observable';
 import type { PortalRepository } from '../../../data/repositories/portal_repository';
 import { ApiException } from '../../../data/services/api_client';
 import type { Catalogos, Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
+import { masDias, soloDia } from '../../core/dias';
 import { Controlador } from '../../core/formulario';
-import { masDias, soloDia } from '../../core/selector_fechas';
 import * as widgets from '../../core/widgets';
 import type { DatosFormulario } from './carrito';
 import * as carrito from './carrito';
@@ -23,13 +23,10 @@ export type EntornoPedir = {
   readonly portal: PortalRepository;
   /** La hora del equipo, leída de nuevo en cada uso. */
   readonly ahora: () => Date;
-  /** Cierra la página con el resultado. */
-  readonly cerrar: (resultado: boolean) => void;
 };
 
 export class EstadoPedir extends Observable {
   _catalogos: Catalogos | null = null;
-  _error: string | null = null;
   _carrito: ItemCarrito[] = [];
   _dia: Date;
   _hora: HoraDelDia | null = null;
@@ -46,6 +43,7 @@ export class EstadoPedir extends Observable {
   _revisando = false;
   /** Límites del calendario mientras está abierto; null cerrado. */
   _calendario: LimitesCalendario | null = null;
+  private _alCerrar: (resultado: boolean) => void = () => {};
 
   private _espera: ReturnType<typeof setTimeout> | null = null;
   private _abierto = true;
@@ -57,6 +55,11 @@ export class EstadoPedir extends Observable {
     this._dia = primerDiaEntrega(_entorno.ahora());
     // Cada tecla del cupón pide una cotización.
     this._quitarCupon = this._cupon.subscribe(() => this._cotizar());
+  }
+
+  /** La pantalla da cómo cerrar su página con un resultado. */
+  usarCierre(cerrar: (resultado: boolean) => void): void {
+    this._alCerrar = cerrar;
   }
 
   get abierto(): boolean {
@@ -116,23 +119,16 @@ export class EstadoPedir extends Observable {
     if (this._abierto) this.notificar();
   }
 
-  async _cargar(): Promise<void> {
-    const { portal, ahora } = this._entorno;
-    try {
-      const catalogos = await portal.catalogos({ recargar: true });
-      if (portal.perfil === null) await portal.cargarPerfil();
-      if (!this._abierto) return;
-      this._carrito = carrito.armarCarrito(catalogos);
-      this._catalogos = catalogos;
-      this._hora = horasDisponibles(this._dia, ahora())[0] ?? null;
-      this._error = null;
-      this.notificar();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this._abierto) return;
-      this._error = e.mensaje;
-      this.notificar();
-    }
+  /**
+   * Lo que deja cada carga buena: el carrito nuevo (todo en 0, también tras "Reintentar") y el
+   * primer turno del día elegido.
+   */
+  aplicarCarga(catalogos: Catalogos): void {
+    if (!this._abierto || catalogos === this._catalogos) return;
+    this._carrito = carrito.armarCarrito(catalogos);
+    this._catalogos = catalogos;
+    this._hora = horasDisponibles(this._dia, this._entorno.ahora())[0] ?? null;
+    this.notificar();
   }
 
   /** Reinicia la espera de 400 ms; al cumplirse cotiza con lo que haya en ese momento. */
@@ -296,7 +292,7 @@ export class EstadoPedir extends Observable {
       );
       if (!this._abierto) return;
       await widgets.mensaje('¡Pedido recibido!', hecho.mensaje, { icono: 'check-circle-outline' });
-      if (this._abierto) this._entorno.cerrar(true);
+      if (this._abierto) this._alCerrar(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this._abierto) widgets.avisar(e.mensaje, { error: true });

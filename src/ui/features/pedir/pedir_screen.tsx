@@ -2,7 +2,7 @@
 // barra de abajo con el total aproximado y "Revisar y confirmar".
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -17,13 +17,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
+import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import * as formato from '../../core/formato';
 import type { Controlador } from '../../core/formulario';
 import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/formulario';
 import { useCerrarPagina } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
-import { CalendarioDia } from '../../core/selector_fechas';
 import { useObservar, usePortal } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as carrito from './carrito';
@@ -31,8 +31,12 @@ import { EstadoPedir } from './estado_pedir';
 
 export type { HoraDelDia } from './entrega';
 export { horasDisponibles, primerDiaEntrega } from './entrega';
-
 export { RUTA_PEDIR } from './ruta';
+
+// La librería del calendario se carga recién al abrirlo.
+const CalendarioDia = lazy(() =>
+  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioDia })),
+);
 
 export type PropsPedirScreen = {
   /** Reloj del equipo; las pruebas lo fijan. */
@@ -44,19 +48,23 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const tema = useTema();
   const navegacion = useNavigation();
   const cerrarPagina = useCerrarPagina<boolean>();
-  const cerrar = useRef(cerrarPagina);
-  useLayoutEffect(() => {
-    cerrar.current = cerrarPagina;
-  });
-  const [estado] = useState(
-    () => new EstadoPedir({ portal, ahora, cerrar: (r) => cerrar.current(r) }),
-  );
+  const [estado] = useState(() => new EstadoPedir({ portal, ahora }));
   useObservar(estado);
+  useLayoutEffect(() => {
+    estado.usarCierre(cerrarPagina);
+  }, [estado, cerrarPagina]);
+  useEffect(() => () => estado.cerrar(), [estado]);
 
+  /** El catálogo siempre fresco del servidor y, si falta, el perfil. */
+  const _cargar = async () => {
+    const catalogos = await portal.catalogos({ recargar: true });
+    if (portal.perfil === null) await portal.cargarPerfil();
+    return catalogos;
+  };
+  const carga = useCarga(_cargar);
   useEffect(() => {
-    void estado._cargar();
-    return () => estado.cerrar();
-  }, [estado]);
+    if (carga.datos) estado.aplicarCarga(carga.datos);
+  }, [carga.datos, estado]);
 
   const cargado = estado._catalogos !== null && portal.perfil !== null;
   const oscuro = tema.dark;
@@ -76,16 +84,12 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         <Appbar.Content title="Hacer un pedido" />
       </Appbar.Header>
       {!cargado ? (
-        <EstadoCarga
-          error={estado._error ?? undefined}
-          alReintentar={() => void estado._cargar()}
-          icono="inbox-outline"
-        />
+        <ConCarga carga={carga}>{() => <EstadoCarga />}</ConCarga>
       ) : (
         <>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.contenido}>
             <Centrado anchoMaximo={720}>
-              <_Formulario estado={estado} />
+              <Formulario estado={estado} />
             </Centrado>
           </ScrollView>
           <View
@@ -125,21 +129,23 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         </>
       )}
       {estado._calendario ? (
-        <CalendarioDia
-          abierto
-          dia={estado._dia}
-          desde={estado._calendario.desde}
-          hasta={estado._calendario.hasta}
-          ayuda="Día de entrega (lunes a sábado)"
-          sinDomingos
-          alCerrar={(dia) => estado.cerrarCalendario(dia)}
-        />
+        <Suspense fallback={null}>
+          <CalendarioDia
+            abierto
+            dia={estado._dia}
+            desde={estado._calendario.desde}
+            hasta={estado._calendario.hasta}
+            ayuda="Día de entrega (lunes a sábado)"
+            sinDomingos
+            alCerrar={(dia) => estado.cerrarCalendario(dia)}
+          />
+        </Suspense>
       ) : null}
     </SafeAreaView>
   );
 }
 
-function _Formulario({ estado }: { estado: EstadoPedir }) {
+function Formulario({ estado }: { estado: EstadoPedir }) {
   const portal = usePortal();
   const tema = useTema();
   const catalogos = estado._catalogos;
@@ -160,7 +166,7 @@ function _Formulario({ estado }: { estado: EstadoPedir }) {
             {estado._carrito
               .filter((item) => item.producto === producto)
               .map((item) => (
-                <_LineaCantidad
+                <LineaCantidad
                   key={item.recarga ? 'recarga' : 'nuevo'}
                   item={item}
                   descuentoLinea={cotizacion?.de(item) ?? null}
@@ -170,7 +176,7 @@ function _Formulario({ estado }: { estado: EstadoPedir }) {
           </Card.Content>
         </Card>
       ))}
-      <_CampoCupon estado={estado} />
+      <CampoCupon estado={estado} />
       {aplicadas.length > 0 ? (
         <View
           style={[
@@ -186,7 +192,7 @@ function _Formulario({ estado }: { estado: EstadoPedir }) {
         </View>
       ) : null}
       <Seccion titulo="Día y hora de entrega" />
-      <_DiaYHora estado={estado} />
+      <DiaYHora estado={estado} />
       <CampoTexto
         controlador={estado._indicaciones}
         etiqueta="Indicaciones (opcional)"
@@ -194,15 +200,15 @@ function _Formulario({ estado }: { estado: EstadoPedir }) {
         maximo={250}
         mayusculas="none"
       />
-      <_Contador controlador={estado._indicaciones} maximo={250} />
+      <Contador controlador={estado._indicaciones} maximo={250} />
       <Seccion titulo="Dirección de entrega" />
-      <_OpcionDireccion
+      <OpcionDireccion
         elegida={!estado._otraDireccion}
         titulo="Mi dirección registrada"
         subtitulo={portal.perfil?.direccionCompleta ?? null}
         alElegir={() => estado.elegirOpcion(false)}
       />
-      <_OpcionDireccion
+      <OpcionDireccion
         elegida={estado._otraDireccion}
         titulo="Otra dirección, solo para este pedido"
         subtitulo={null}
@@ -256,7 +262,7 @@ function _Formulario({ estado }: { estado: EstadoPedir }) {
   );
 }
 
-function _Contador({ controlador, maximo }: { controlador: Controlador; maximo: number }) {
+function Contador({ controlador, maximo }: { controlador: Controlador; maximo: number }) {
   const texto = useTexto(controlador);
   return (
     <HelperText type="info" visible style={estilos.contador}>
@@ -265,7 +271,7 @@ function _Contador({ controlador, maximo }: { controlador: Controlador; maximo: 
   );
 }
 
-function _CampoCupon({ estado }: { estado: EstadoPedir }) {
+function CampoCupon({ estado }: { estado: EstadoPedir }) {
   const tema = useTema();
   const cotizacion = estado._cotizacion;
   const mensaje = cotizacion?.cuponMensaje ?? null;
@@ -288,7 +294,7 @@ function _CampoCupon({ estado }: { estado: EstadoPedir }) {
   );
 }
 
-function _DiaYHora({ estado }: { estado: EstadoPedir }) {
+function DiaYHora({ estado }: { estado: EstadoPedir }) {
   const tema = useTema();
   const dia = formato.diaLargo(estado._dia);
   return (
@@ -342,7 +348,7 @@ export type PropsLineaCantidad = {
 };
 
 /** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
-export function _LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) {
+function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) {
   const tema = useTema();
   const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
   return (
@@ -389,7 +395,7 @@ export type PropsOpcionDireccion = {
 };
 
 /** Tarjeta de una opción de dirección, dibujada como botón de radio. */
-export function _OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsOpcionDireccion) {
+function OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsOpcionDireccion) {
   const tema = useTema();
   return (
     <TouchableRipple
@@ -460,3 +466,5 @@ const estilos = StyleSheet.create({
   total: { fontWeight: '900' },
   ahorras: { fontSize: 12, fontWeight: 'bold' },
 });
+
+export { LineaCantidad as _LineaCantidad, OpcionDireccion as _OpcionDireccion };

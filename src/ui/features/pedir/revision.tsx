@@ -26,7 +26,7 @@ export async function mostrarRevision(datos: DatosRevision): Promise<boolean> {
       <Dialog.Title>Confirma tu pedido</Dialog.Title>
       <Dialog.ScrollArea style={estilos.area}>
         <ScrollView contentContainerStyle={estilos.contenido}>
-          <_Resumen datos={datos} />
+          <Resumen datos={datos} />
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={estilos.acciones}>
@@ -38,7 +38,7 @@ export async function mostrarRevision(datos: DatosRevision): Promise<boolean> {
   return respuesta === true;
 }
 
-function _Resumen({ datos }: { datos: DatosRevision }) {
+function Resumen({ datos }: { datos: DatosRevision }) {
   const tema = useTema();
   const ahorro = carrito.descuento(datos.cotizacion);
   const indicaciones = datos.indicaciones.trim();
