@@ -6,9 +6,9 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { abrir, navegador } from '../ui/core/navegacion';
-import { PedirScreen, RUTA_PEDIR } from '../ui/features/pedir/pedir_screen';
 import { PedidoDetalleScreen } from '../ui/features/pedidos/pedido_detalle_screen';
 import { RUTA_DETALLE } from '../ui/features/pedidos/tarjeta_pedido';
+import { PedirScreen, RUTA_PEDIR } from '../ui/features/pedir/pedir_screen';
 
 const Pila = createNativeStackNavigator();
 

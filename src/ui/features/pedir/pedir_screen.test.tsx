@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { cotizacion, catalogo, perfil, producto } from '../../../pruebas/datos_pedidos';
+import { catalogo, cotizacion, perfil, producto } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
