@@ -89,6 +89,7 @@ export function HomeScreen() {
         ) : null}
       </View>
       <BottomNavigation.Bar
+        testID="navegacion"
         navigationState={{ index: indice, routes: [...pestanas] }}
         onTabPress={({ route }) => setIndice(pestanas.findIndex((p) => p.key === route.key))}
         getLabelText={({ route }) => route.title}
