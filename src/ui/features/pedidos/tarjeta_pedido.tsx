@@ -50,7 +50,6 @@ export const TarjetaPedido = memo(function TarjetaPedido({
       mode="elevated"
       style={estilos.tarjeta}
       onPress={() => void abrirYVer()}
-      accessibilityLabel={`Pedido N.º ${pedido.id}`}
       accessibilityRole="button"
     >
       <Card.Content style={estilos.contenido}>
