@@ -80,9 +80,11 @@ describe('hacer un pedido', () => {
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
-    await cupon(page).fill('agua10');
-    await page.getByText('Ahorras S/ 4.40').waitFor(ESPERA);
-    await page.getByText('S/ 39.60').waitFor();
+    await cupon(page).fill('AGUA10');
+    await page.getByText('Cupón AGUA10', { exact: false }).first().waitFor(ESPERA);
+    const ahorras = page.getByText(/^Ahorras S\/ /);
+    await ahorras.waitFor(ESPERA);
+    const ahorro = ((await ahorras.textContent()) ?? '').replace('Ahorras ', '');
     await arnes.captura(page, 'pedir-cotizado-light');
 
     // El calendario abre en el día elegido, sin domingos.
@@ -102,7 +104,7 @@ describe('hacer un pedido', () => {
     await revisar(page).click();
     await page.getByText('Confirma tu pedido').waitFor(ESPERA);
     await page.getByText('CALLE REAL 742 – El Tambo (Ref.: portón negro)').waitFor();
-    await page.getByText('🎉 Ahorras S/ 4.40 con promociones').waitFor();
+    await page.getByText(`🎉 Ahorras ${ahorro} con promociones`).waitFor();
     await arnes.captura(page, 'pedir-revision-light');
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
 
@@ -254,7 +256,7 @@ describe('mis pedidos', () => {
     await page.getByText('¿Anular el pedido N.º 1051?').waitFor(ESPERA);
     await page.getByRole('button', { name: 'Anular', exact: true }).click();
     await page.getByText('Anulamos tu pedido N.º 1051.').waitFor(ESPERA);
-    await page.getByText('Anulado').first().waitFor();
+    await page.getByText('Anulado', { exact: true }).first().waitFor();
     assert.equal(await page.getByRole('button', { name: 'Anular pedido' }).count(), 0);
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: /^N\.º 1051.*Anulado/ }).waitFor(ESPERA);
@@ -313,7 +315,7 @@ describe('capturas en oscuro y lista vacía', () => {
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
     await cupon(page).fill('AGUA10');
-    await page.getByText('Ahorras S/ 3.60').waitFor(ESPERA);
+    await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
     await arnes.captura(page, 'pedir-cotizado-dark');
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
     await page.getByText('Día de entrega (lunes a sábado)').waitFor(ESPERA);

@@ -4,7 +4,7 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AnimatedFAB, BottomNavigation, Text } from 'react-native-paper';
+import { BottomNavigation, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../data/services/api_client';
@@ -76,15 +76,12 @@ export function HomeScreen() {
           </View>
         ))}
         {indice === PESTANA_PEDIDOS ? (
-          <AnimatedFAB
+          <FAB
             icon="water"
             label="Hacer pedido"
-            extended
             accessibilityLabel="Hacer pedido"
             onPress={() => void pedir()}
             style={estilos.fab}
-            animateFrom="right"
-            iconMode="static"
           />
         ) : null}
       </View>

@@ -14,7 +14,7 @@ import type { Rango } from '../../core/dias';
 import { masDias, soloDia } from '../../core/dias';
 import { useEspera } from '../../core/espera';
 import * as formato from '../../core/formato';
-import { IconoCampo, useControlador, useTexto } from '../../core/formulario';
+import { useControlador, useTexto } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
@@ -125,7 +125,17 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
               onChangeText={(t) => buscar.escribir(t)}
               returnKeyType="search"
               onSubmitEditing={() => void cargar()}
-              left={<IconoCampo icono="magnify" />}
+              left={
+                // Adorno: fuera del lector de pantalla y del tabulador.
+                <TextInput.Icon
+                  icon="magnify"
+                  accessible={false}
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  focusable={false}
+                  tabIndex={-1}
+                />
+              }
               right={
                 textoBuscar !== '' ? (
                   <TextInput.Icon

@@ -7,7 +7,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Card,
-  Checkbox,
   HelperText,
   IconButton,
   Text,
@@ -246,13 +245,18 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
         accessibilityRole="checkbox"
         accessibilityLabel="Confirmo que la dirección de entrega es correcta"
         accessibilityState={{ checked: estado._confirmo }}
+        aria-checked={estado._confirmo}
         onPress={() => estado.marcarConfirmo(!estado._confirmo)}
         style={estilos.casilla}
       >
         <View style={estilos.fila}>
-          <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no">
-            <Checkbox.Android status={estado._confirmo ? 'checked' : 'unchecked'} />
-          </View>
+          {/* La casilla es la fila entera; el cuadro es solo su dibujo. */}
+          <MaterialCommunityIcons
+            name={estado._confirmo ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={estado._confirmo ? tema.colors.primary : tema.colors.onSurfaceVariant}
+            style={estilos.cuadro}
+          />
           <Text variant="bodyMedium" style={[estilos.flexible, estilos.confirmo]}>
             Confirmo que la dirección de entrega es correcta
           </Text>
@@ -461,6 +465,7 @@ const estilos = StyleSheet.create({
   tituloOpcion: { fontWeight: '800' },
   casilla: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
   confirmo: { fontWeight: '600' },
+  cuadro: { marginLeft: 8 },
   barra: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 10 },
   filaBarra: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   total: { fontWeight: '900' },
