@@ -89,7 +89,7 @@ describe('hacer un pedido', () => {
 
     // El calendario abre en el día elegido, sin domingos.
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
-    await page.getByText('Día de entrega (lunes a sábado)').waitFor(ESPERA);
+    await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
     await arnes.captura(page, 'pedir-calendario-light');
     await page.getByRole('button', { name: 'Cerrar' }).click();
 
@@ -229,7 +229,7 @@ describe('mis pedidos', () => {
 
     // Un rango de un solo día: el del pedido 1044 no está; el de hoy (mañana real) tampoco.
     await page.getByRole('button', { name: 'Fechas' }).click();
-    await page.getByText('Fecha del pedido').waitFor(ESPERA);
+    await page.getByText('Fecha del pedido', { exact: true }).waitFor(ESPERA);
     const hoy = new Date(Date.now() - LIMA_MS);
     const id = `react-native-paper-dates-day-${hoy.getUTCFullYear()}-${hoy.getUTCMonth()}-${hoy.getUTCDate()}`;
     await page.getByTestId(id).click();
@@ -256,8 +256,8 @@ describe('mis pedidos', () => {
     await page.getByText('¿Anular el pedido N.º 1051?').waitFor(ESPERA);
     await page.getByRole('button', { name: 'Anular', exact: true }).click();
     await page.getByText('Anulamos tu pedido N.º 1051.').waitFor(ESPERA);
-    await page.getByText('Anulado', { exact: true }).first().waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Anular pedido' }).count(), 0);
+    await page.getByRole('button', { name: 'Anular pedido' }).waitFor({ state: 'detached' });
+    await page.getByText('Anulado', { exact: true }).filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Volver' }).click();
     await page.getByRole('button', { name: /^N\.º 1051.*Anulado/ }).waitFor(ESPERA);
     const anulaciones = (await arnes.control.peticiones()).filter((p) =>
@@ -318,7 +318,7 @@ describe('capturas en oscuro y lista vacía', () => {
     await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
     await arnes.captura(page, 'pedir-cotizado-dark');
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
-    await page.getByText('Día de entrega (lunes a sábado)').waitFor(ESPERA);
+    await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
     await arnes.captura(page, 'pedir-calendario-dark');
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();

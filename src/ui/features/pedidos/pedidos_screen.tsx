@@ -1,7 +1,15 @@
 // Pestaña "Mis pedidos": búsqueda, estados y fechas los filtra el servidor; la lista llega tal
 // cual y se dibuja virtualizada, porque un cliente puede tener miles de pedidos.
 import type { Ref } from 'react';
-import { lazy, Suspense, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, TextInput } from 'react-native-paper';
@@ -84,6 +92,11 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   };
 
   const conFiltros = hayFiltros(filtros, textoBuscar);
+  // "Quitar filtros" va al final de la fila: al aparecer, la fila se corre para mostrarlo.
+  const filaChips = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (conFiltros) filaChips.current?.scrollToEnd({ animated: true });
+  }, [conFiltros]);
   const alCambiar = useCallback(() => void cargar(), [cargar]);
   const dibujarTarjeta: ListRenderItem<PedidoResumen> = useCallback(
     ({ item }) => (
@@ -153,6 +166,7 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
               outlineStyle={estilos.bordeBusqueda}
             />
             <ScrollView
+              ref={filaChips}
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={estilos.chips}
