@@ -183,6 +183,12 @@ export class Control {
     this.pedir('POST', `/dev/pedidos/${pedido}/entregar`, { pagado });
   notificar = (aviso: AvisoNuevo) => this.pedir('POST', '/dev/notificaciones', aviso);
   solicitudes = () => this.pedir('GET', '/dev/solicitudes');
+  /** Da al cliente `cantidad` pedidos en estados mezclados; devuelve el primero y el último. */
+  generarPedidos = async (usuario: string, cantidad: number) =>
+    (await this.pedir('POST', '/dev/pedidos/generar', { usuario, cantidad })) as {
+      desde: number;
+      hasta: number;
+    };
 }
 
 // ——— El arnés ———

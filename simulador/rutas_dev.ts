@@ -190,4 +190,74 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
   app.get('/dev/solicitudes', async () =>
     ctx.estado.solicitudes.map((s) => ({ ...s, fecha: s.fecha.toISOString() })),
   );
+
+  // Muchos pedidos de un cliente, en estados mezclados, para medir la lista y para recorridos.
+  app.post('/dev/pedidos/generar', async (req) => {
+    const c = objeto(req.body);
+    const usuario = requerido(c, 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    const cantidad = enteroOpcional(c, 'cantidad');
+    if (cantidad === null || cantidad < 1 || cantidad > MAXIMO_GENERADOS) {
+      falla(422, `«cantidad» va de 1 a ${MAXIMO_GENERADOS}.`);
+    }
+    const creados = generarPedidos(ctx, cliente.id, cantidad);
+    return { message: 'Pedidos generados.', desde: creados[0], hasta: creados[creados.length - 1] };
+  });
+}
+
+const MAXIMO_GENERADOS = 10_000;
+const HORA_MS = 3_600_000;
+
+/**
+ * `cantidad` pedidos hacia atrás desde ahora, uno cada 7 horas: de cada diez, uno pendiente, uno
+ * pendiente ya en reparto, uno anulado y el resto entregados (algunos con saldo). Devuelve sus
+ * números.
+ */
+function generarPedidos(ctx: Contexto, clienteId: number, cantidad: number): number[] {
+  const productos = ctx.estado.productos;
+  const ahora = ctx.ahora().getTime();
+  const numeros: number[] = [];
+  for (let i = 0; i < cantidad; i++) {
+    const producto = productos[i % productos.length];
+    const recarga = producto.tieneRecarga && i % 2 === 0;
+    const unidades = 1 + (i % 4);
+    const precio = recarga ? producto.precioRecarga : producto.precio;
+    const fechaPedido = new Date(ahora - (i + 1) * 7 * HORA_MS);
+    const tipo = i % 10;
+    const estado = tipo < 2 ? 'P' : tipo === 2 ? 'A' : 'E';
+    const entregado = estado === 'E';
+    const total = precio * unidades;
+    const id = ctx.estado.siguientePedido++;
+    ctx.estado.pedidos.push({
+      id,
+      clienteId,
+      estado,
+      fechaPedido,
+      fechaEntrega: new Date(fechaPedido.getTime() + 20 * HORA_MS),
+      fechaEntregado: entregado ? new Date(fechaPedido.getTime() + 21 * HORA_MS) : null,
+      lineas: [
+        {
+          productoId: producto.id,
+          producto: producto.nombre,
+          cantidad: unidades,
+          precio,
+          recarga,
+          descuento: 0,
+        },
+      ],
+      descuentoGeneral: 0,
+      pagado: entregado ? (tipo === 9 ? total / 2 : total) : 0,
+      repartoId: tipo === 1 ? 900 + (i % 50) : null,
+      observaciones: `Pedido generado ${i + 1}`,
+      direccionEntrega: '',
+      cupon: '',
+      envasesPrestados: 0,
+      envasesDevueltos: 0,
+      premiosFidelidad: 0,
+      premiosReferido: 0,
+    });
+    numeros.push(id);
+  }
+  return numeros;
 }

@@ -23,6 +23,9 @@ import { temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { HomeScreen } from './ui/features/home/home_screen';
+import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
+import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
+import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
 
 const Pila = createNativeStackNavigator();
 
@@ -47,7 +50,19 @@ export function TolvinClienteApp() {
         {/* La clave distinta descarta la pila entera y su estado al cambiar la sesión. */}
         <Pila.Navigator key={conSesion ? 'home' : 'acceso'} screenOptions={{ headerShown: false }}>
           {conSesion ? (
-            <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
+            <>
+              <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
+              <Pila.Screen
+                name={RUTA_PEDIR}
+                component={PedirScreen}
+                options={{ title: tituloApp }}
+              />
+              <Pila.Screen
+                name={RUTA_DETALLE}
+                component={PedidoDetalleScreen}
+                options={{ title: tituloApp }}
+              />
+            </>
           ) : (
             <Pila.Screen name="acceso" component={AccesoScreen} options={{ title: tituloApp }} />
           )}

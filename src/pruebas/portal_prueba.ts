@@ -11,6 +11,8 @@ import { plataformaMemoria } from '../platform/memoria';
 export type PeticionPrueba = {
   readonly metodo: string;
   readonly ruta: string;
+  /** La consulta de la dirección ("?estado=P&q=…"), por clave. */
+  readonly consulta: Readonly<Record<string, string>>;
   /** El cuerpo tal como salió (sirve para ver el orden de los miembros). */
   readonly cuerpo: string;
   /** El cuerpo leído como JSON; null si no había. */
@@ -31,6 +33,7 @@ export function serviciosDePrueba(
     const p: PeticionPrueba = {
       metodo: init.method,
       ruta: new URL(direccion).pathname,
+      consulta: Object.fromEntries(new URL(direccion).searchParams),
       cuerpo,
       json: cuerpo === '' ? null : (JSON.parse(cuerpo) as unknown),
     };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
@@ -16,6 +17,7 @@ import {
   VersionApp,
 } from './componentes';
 import { conOpacidad } from './paleta';
+import { temaApp } from './theme';
 
 afterEach(() => {
   act(() => limpiarAnfitriones());
@@ -79,18 +81,33 @@ function vistaQueContiene(nodo: Nodo): Nodo | null {
 }
 
 describe('EtiquetaEstado', () => {
+  // Tonos del matiz de cada estado que pasan 4.5:1 sobre su fondo en cada tema.
   it.each([
-    ['P', 'Pendiente', '#B26A00'],
-    ['E', 'Entregado', '#138A52'],
-    ['A', 'Anulado', '#607D8B'],
-    ['', 'Anulado', '#607D8B'],
-    ['p', 'Anulado', '#607D8B'],
-    ['toString', 'Anulado', '#607D8B'],
-  ])('"%s" → %s', (estado, texto, color) => {
-    dibujar(<EtiquetaEstado estado={estado} />);
-    const etiqueta = screen.getByText(texto);
-    expect(etiqueta).toHaveStyle({ color, fontWeight: '800', fontSize: 12 });
-    expect(vistaQueContiene(etiqueta)).toHaveStyle({ backgroundColor: conOpacidad(color, 0.12) });
+    ['P', 'Pendiente', '#8A5100', '#FFB86E'],
+    ['E', 'Entregado', '#006D3E', '#73DB9B'],
+    ['A', 'Anulado', '#466270', '#ADCBDA'],
+    ['', 'Anulado', '#466270', '#ADCBDA'],
+    ['p', 'Anulado', '#466270', '#ADCBDA'],
+    ['toString', 'Anulado', '#466270', '#ADCBDA'],
+  ])('"%s" → %s', (estado, texto, claro, oscuro) => {
+    dibujar(
+      <>
+        <EtiquetaEstado estado={estado} />
+        <PaperProvider theme={temaApp('dark')}>
+          <EtiquetaEstado estado={estado} />
+        </PaperProvider>
+      </>,
+    );
+    const [enClaro, enOscuro] = screen.getAllByText(texto);
+    for (const [etiqueta, color] of [
+      [enClaro, claro],
+      [enOscuro, oscuro],
+    ] as const) {
+      expect(etiqueta).toHaveStyle({ color, fontWeight: '800', fontSize: 12 });
+      expect(vistaQueContiene(etiqueta)).toHaveStyle({
+        backgroundColor: conOpacidad(color, 0.12),
+      });
+    }
   });
 });
 

@@ -80,20 +80,29 @@ export function EstadoCarga({
   );
 }
 
-const estados: Record<string, { readonly texto: string; readonly color: string }> = {
-  P: { texto: 'Pendiente', color: paleta.pendiente },
-  E: { texto: 'Entregado', color: paleta.entregado },
+const estados: Record<
+  string,
+  { readonly texto: string; readonly color: string; readonly significado: paleta.Significado }
+> = {
+  P: { texto: 'Pendiente', color: paleta.pendiente, significado: 'pendiente' },
+  E: { texto: 'Entregado', color: paleta.entregado, significado: 'entregado' },
 };
-const anulado = { texto: 'Anulado', color: paleta.anulado };
+const anulado = { texto: 'Anulado', color: paleta.anulado, significado: 'anulado' } as const;
 
 /** Texto y color de un código de estado de pedido ("P", "E"; cualquier otro es "Anulado"). */
-export function estadoPedido(estado: string): { readonly texto: string; readonly color: string } {
+export function estadoPedido(estado: string): {
+  readonly texto: string;
+  readonly color: string;
+  readonly significado: paleta.Significado;
+} {
   return Object.hasOwn(estados, estado) ? estados[estado] : anulado;
 }
 
-/** Chip del estado de un pedido. */
+/** Chip del estado de un pedido, en el tono que se lee sobre el fondo del tema. */
 export function EtiquetaEstado({ estado }: { estado: string }) {
-  const { texto, color } = estadoPedido(estado);
+  const tema = useTema();
+  const { texto, significado } = estadoPedido(estado);
+  const color = paleta.colorDe(significado, tema.dark);
   return (
     <View style={[estilos.chip, { backgroundColor: paleta.conOpacidad(color, 0.12) }]}>
       <Text style={[estilos.textoChip, { color }]}>{texto}</Text>

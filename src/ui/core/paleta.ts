@@ -25,3 +25,26 @@ export function conOpacidad(color: string, alfa: number): string {
   const a = Math.min(1, Math.max(0, alfa));
   return `rgba(${r}, ${g}, ${b}, ${a})`;
 }
+
+/** Lo que un color dice; cada significado tiene su tono para fondo claro y para fondo oscuro. */
+export type Significado =
+  'error' | 'deuda' | 'entregado' | 'ahorro' | 'pendiente' | 'anulado' | 'marca';
+
+// Los colores de la marca sobre la superficie y los chips (fondo con 12 % del color) no llegan
+// al contraste 4.5:1 que pide un texto de 12 puntos: en claro va el mismo matiz más oscuro
+// (tono 40 de Material) y en oscuro más claro (tono 80). Mismo matiz, mismo significado.
+const tonos: Record<Significado, { readonly claro: string; readonly oscuro: string }> = {
+  error: { claro: '#BB1530', oscuro: '#FFB3B2' },
+  deuda: { claro: '#BB1530', oscuro: '#FFB3B2' },
+  entregado: { claro: '#006D3E', oscuro: '#73DB9B' },
+  ahorro: { claro: '#006D3E', oscuro: '#73DB9B' },
+  pendiente: { claro: '#8A5100', oscuro: '#FFB86E' },
+  anulado: { claro: '#466270', oscuro: '#ADCBDA' },
+  marca: { claro: marca, oscuro: marcaOscuro },
+};
+
+/** El tono de un significado que se lee sobre la superficie del tema (claro u oscuro). */
+export function colorDe(significado: Significado, oscuro: boolean): string {
+  const t = tonos[significado];
+  return oscuro ? t.oscuro : t.claro;
+}

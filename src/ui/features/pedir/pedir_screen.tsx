@@ -1,2 +1,475 @@
+// Formulario "Hacer un pedido": productos con sus cantidades, cupón, día y hora, dirección y la
+// barra de abajo con el total aproximado y "Revisar y confirmar".
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Appbar,
+  Card,
+  HelperText,
+  IconButton,
+  Text,
+  Tooltip,
+  TouchableRipple,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
+import { ConCarga, useCarga } from '../../core/carga';
+import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
+import * as formato from '../../core/formato';
+import type { Controlador } from '../../core/formulario';
+import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/formulario';
+import { useCerrarPagina } from '../../core/navegacion';
+import * as paleta from '../../core/paleta';
+import { useObservar, usePortal } from '../../core/servicios';
+import { useTema } from '../../core/theme';
+import * as carrito from './carrito';
+import { EstadoPedir } from './estado_pedir';
+
 export type { HoraDelDia } from './entrega';
 export { horasDisponibles, primerDiaEntrega } from './entrega';
+export { RUTA_PEDIR } from './ruta';
+
+// La librería del calendario se carga recién al abrirlo.
+const CalendarioDia = lazy(() =>
+  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioDia })),
+);
+
+export type PropsPedirScreen = {
+  /** Reloj del equipo; las pruebas lo fijan. */
+  ahora?: () => Date;
+};
+
+export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
+  const portal = usePortal();
+  const tema = useTema();
+  const navegacion = useNavigation();
+  const cerrarPagina = useCerrarPagina<boolean>();
+  const [estado] = useState(() => new EstadoPedir({ portal, ahora }));
+  useObservar(estado);
+  useLayoutEffect(() => {
+    estado.usarCierre(cerrarPagina);
+  }, [estado, cerrarPagina]);
+  useEffect(() => () => estado.cerrar(), [estado]);
+
+  /** El catálogo siempre fresco del servidor y, si falta, el perfil. */
+  const _cargar = async () => {
+    const catalogos = await portal.catalogos({ recargar: true });
+    if (portal.perfil === null) await portal.cargarPerfil();
+    return catalogos;
+  };
+  const carga = useCarga(_cargar);
+  useEffect(() => {
+    if (carga.datos) estado.aplicarCarga(carga.datos);
+  }, [carga.datos, estado]);
+
+  const cargado = estado._catalogos !== null && portal.perfil !== null;
+  const oscuro = tema.dark;
+
+  return (
+    <SafeAreaView
+      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
+      edges={['bottom', 'left', 'right']}
+    >
+      <Appbar.Header>
+        <Appbar.BackAction
+          accessibilityLabel="Volver"
+          onPress={() => {
+            if (navegacion.canGoBack()) navegacion.goBack();
+          }}
+        />
+        <Appbar.Content title="Hacer un pedido" />
+      </Appbar.Header>
+      {!cargado ? (
+        <ConCarga carga={carga}>{() => <EstadoCarga />}</ConCarga>
+      ) : (
+        <>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.contenido}>
+            <Centrado anchoMaximo={720}>
+              <Formulario estado={estado} />
+            </Centrado>
+          </ScrollView>
+          <View
+            style={[
+              estilos.barra,
+              { backgroundColor: tema.colors.surface, borderTopColor: tema.colors.outlineVariant },
+            ]}
+          >
+            <Centrado anchoMaximo={720}>
+              <View style={estilos.filaBarra}>
+                <View>
+                  <Text variant="bodySmall">Total aproximado</Text>
+                  <Text
+                    variant="titleLarge"
+                    style={[estilos.total, { color: paleta.colorDe('marca', oscuro) }]}
+                  >
+                    {formato.soles(estado._total)}
+                  </Text>
+                  {estado._descuento > 0 ? (
+                    <Text style={[estilos.ahorras, { color: paleta.colorDe('ahorro', oscuro) }]}>
+                      {`Ahorras ${formato.soles(estado._descuento)}`}
+                    </Text>
+                  ) : null}
+                </View>
+                <View style={estilos.flexible}>
+                  <BotonPrincipal
+                    texto="Revisar y confirmar"
+                    textoOcupado="Enviando…"
+                    ocupado={estado._enviando}
+                    deshabilitado={estado._revisando}
+                    alPulsar={() => void estado._revisar()}
+                  />
+                </View>
+              </View>
+            </Centrado>
+          </View>
+        </>
+      )}
+      {estado._calendario ? (
+        <Suspense fallback={null}>
+          <CalendarioDia
+            abierto
+            dia={estado._dia}
+            desde={estado._calendario.desde}
+            hasta={estado._calendario.hasta}
+            ayuda="Día de entrega (lunes a sábado)"
+            sinDomingos
+            alCerrar={(dia) => estado.cerrarCalendario(dia)}
+          />
+        </Suspense>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function Formulario({ estado }: { estado: EstadoPedir }) {
+  const portal = usePortal();
+  const tema = useTema();
+  const catalogos = estado._catalogos;
+  const cotizacion = estado._cotizacion;
+  if (catalogos === null) return null;
+  const oscuro = tema.dark;
+  const aplicadas = cotizacion?.aplicadas ?? [];
+  return (
+    <View style={estilos.columna}>
+      <Text variant="bodyMedium">
+        Elige los productos. Recarga: entregas tu envase vacío y pagas solo el agua.
+      </Text>
+      <Seccion titulo="Productos" />
+      {catalogos.productos.map((producto) => (
+        <Card key={producto.id} mode="outlined" style={estilos.tarjeta}>
+          <Card.Content style={estilos.producto}>
+            <Text style={estilos.nombreProducto}>{producto.nombre}</Text>
+            {estado._carrito
+              .filter((item) => item.producto === producto)
+              .map((item) => (
+                <LineaCantidad
+                  key={item.recarga ? 'recarga' : 'nuevo'}
+                  item={item}
+                  descuentoLinea={cotizacion?.de(item) ?? null}
+                  alCambiar={(delta) => estado.cambiarCantidad(item, delta)}
+                />
+              ))}
+          </Card.Content>
+        </Card>
+      ))}
+      <CampoCupon estado={estado} />
+      {aplicadas.length > 0 ? (
+        <View
+          style={[
+            estilos.promos,
+            { backgroundColor: paleta.conOpacidad(paleta.colorDe('ahorro', oscuro), 0.1) },
+          ]}
+        >
+          <Text style={[estilos.negrita, { color: paleta.colorDe('ahorro', oscuro) }]}>
+            {`🎉 Promociones: ${aplicadas
+              .map((a) => `${a.titulo} (−${formato.soles(a.descuento)})`)
+              .join(', ')}`}
+          </Text>
+        </View>
+      ) : null}
+      <Seccion titulo="Día y hora de entrega" />
+      <DiaYHora estado={estado} />
+      <CampoTexto
+        controlador={estado._indicaciones}
+        etiqueta="Indicaciones (opcional)"
+        sugerencia="Ej. tocar el timbre, dejar en recepción"
+        maximo={250}
+        mayusculas="none"
+      />
+      <Contador controlador={estado._indicaciones} maximo={250} />
+      <Seccion titulo="Dirección de entrega" />
+      <OpcionDireccion
+        elegida={!estado._otraDireccion}
+        titulo="Mi dirección registrada"
+        subtitulo={portal.perfil?.direccionCompleta ?? null}
+        alElegir={() => estado.elegirOpcion(false)}
+      />
+      <OpcionDireccion
+        elegida={estado._otraDireccion}
+        titulo="Otra dirección, solo para este pedido"
+        subtitulo={null}
+        alElegir={() => estado.elegirOpcion(true)}
+      />
+      {estado._otraDireccion ? (
+        <View style={estilos.columna}>
+          <CampoTexto
+            controlador={estado._direccion}
+            etiqueta="Dirección completa *"
+            sugerencia="Ej. Calle Las Palmeras 456, Urb. Santa Victoria"
+            mayusculas="characters"
+          />
+          <CampoTexto
+            controlador={estado._referencia}
+            etiqueta="Referencia"
+            sugerencia="Ej. frente al colegio, puerta azul"
+            mayusculas="none"
+          />
+          <Desplegable
+            etiqueta="Distrito *"
+            opciones={catalogos.distritos.map((d) => ({
+              valor: d.id,
+              texto: `${d.nombre} (${d.provincia})`,
+            }))}
+            valor={estado._idDistrito}
+            alCambiar={(id) => estado.elegirDistrito(id)}
+          />
+        </View>
+      ) : null}
+      <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+        ¿Cambió tu dirección? Actualízala en Mi cuenta → Editar mis datos.
+      </Text>
+      <TouchableRipple
+        accessibilityRole="checkbox"
+        accessibilityLabel="Confirmo que la dirección de entrega es correcta"
+        accessibilityState={{ checked: estado._confirmo }}
+        aria-checked={estado._confirmo}
+        onPress={() => estado.marcarConfirmo(!estado._confirmo)}
+        style={estilos.casilla}
+      >
+        <View style={estilos.fila}>
+          {/* La casilla es la fila entera; el cuadro es solo su dibujo. */}
+          <MaterialCommunityIcons
+            name={estado._confirmo ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={estado._confirmo ? tema.colors.primary : tema.colors.onSurfaceVariant}
+            style={estilos.cuadro}
+          />
+          <Text variant="bodyMedium" style={[estilos.flexible, estilos.confirmo]}>
+            Confirmo que la dirección de entrega es correcta
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function Contador({ controlador, maximo }: { controlador: Controlador; maximo: number }) {
+  const texto = useTexto(controlador);
+  return (
+    <HelperText type="info" visible style={estilos.contador}>
+      {`${texto.length}/${maximo}`}
+    </HelperText>
+  );
+}
+
+function CampoCupon({ estado }: { estado: EstadoPedir }) {
+  const tema = useTema();
+  const cotizacion = estado._cotizacion;
+  const mensaje = cotizacion?.cuponMensaje ?? null;
+  const color = paleta.colorDe(cotizacion?.cuponValido === false ? 'error' : 'ahorro', tema.dark);
+  return (
+    <View>
+      <CampoTexto
+        controlador={estado._cupon}
+        etiqueta="¿Tienes un cupón?"
+        icono="ticket-percent-outline"
+        mayusculas="characters"
+        maximo={30}
+      />
+      {mensaje ? (
+        <Text variant="bodySmall" style={[estilos.mensajeCupon, estilos.negrita, { color }]}>
+          {mensaje}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function DiaYHora({ estado }: { estado: EstadoPedir }) {
+  const tema = useTema();
+  const dia = formato.diaLargo(estado._dia);
+  return (
+    <View style={estilos.fila}>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={`Día de entrega: ${dia}`}
+        onPress={() => void estado._elegirDia()}
+        borderless
+        style={[
+          estilos.botonDia,
+          { borderColor: tema.colors.outline, backgroundColor: tema.colors.surface },
+        ]}
+      >
+        <View style={estilos.filaDia}>
+          <MaterialCommunityIcons name="calendar" size={20} color={tema.colors.primary} />
+          <Text
+            variant="labelLarge"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[estilos.flexible, { color: tema.colors.primary }]}
+          >
+            {dia}
+          </Text>
+        </View>
+      </TouchableRipple>
+      <View style={estilos.hora}>
+        <Desplegable
+          // Se rehace con cada día: muestra la hora que dejó el calendario.
+          key={estado._dia.getTime()}
+          etiqueta="Hora"
+          opciones={estado.horas.map((h) => ({
+            valor: carrito.textoHora(h),
+            texto: carrito.textoHora(h),
+          }))}
+          valor={estado._hora ? carrito.textoHora(estado._hora) : null}
+          alCambiar={(texto) => {
+            const hora = estado.horas.find((h) => carrito.textoHora(h) === texto);
+            if (hora) estado.elegirHora(hora);
+          }}
+        />
+      </View>
+    </View>
+  );
+}
+
+export type PropsLineaCantidad = {
+  item: ItemCarrito;
+  descuentoLinea: DescuentoItem | null;
+  alCambiar: (delta: number) => void;
+};
+
+/** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
+function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) {
+  const tema = useTema();
+  const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
+  return (
+    <View style={estilos.linea}>
+      <View style={estilos.flexible}>
+        <Text variant="bodyLarge">{tipo}</Text>
+        <Text variant="bodySmall">{formato.soles(item.precio)}</Text>
+        {descuentoLinea ? (
+          <Text style={[estilos.promoLinea, { color: paleta.colorDe('ahorro', tema.dark) }]}>
+            {`${descuentoLinea.promo} · −${formato.soles(descuentoLinea.descuento)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Tooltip title="Quitar">
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          accessibilityLabel={`Quitar ${tipo} de ${item.producto.nombre}`}
+          disabled={item.cantidad < 1}
+          onPress={() => alCambiar(-1)}
+        />
+      </Tooltip>
+      <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${item.cantidad}`}>
+        {item.cantidad}
+      </Text>
+      <Tooltip title="Agregar">
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
+          disabled={item.cantidad >= carrito.CANTIDAD_MAXIMA}
+          onPress={() => alCambiar(1)}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
+export type PropsOpcionDireccion = {
+  elegida: boolean;
+  titulo: string;
+  subtitulo: string | null;
+  alElegir: () => void;
+};
+
+/** Tarjeta de una opción de dirección, dibujada como botón de radio. */
+function OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsOpcionDireccion) {
+  const tema = useTema();
+  return (
+    <TouchableRipple
+      accessibilityRole="radio"
+      accessibilityLabel={titulo}
+      accessibilityState={{ checked: elegida, selected: elegida }}
+      onPress={alElegir}
+      borderless
+      style={[
+        estilos.opcion,
+        elegida
+          ? {
+              borderWidth: 2,
+              borderColor: tema.colors.primary,
+              backgroundColor: paleta.conOpacidad(tema.colors.primaryContainer, 0.35),
+            }
+          : { borderWidth: 1, borderColor: tema.colors.outlineVariant },
+      ]}
+    >
+      <View style={estilos.fila}>
+        <MaterialCommunityIcons
+          name={elegida ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={elegida ? tema.colors.primary : tema.colors.onSurfaceVariant}
+        />
+        <View style={estilos.flexible}>
+          <Text variant="bodyLarge" style={estilos.tituloOpcion}>
+            {titulo}
+          </Text>
+          {subtitulo ? <Text variant="bodyMedium">{subtitulo}</Text> : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  contenido: { padding: 16, paddingBottom: 32 },
+  columna: { gap: 12 },
+  tarjeta: { borderRadius: 16 },
+  producto: { gap: 4 },
+  nombreProducto: { fontSize: 16, fontWeight: '800' },
+  linea: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  cantidad: { width: 40, textAlign: 'center', fontSize: 18, fontWeight: '900' },
+  promoLinea: { fontSize: 12, fontWeight: 'bold' },
+  flexible: { flex: 1 },
+  negrita: { fontWeight: 'bold' },
+  promos: { borderRadius: 12, padding: 12 },
+  mensajeCupon: { marginTop: 4, marginHorizontal: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  botonDia: { flex: 1, minHeight: 56, borderWidth: 1, borderRadius: 12, marginTop: 6 },
+  filaDia: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    minHeight: 56,
+  },
+  hora: { width: 130 },
+  contador: { textAlign: 'right', marginTop: -12 },
+  opcion: { borderRadius: 16, padding: 14 },
+  tituloOpcion: { fontWeight: '800' },
+  casilla: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
+  confirmo: { fontWeight: '600' },
+  cuadro: { marginLeft: 8 },
+  barra: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 10 },
+  filaBarra: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  total: { fontWeight: '900' },
+  ahorras: { fontSize: 12, fontWeight: 'bold' },
+});
+
+export { LineaCantidad as _LineaCantidad, OpcionDireccion as _OpcionDireccion };

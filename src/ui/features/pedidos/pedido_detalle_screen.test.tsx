@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { detalle } from '../../../pruebas/datos_pedidos';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import { abrirEnPrueba, PilaDePrueba } from '../../../pruebas/pila_prueba';
+import type { RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+import { RUTA_DETALLE } from './tarjeta_pedido';
+
+const DETALLE = 'GET /api/portal/pedidos/1051';
+const ANULAR = '/api/portal/pedidos/1051/anular';
+
+function montar(cambios: Record<string, unknown> = {}, anular?: () => RespuestaPrueba) {
+  let estado = cambios;
+  const servicios = serviciosDePrueba({
+    [DETALLE]: () => ({ cuerpo: detalle(estado) }),
+    [`POST ${ANULAR}`]: () => {
+      if (anular) return anular();
+      estado = { ...estado, estado: 'A' };
+      return { cuerpo: { message: 'Anulamos tu pedido N.º 1051.' } };
+    },
+    'GET /api/portal/yo': () => ({ cuerpo: { nombres: 'Ana' } }),
+  });
+  dibujar(<PilaDePrueba />, { servicios });
+  const resultado = abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+  return { ...servicios, resultado };
+}
+
+const libre = () => act(async () => {});
+const pulsar = (nombre: string) => fireEvent.press(screen.getByRole('button', { name: nombre }));
+const EN_REPARTO = 'Tu pedido ya está en reparto. Para cambios escríbenos por WhatsApp.';
+
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
+
+describe('filas del detalle', () => {
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    [
+      'pendiente',
+      {},
+      ['Pedido el', 'Entrega programada', 'Anular pedido'],
+      ['Entregado', 'Pagado', 'Saldo por pagar', EN_REPARTO],
+    ],
+    ['pendiente en reparto', { reparto_id: 4 }, [EN_REPARTO], ['Anular pedido']],
+    [
+      'entregado con saldo propio (total − pagado)',
+      { estado: 'E', total: 20, pagado: 15, saldo: 0, fecha_entregado: '2024-05-07 10:52:00' },
+      ['Entregado', '07/05/2024 10:52', 'Pagado', 'S/ 15.00', 'Saldo por pagar', 'S/ 5.00'],
+      ['Anular pedido', EN_REPARTO],
+    ],
+    [
+      'entregado y pagado',
+      { estado: 'E', total: 20, pagado: 20, saldo: 9 },
+      ['Pagado'],
+      ['Saldo por pagar'],
+    ],
+    ['anulado', { estado: 'A' }, ['Anulado'], ['Anular pedido', EN_REPARTO, 'Entregado']],
+  ])('%s', async (_caso, cambios, estan, noEstan) => {
+    montar(cambios);
+    await screen.findByText('Bidón 20 L');
+    for (const t of estan) expect(screen.getAllByText(t).length).toBeGreaterThan(0);
+    for (const t of noEstan) expect(screen.queryByText(t)).toBeNull();
+  });
+
+  it('el saldo va en rojo; cantidades con decimales, recarga y promoción en las líneas', async () => {
+    montar({
+      estado: 'E',
+      total: 20,
+      pagado: 15,
+      observaciones: 'Dejar con el portero',
+      detalle: [
+        {
+          producto: 'Bidón 20 L',
+          cantidad: 1.5,
+          precio: 8,
+          recarga: 'S',
+          descuento: 1,
+          subtotal: 11,
+        },
+        { producto: 'Pack', cantidad: 2, precio: 12.5, recarga: 'N', descuento: 0, subtotal: 25 },
+      ],
+    });
+    expect(await screen.findByText('S/ 5.00')).toHaveStyle({ color: '#BB1530' });
+    expect(screen.getByText('1.5 × S/ 8.00 · recarga')).toBeOnTheScreen();
+    expect(screen.getByText('Promoción −S/ 1.00')).toBeOnTheScreen();
+    expect(screen.getByText('2 × S/ 12.50')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Promoción/)).toHaveLength(1);
+    expect(screen.getByText('Indicaciones')).toBeOnTheScreen();
+    expect(screen.getByText('Dejar con el portero')).toBeOnTheScreen();
+  });
+
+  it('sin indicaciones no hay encabezado; WhatsApp lleva el número del pedido', async () => {
+    const { plataforma } = montar();
+    await screen.findByText('Bidón 20 L');
+    expect(screen.queryByText('Indicaciones')).toBeNull();
+    pulsar('Consultar por WhatsApp');
+    expect(plataforma.enlaces.abiertos).toEqual([
+      'https://wa.me/51900111222?text=Hola%20Tolvin%2C%20les%20escribo%20por%20mi%20pedido%20N.%C2%BA%201051.',
+    ]);
+  });
+});
+
+describe('anular', () => {
+  it('"No, mantener" no llama a nada; volver da no', async () => {
+    const { enviadas, resultado } = montar();
+    await screen.findByText('Anular pedido');
+    pulsar('Anular pedido');
+    await libre();
+    expect(screen.getByText('¿Anular el pedido N.º 1051?')).toBeOnTheScreen();
+    pulsar('No, mantener');
+    await libre();
+    expect(enviadas(ANULAR)).toHaveLength(0);
+    pulsar('Volver');
+    expect(await resultado).toBe(false);
+  });
+
+  it('un doble toque anula una vez; avisa, recarga sin el botón y volver da sí', async () => {
+    const { enviadas, resultado } = montar();
+    await screen.findByText('Anular pedido');
+    pulsar('Anular pedido');
+    pulsar('Anular pedido');
+    await libre();
+    expect(screen.getAllByText('¿Anular el pedido N.º 1051?')).toHaveLength(1);
+    const si = screen.getByRole('button', { name: 'Anular' });
+    fireEvent.press(si);
+    fireEvent.press(si);
+    await libre();
+    expect(enviadas(ANULAR)).toHaveLength(1);
+    expect(screen.getByText('Anulamos tu pedido N.º 1051.')).toBeOnTheScreen();
+    expect(await screen.findByText('Anulado')).toBeOnTheScreen();
+    expect(screen.queryByText('Anular pedido')).toBeNull();
+    pulsar('Volver');
+    expect(await resultado).toBe(true);
+  });
+
+  it('una anulación rechazada avisa en rojo y deja el botón activo', async () => {
+    const { resultado } = montar({}, () => ({
+      estado: 409,
+      cuerpo: { message: 'Tu pedido ya salió a reparto y no se puede anular.' },
+    }));
+    await screen.findByText('Anular pedido');
+    pulsar('Anular pedido');
+    await libre();
+    pulsar('Anular');
+    await libre();
+    expect(
+      screen.getByText('Tu pedido ya salió a reparto y no se puede anular.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Anular pedido' })).toBeEnabled();
+    pulsar('Volver');
+    expect(await resultado).toBe(false);
+  });
+});

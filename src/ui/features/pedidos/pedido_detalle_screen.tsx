@@ -1,0 +1,238 @@
+// Detalle de un pedido: sus líneas, fechas, lo pagado y lo que falta, y la anulación mientras
+// está pendiente y ningún reparto lo tomó. Al salir dice si se anuló aquí.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { RouteProp } from '@react-navigation/native';
+import { usePreventRemove, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../data/services/api_client';
+import type { LineaPedido, PedidoDetalle } from '../../../domain/models/modelos';
+import { ConCarga, useCarga } from '../../core/carga';
+import { Centrado, EtiquetaEstado } from '../../core/componentes';
+import * as formato from '../../core/formato';
+import { useMontado } from '../../core/montado';
+import { useCerrarPagina } from '../../core/navegacion';
+import * as paleta from '../../core/paleta';
+import { useServicios } from '../../core/servicios';
+import { useTema } from '../../core/theme';
+import * as widgets from '../../core/widgets';
+import type { ParamsDetalle, RUTA_DETALLE } from './tarjeta_pedido';
+import { UMBRAL_SALDO } from './tarjeta_pedido';
+
+export const TEXTO_EN_REPARTO =
+  'Tu pedido ya está en reparto. Para cambios escríbenos por WhatsApp.';
+
+/** Las filas de fechas y pagos del detalle, según el estado. */
+export function filasDetalle(
+  p: PedidoDetalle,
+): { readonly etiqueta: string; readonly valor: string; readonly deuda?: boolean }[] {
+  const filas: { etiqueta: string; valor: string; deuda?: boolean }[] = [
+    { etiqueta: 'Pedido el', valor: formato.fechaHora(p.fechaPedido) },
+    { etiqueta: 'Entrega programada', valor: formato.fechaHora(p.fechaEntrega) },
+  ];
+  if (p.estado === 'E') {
+    filas.push({ etiqueta: 'Entregado', valor: formato.fechaHora(p.fechaEntregado) });
+    filas.push({ etiqueta: 'Pagado', valor: formato.soles(p.pagado) });
+    // El detalle cuenta su propio saldo: total menos lo pagado.
+    const saldo = p.total - p.pagado;
+    if (saldo > UMBRAL_SALDO) {
+      filas.push({ etiqueta: 'Saldo por pagar', valor: formato.soles(saldo), deuda: true });
+    }
+  }
+  return filas;
+}
+
+export function PedidoDetalleScreen() {
+  const { portal } = useServicios();
+  const tema = useTema();
+  const montado = useMontado();
+  const ruta = useRoute<RouteProp<Record<typeof RUTA_DETALLE, ParamsDetalle>>>();
+  const idPedido = ruta.params.idPedido;
+  const cerrarPagina = useCerrarPagina<boolean>();
+  const [cambio, setCambio] = useState(false);
+  const [anulando, setAnulando] = useState(false);
+  const [saliendo, setSaliendo] = useState(false);
+  // Un doble toque de "Anular pedido" no abre dos preguntas ni manda dos anulaciones.
+  const enCurso = useRef(false);
+
+  const carga = useCarga(() => portal.pedido(idPedido));
+  const _cargar = carga.recargar;
+
+  // Atrás (del sistema o de la barra) se intercepta para cerrar con el resultado.
+  usePreventRemove(!saliendo, () => setSaliendo(true));
+  useEffect(() => {
+    if (saliendo) cerrarPagina(cambio);
+  }, [saliendo, cambio, cerrarPagina]);
+
+  const _anular = async () => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    try {
+      const si = await widgets.confirmar(
+        'Anular pedido',
+        `¿Anular el pedido N.º ${idPedido}?`,
+        'No, mantener',
+        'Anular',
+      );
+      if (!si || !montado()) return;
+      setAnulando(true);
+      try {
+        const mensaje = await portal.anular(idPedido);
+        setCambio(true);
+        if (!montado()) return;
+        widgets.avisar(mensaje);
+        await _cargar();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (montado()) widgets.avisar(e.mensaje, { error: true });
+      } finally {
+        if (montado()) setAnulando(false);
+      }
+    } finally {
+      enCurso.current = false;
+    }
+  };
+
+  return (
+    <SafeAreaView
+      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
+      edges={['bottom', 'left', 'right']}
+    >
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => setSaliendo(true)} />
+        <Appbar.Content title={`Pedido N.º ${idPedido}`} />
+      </Appbar.Header>
+      <ConCarga carga={carga}>
+        {(leido) => (
+          <ScrollView contentContainerStyle={estilos.contenido}>
+            <Centrado anchoMaximo={720}>
+              <Detalle detalle={leido} anulando={anulando} alAnular={() => void _anular()} />
+            </Centrado>
+          </ScrollView>
+        )}
+      </ConCarga>
+    </SafeAreaView>
+  );
+}
+
+function Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: () => void }) {
+  const { detalle } = props;
+  const tema = useTema();
+  const rojo = paleta.colorDe('deuda', tema.dark);
+  return (
+    <View style={estilos.columna}>
+      <View style={estilos.fila}>
+        <EtiquetaEstado estado={detalle.estado} />
+        <Text variant="headlineSmall" style={[estilos.total, estilos.alFinal]}>
+          {formato.soles(detalle.total)}
+        </Text>
+      </View>
+      <Card mode="outlined" style={estilos.tarjeta}>
+        <Card.Content style={estilos.lineas}>
+          {detalle.detalle.map((linea, i) => (
+            <View key={i}>
+              {i > 0 ? <Divider style={estilos.divisor} /> : null}
+              <LineaDetalle linea={linea} />
+            </View>
+          ))}
+        </Card.Content>
+      </Card>
+      <Card mode="outlined" style={estilos.tarjeta}>
+        <Card.Content style={estilos.lineas}>
+          {filasDetalle(detalle).map((f) => _fila(f.etiqueta, f.valor, f.deuda ? rojo : undefined))}
+          {detalle.observaciones !== '' ? (
+            <View style={estilos.indicaciones}>
+              <Text variant="labelLarge">Indicaciones</Text>
+              <Text variant="bodyMedium">{detalle.observaciones}</Text>
+            </View>
+          ) : null}
+        </Card.Content>
+      </Card>
+      {detalle.anulable ? (
+        <Button
+          mode="outlined"
+          icon="cancel"
+          textColor={rojo}
+          style={[estilos.boton, { borderColor: rojo }]}
+          contentStyle={estilos.contenidoBoton}
+          disabled={props.anulando}
+          onPress={props.alAnular}
+        >
+          Anular pedido
+        </Button>
+      ) : detalle.pendiente ? (
+        <Text variant="bodyMedium" style={estilos.centrado}>
+          {TEXTO_EN_REPARTO}
+        </Text>
+      ) : null}
+      <Button
+        icon={({ size, color }) => (
+          <MaterialCommunityIcons name="chat-outline" size={size} color={color} />
+        )}
+        onPress={() =>
+          void widgets.abrirWhatsApp(`Hola Tolvin, les escribo por mi pedido N.º ${detalle.id}.`)
+        }
+      >
+        Consultar por WhatsApp
+      </Button>
+    </View>
+  );
+}
+
+function LineaDetalle({ linea }: { linea: LineaPedido }) {
+  const tema = useTema();
+  const cantidad = `${formato.cantidad(linea.cantidad)} × ${formato.soles(linea.precio)}`;
+  return (
+    <View style={estilos.fila}>
+      <View style={estilos.flexible}>
+        <Text variant="titleSmall">{linea.producto}</Text>
+        <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+          {`${cantidad}${linea.recarga ? ' · recarga' : ''}`}
+        </Text>
+        {linea.descuento > 0 ? (
+          <Text variant="bodySmall" style={{ color: paleta.colorDe('ahorro', tema.dark) }}>
+            {`Promoción −${formato.soles(linea.descuento)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Text variant="bodyMedium" style={estilos.negrita}>
+        {formato.soles(linea.subtotal)}
+      </Text>
+    </View>
+  );
+}
+
+/** Una fila de etiqueta y valor; el valor en negrita y, si se da, en ese color. */
+function _fila(etiqueta: string, valor: string, color?: string) {
+  return (
+    <View key={etiqueta} style={estilos.fila}>
+      <Text variant="bodyMedium" style={estilos.flexible}>
+        {etiqueta}
+      </Text>
+      <Text variant="bodyMedium" style={[estilos.negrita, color ? { color } : null]}>
+        {valor}
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  contenido: { padding: 16, paddingBottom: 32 },
+  columna: { gap: 14 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flexible: { flex: 1 },
+  alFinal: { marginLeft: 'auto' },
+  total: { fontWeight: '900' },
+  tarjeta: { borderRadius: 16 },
+  lineas: { gap: 8 },
+  divisor: { marginBottom: 8 },
+  negrita: { fontWeight: 'bold' },
+  indicaciones: { gap: 2, marginTop: 4 },
+  boton: { borderRadius: 14 },
+  contenidoBoton: { minHeight: 48 },
+  centrado: { textAlign: 'center' },
+});

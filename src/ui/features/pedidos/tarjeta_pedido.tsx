@@ -1,0 +1,88 @@
+// Tarjeta de un pedido en una lista: número, estado, total, productos, la fecha que importa y el
+// saldo si queda. Tocarla abre el detalle; si allí se anuló, avisa a su lista.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { PedidoResumen } from '../../../domain/models/modelos';
+import { EtiquetaEstado } from '../../core/componentes';
+import * as formato from '../../core/formato';
+import { abrir } from '../../core/navegacion';
+import * as paleta from '../../core/paleta';
+import { useTema } from '../../core/theme';
+
+/** Nombre de la página del detalle en la pila y lo que recibe. */
+export const RUTA_DETALLE = 'pedido';
+export type ParamsDetalle = { readonly idPedido: number };
+
+/** Lo que queda por pagar se muestra desde una décima de céntimo. */
+export const UMBRAL_SALDO = 0.001;
+
+/** La línea de fecha de la tarjeta: la entrega hecha o la programada (y si va en reparto). */
+export function lineaFecha(pedido: PedidoResumen): string {
+  if (pedido.estado === 'E') return `Entregado: ${formato.fechaHora(pedido.fechaEntregado)}`;
+  const reparto = pedido.pendiente && pedido.repartoId !== 0 ? ' · En reparto' : '';
+  return `Entrega: ${formato.fechaHora(pedido.fechaEntrega)}${reparto}`;
+}
+
+/** Abre el detalle y espera: true si allí se cambió el pedido. */
+export async function abrirDetalle(idPedido: number): Promise<boolean> {
+  const params: ParamsDetalle = { idPedido };
+  return (await abrir<boolean>(RUTA_DETALLE, params)) === true;
+}
+
+export type PropsTarjetaPedido = {
+  pedido: PedidoResumen;
+  /** Corre cuando el detalle informa un cambio; la lista pasa su `cargar`. */
+  alCambiar: () => void;
+};
+
+export const TarjetaPedido = memo(function TarjetaPedido({
+  pedido,
+  alCambiar,
+}: PropsTarjetaPedido) {
+  const tema = useTema();
+  const abrirYVer = async () => {
+    if (await abrirDetalle(pedido.id)) alCambiar();
+  };
+  return (
+    <Card
+      mode="elevated"
+      style={estilos.tarjeta}
+      onPress={() => void abrirYVer()}
+      accessibilityRole="button"
+    >
+      <Card.Content style={estilos.contenido}>
+        <View style={estilos.fila}>
+          <Text variant="bodyLarge" style={estilos.numero}>{`N.º ${pedido.id}`}</Text>
+          <EtiquetaEstado estado={pedido.estado} />
+          <Text variant="titleMedium" style={[estilos.total, estilos.alFinal]}>
+            {formato.soles(pedido.total)}
+          </Text>
+        </View>
+        <Text variant="bodyMedium">{pedido.productos}</Text>
+        <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+          {lineaFecha(pedido)}
+        </Text>
+        {pedido.saldo > UMBRAL_SALDO ? (
+          <Text
+            variant="bodySmall"
+            style={[estilos.saldo, { color: paleta.colorDe('deuda', tema.dark) }]}
+          >
+            {`Saldo por pagar: ${formato.soles(pedido.saldo)}`}
+          </Text>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+});
+
+const estilos = StyleSheet.create({
+  tarjeta: { borderRadius: 16 },
+  contenido: { gap: 6 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  numero: { fontWeight: '800' },
+  total: { fontWeight: '800' },
+  alFinal: { marginLeft: 'auto' },
+  saldo: { fontWeight: 'bold' },
+});

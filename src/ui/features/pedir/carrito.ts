@@ -1,0 +1,107 @@
+// Cuentas del formulario de pedido: el carrito armado del catálogo, sus sumas, las cinco
+// revisiones antes de la revisión final y la dirección tal como se muestra y se envía.
+import type { Catalogos, Cotizacion, Perfil } from '../../../domain/models/modelos';
+import { Entrega, ItemCarrito } from '../../../domain/models/modelos';
+import type { HoraDelDia } from './entrega';
+
+export const CANTIDAD_MAXIMA = 100;
+
+/** Por producto, en el orden del catálogo: la recarga (si la ofrece) y luego el envase nuevo. */
+export function armarCarrito(catalogos: Catalogos): ItemCarrito[] {
+  const carrito: ItemCarrito[] = [];
+  for (const producto of catalogos.productos) {
+    if (producto.tieneRecarga) carrito.push(new ItemCarrito({ producto, recarga: true }));
+    carrito.push(new ItemCarrito({ producto, recarga: false }));
+  }
+  return carrito;
+}
+
+/** Las líneas con cantidad, en el orden del carrito. */
+export function elegidos(carrito: readonly ItemCarrito[]): ItemCarrito[] {
+  return carrito.filter((i) => i.cantidad >= 1);
+}
+
+export function subtotal(carrito: readonly ItemCarrito[]): number {
+  return carrito.reduce((suma, i) => suma + i.precio * i.cantidad, 0);
+}
+
+export function descuento(cotizacion: Cotizacion | null): number {
+  return cotizacion?.descuento ?? 0;
+}
+
+/** El total se cuenta con los precios del catálogo; del servidor solo llega el descuento. */
+export function total(carrito: readonly ItemCarrito[], cotizacion: Cotizacion | null): number {
+  return Math.max(0, subtotal(carrito) - descuento(cotizacion));
+}
+
+/** Lo que cuesta una línea en la revisión: precio × cantidad menos su descuento, si tiene. */
+export function importeLinea(item: ItemCarrito, cotizacion: Cotizacion | null): number {
+  const propio = cotizacion?.de(item)?.descuento ?? 0;
+  return item.precio * item.cantidad - propio;
+}
+
+/** Día y hora de entrega juntos, con segundos en 0; null sin hora. */
+export function momentoEntrega(dia: Date, hora: HoraDelDia | null): Date | null {
+  if (hora === null) return null;
+  const m = new Date(dia.getTime());
+  m.setHours(hora.hora, hora.minuto, 0, 0);
+  return m;
+}
+
+/** "8:00", "17:30": la hora sin cero delante. */
+export function textoHora(h: HoraDelDia): string {
+  return `${h.hora}:${String(h.minuto).padStart(2, '0')}`;
+}
+
+export function mismaHora(a: HoraDelDia | null, b: HoraDelDia | null): boolean {
+  return a !== null && b !== null && a.hora === b.hora && a.minuto === b.minuto;
+}
+
+/** Lo que el formulario tiene escrito y elegido, tal como lo revisan las reglas. */
+export type DatosFormulario = {
+  readonly carrito: readonly ItemCarrito[];
+  readonly hora: HoraDelDia | null;
+  readonly otraDireccion: boolean;
+  readonly direccion: string;
+  readonly referencia: string;
+  readonly idDistrito: number | null;
+  readonly confirmo: boolean;
+};
+
+/** El mensaje de la primera regla que no se cumple, o null si el pedido se puede revisar. */
+export function validar(d: DatosFormulario): string | null {
+  if (elegidos(d.carrito).length === 0) return 'Agrega al menos un producto';
+  if (d.hora === null) return 'Elige la hora de entrega';
+  if (d.otraDireccion && d.direccion.trim().length < 6) {
+    return 'Escribe la dirección completa donde entregamos este pedido';
+  }
+  if (d.otraDireccion && d.idDistrito === null) {
+    return 'Elige el distrito de la dirección de entrega';
+  }
+  if (!d.confirmo) return 'Marca la casilla para confirmar la dirección de entrega';
+  return null;
+}
+
+/** La entrega que se envía: la otra dirección va recortada, tal como se escribió. */
+export function entregaDe(d: DatosFormulario): Entrega {
+  if (!d.otraDireccion) return Entrega.registrada;
+  return new Entrega({
+    otraDireccion: true,
+    direccion: d.direccion.trim(),
+    referencia: d.referencia.trim(),
+    idDistrito: d.idDistrito ?? 0,
+  });
+}
+
+/** La dirección de la revisión: la registrada del perfil, o la otra en mayúsculas con su distrito. */
+export function lineaDireccion(
+  d: DatosFormulario,
+  perfil: Perfil | null,
+  catalogos: Catalogos,
+): string {
+  if (!d.otraDireccion) return perfil?.direccionCompleta ?? '';
+  const distrito = catalogos.nombreDistrito(d.idDistrito ?? 0);
+  const referencia = d.referencia.trim();
+  const base = `${d.direccion.trim().toUpperCase()} – ${distrito}`;
+  return referencia === '' ? base : `${base} (Ref.: ${referencia})`;
+}

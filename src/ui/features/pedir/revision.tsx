@@ -1,0 +1,112 @@
+// Diálogo "Confirma tu pedido": el pedido tal como se enviará, con la cotización recién pedida.
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
+
+import type { Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
+import * as formato from '../../core/formato';
+import { colorDe } from '../../core/paleta';
+import { useTema } from '../../core/theme';
+import * as widgets from '../../core/widgets';
+import * as carrito from './carrito';
+
+export type DatosRevision = {
+  readonly elegidos: readonly ItemCarrito[];
+  readonly todos: readonly ItemCarrito[];
+  readonly cotizacion: Cotizacion | null;
+  readonly momento: Date;
+  readonly otraDireccion: boolean;
+  readonly lineaDireccion: string;
+  readonly indicaciones: string;
+};
+
+/** Abre la revisión; solo "Confirmar pedido" da true. */
+export async function mostrarRevision(datos: DatosRevision): Promise<boolean> {
+  const respuesta = await widgets.dialogo<boolean>((cerrar) => (
+    <>
+      <Dialog.Title>Confirma tu pedido</Dialog.Title>
+      <Dialog.ScrollArea style={estilos.area}>
+        <ScrollView contentContainerStyle={estilos.contenido}>
+          <Resumen datos={datos} />
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={estilos.acciones}>
+        <Button onPress={() => cerrar(false)}>Volver y corregir</Button>
+        <widgets.BotonRelleno onPress={() => cerrar(true)}>Confirmar pedido</widgets.BotonRelleno>
+      </Dialog.Actions>
+    </>
+  ));
+  return respuesta === true;
+}
+
+function Resumen({ datos }: { datos: DatosRevision }) {
+  const tema = useTema();
+  const ahorro = carrito.descuento(datos.cotizacion);
+  const indicaciones = datos.indicaciones.trim();
+  return (
+    <View style={estilos.columna}>
+      {datos.elegidos.map((item) => (
+        <View key={`${item.producto.id}-${item.recarga ? 'R' : 'N'}`} style={estilos.fila}>
+          <Text variant="bodyMedium" style={estilos.flexible}>
+            {`${item.cantidad} × ${item.producto.nombre}${item.recarga ? ' (recarga)' : ''}`}
+          </Text>
+          <Text variant="bodyMedium">
+            {formato.soles(carrito.importeLinea(item, datos.cotizacion))}
+          </Text>
+        </View>
+      ))}
+      {ahorro > 0 ? (
+        <Text style={[estilos.negrita, { color: colorDe('ahorro', tema.dark) }]}>
+          {`🎉 Ahorras ${formato.soles(ahorro)} con promociones`}
+        </Text>
+      ) : null}
+      <Divider style={estilos.divisor} />
+      <View style={estilos.fila}>
+        <Text variant="titleSmall" style={estilos.flexible}>
+          Total aproximado
+        </Text>
+        <Text style={[estilos.total, { color: colorDe('marca', tema.dark) }]}>
+          {formato.soles(carrito.total(datos.todos, datos.cotizacion))}
+        </Text>
+      </View>
+      <View style={estilos.bloque}>
+        <Text style={estilos.encabezado}>Entrega</Text>
+        <Text variant="bodyMedium">
+          {`${formato.diaLargo(datos.momento)}, a las ${formato.horaTxt(datos.momento)}`}
+        </Text>
+      </View>
+      <View style={estilos.bloque}>
+        <Text style={estilos.encabezado}>
+          {datos.otraDireccion ? 'Dirección de entrega (otra dirección)' : 'Dirección de entrega'}
+        </Text>
+        <Text variant="bodyMedium" style={estilos.direccion}>
+          {datos.lineaDireccion}
+        </Text>
+      </View>
+      {indicaciones !== '' ? (
+        <View style={estilos.bloque}>
+          <Text style={estilos.encabezado}>Indicaciones</Text>
+          <Text variant="bodyMedium">{indicaciones}</Text>
+        </View>
+      ) : null}
+      <Text variant="bodySmall" style={[estilos.pago, { color: tema.colors.onSurfaceVariant }]}>
+        Pagas al recibir: efectivo, Yape, Plin o tarjeta.
+      </Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  area: { maxHeight: 460, paddingHorizontal: 0 },
+  contenido: { paddingHorizontal: 24, paddingVertical: 12 },
+  columna: { gap: 8 },
+  fila: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  flexible: { flex: 1 },
+  negrita: { fontWeight: 'bold' },
+  divisor: { marginVertical: 4 },
+  total: { fontSize: 18, fontWeight: '900' },
+  bloque: { gap: 2, marginTop: 4 },
+  encabezado: { fontWeight: '800' },
+  direccion: { fontWeight: '700' },
+  pago: { marginTop: 8 },
+  acciones: { flexWrap: 'wrap' },
+});
