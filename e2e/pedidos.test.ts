@@ -68,7 +68,13 @@ async function pedidosEnviados(): Promise<number> {
 /** Para la captura: el cupón y su mensaje a la vista, sin el globo del último botón tocado. */
 async function mostrarCupon(page: Page): Promise<void> {
   await page.getByText(/^Cupón AGUA10 aplicado/).scrollIntoViewIfNeeded();
+  await sinGlobo(page);
+}
+
+/** El globo de ayuda de Paper se queda 1,5 s tras dejar el botón. */
+async function sinGlobo(page: Page): Promise<void> {
   await page.mouse.move(0, 0);
+  await page.waitForTimeout(1_700);
 }
 
 /** El número del primer pedido de la lista. */
@@ -106,7 +112,7 @@ describe('hacer un pedido', () => {
     await page.getByRole('button', { name: 'Distrito *' }).click();
     await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
     await confirmarDireccion(page);
-    await page.mouse.move(0, 0);
+    await sinGlobo(page);
     await arnes.captura(page, 'pedir-otra-direccion-light');
 
     await revisar(page).click();
@@ -333,7 +339,7 @@ describe('capturas en oscuro y lista vacía', () => {
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
     await page.getByLabel('Dirección completa *').fill('Calle Real 742');
     await confirmarDireccion(page);
-    await page.mouse.move(0, 0);
+    await sinGlobo(page);
     await arnes.captura(page, 'pedir-otra-direccion-dark');
     await page.getByRole('radio', { name: 'Mi dirección registrada' }).click();
     await confirmarDireccion(page);
