@@ -65,6 +65,18 @@ async function pedidosEnviados(): Promise<number> {
   return todas.filter((p) => p.metodo === 'POST' && p.ruta === '/api/portal/pedidos').length;
 }
 
+/** Para la captura: el cupón y su mensaje a la vista, sin el globo del último botón tocado. */
+async function mostrarCupon(page: Page): Promise<void> {
+  await page.getByText(/^Cupón AGUA10 aplicado/).scrollIntoViewIfNeeded();
+  await sinGlobo(page);
+}
+
+/** El globo de ayuda de Paper se queda 1,5 s tras dejar el botón. */
+async function sinGlobo(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(1_700);
+}
+
 /** El número del primer pedido de la lista. */
 async function primerNumero(page: Page): Promise<number> {
   const texto = (await tarjetas(page).first().textContent()) ?? '';
@@ -85,6 +97,7 @@ describe('hacer un pedido', () => {
     const ahorras = page.getByText(/^Ahorras S\/ /);
     await ahorras.waitFor(ESPERA);
     const ahorro = ((await ahorras.textContent()) ?? '').replace('Ahorras ', '');
+    await mostrarCupon(page);
     await arnes.captura(page, 'pedir-cotizado-light');
 
     // El calendario abre en el día elegido, sin domingos.
@@ -99,6 +112,7 @@ describe('hacer un pedido', () => {
     await page.getByRole('button', { name: 'Distrito *' }).click();
     await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
     await confirmarDireccion(page);
+    await sinGlobo(page);
     await arnes.captura(page, 'pedir-otra-direccion-light');
 
     await revisar(page).click();
@@ -316,6 +330,7 @@ describe('capturas en oscuro y lista vacía', () => {
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
     await cupon(page).fill('AGUA10');
     await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
+    await mostrarCupon(page);
     await arnes.captura(page, 'pedir-cotizado-dark');
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
     await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
@@ -324,6 +339,7 @@ describe('capturas en oscuro y lista vacía', () => {
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
     await page.getByLabel('Dirección completa *').fill('Calle Real 742');
     await confirmarDireccion(page);
+    await sinGlobo(page);
     await arnes.captura(page, 'pedir-otra-direccion-dark');
     await page.getByRole('radio', { name: 'Mi dirección registrada' }).click();
     await confirmarDireccion(page);
