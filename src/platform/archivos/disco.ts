@@ -2,8 +2,8 @@
 // una conexión propia, escribe cada pieza al archivo según llega y calcula el SHA-256 leyéndolo
 // de vuelta por partes. Mismos plazos, avance y limpieza que la descarga del equipo.
 import { once } from 'node:events';
-import { createReadStream, createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { type FileHandle, open, rm } from 'node:fs/promises';
 import { type IncomingMessage, request } from 'node:http';
 import { request as requestSeguro } from 'node:https';
 import { join } from 'node:path';
@@ -102,7 +102,25 @@ export class ArchivoDisco implements ArchivoTemporal {
   }
 
   async sha256(): Promise<string> {
-    return sha256Piezas(createReadStream(this.ruta, { highWaterMark: PIEZA_LECTURA }));
+    const manija = await open(this.ruta, 'r');
+    try {
+      return await sha256Piezas(leerPorPartes(manija));
+    } finally {
+      await manija.close();
+    }
+  }
+}
+
+/**
+ * Lee siempre sobre el mismo búfer: cada pieza se digiere antes de leer la siguiente, así la
+ * lectura de vuelta no deja basura por pieza aunque el archivo sea enorme.
+ */
+async function* leerPorPartes(manija: FileHandle): AsyncGenerator<Uint8Array> {
+  const bufer = new Uint8Array(PIEZA_LECTURA);
+  for (;;) {
+    const { bytesRead } = await manija.read(bufer, 0, bufer.length, null);
+    if (bytesRead === 0) return;
+    yield bufer.subarray(0, bytesRead);
   }
 }
 
