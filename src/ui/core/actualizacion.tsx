@@ -159,12 +159,15 @@ function PantallaActualizacion(props: PropsPantalla) {
 
           {progreso !== null ? (
             <View style={estilos.acciones}>
-              <ProgressBar
-                progress={progreso}
-                indeterminate={progreso === 0}
-                color={tema.colors.primary}
-                style={estilos.barra}
-              />
+              {/* La caja fija el alto: en la web la barra de Paper toma el alto de su padre. */}
+              <View style={estilos.cajaBarra}>
+                <ProgressBar
+                  progress={progreso}
+                  indeterminate={progreso === 0}
+                  color={tema.colors.primary}
+                  style={estilos.barra}
+                />
+              </View>
               <Text variant="bodyMedium" style={estilos.centrado}>
                 {`Descargando… ${Math.round(progreso * 100)} %`}
               </Text>
@@ -235,5 +238,6 @@ const estilos = StyleSheet.create({
   acciones: { gap: 8, marginTop: 12 },
   boton: { borderRadius: formas.boton },
   contenidoBoton: { minHeight: 48 },
+  cajaBarra: { height: 8 },
   barra: { height: 8, borderRadius: 4 },
 });
