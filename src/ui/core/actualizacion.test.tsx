@@ -351,6 +351,22 @@ describe('descarga, verificación e instalación', () => {
     expect(vista()).toBe('opcional');
   });
 
+  it('un paquete ya verificado no se ofrece para instalar si luego se publica otro build', async () => {
+    await publicar({ build: 42 });
+    const puerta = await abrir();
+    puerta.plataforma.instalador.aceptar = false;
+    actualizar();
+    await screen.findByRole('button', { name: /Instalar/ }, { timeout: 5000 });
+
+    await publicar({ build: 43 });
+    puerta.adelantar(15 * MINUTO);
+    await puerta.volverAlFrente();
+    expect(screen.getByText('Ya puedes instalar la versión 1.0.43.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Instalar/ })).toBeNull();
+    actualizar();
+    await waitFor(() => expect(puerta.descargas()).toBe(2));
+  });
+
   it.each<[string, (sha: string) => Promise<unknown>, string]>([
     [
       'un resumen que difiere solo en una mayúscula',
