@@ -351,6 +351,18 @@ describe('descarga, verificación e instalación', () => {
     expect(vista()).toBe('opcional');
   });
 
+  it('mientras descarga no revisa, aunque hayan pasado 15 minutos', async () => {
+    await publicar({ build: 42 });
+    await control.fallo({ ruta: '/descargas/*', tipo: 'demora', ms: 400, veces: 1 });
+    const puerta = await abrir();
+    actualizar();
+    expect(screen.getByText('Descargando… 0 %')).toBeTruthy();
+    puerta.adelantar(16 * MINUTO);
+    await puerta.volverAlFrente();
+    expect(puerta.revisiones()).toBe(1);
+    await screen.findByRole('button', { name: /Instalar/ }, { timeout: 5000 });
+  });
+
   it('un paquete ya verificado no se ofrece para instalar si luego se publica otro build', async () => {
     await publicar({ build: 42 });
     const puerta = await abrir();
