@@ -126,8 +126,16 @@ export interface VersionNueva {
   readonly build_minimo: number;
   readonly notas: readonly string[];
   readonly paquete_base64?: string;
-  /** Para probar una descarga que no coincide. */
+  /** Un paquete de relleno de ese tamaño, generado por bloques al servirlo (nunca en memoria). */
+  readonly tamano_generado?: number;
+  /** Para probar una descarga que no coincide ("" anuncia una versión sin resumen). */
   readonly sha256?: string;
+  /** Otra url anunciada ("" incluida). */
+  readonly url?: string;
+  /** Otro tamaño anunciado. */
+  readonly tamano?: number;
+  /** Manda el paquete sin declarar su largo. */
+  readonly sin_largo?: boolean;
 }
 
 export interface AvisoNuevo {

@@ -1,4 +1,5 @@
 // Tipos del estado en memoria del simulador.
+import type { PaqueteGenerado } from './version';
 
 export interface Distrito {
   readonly id: number;
@@ -178,6 +179,12 @@ export interface VersionPublicada {
   notas: string[];
   sha256: string;
   paquete: Buffer;
+  /** Un paquete grande que se genera al servirlo; entonces `paquete` queda vacío. */
+  generado?: PaqueteGenerado | null;
+  /** Para probar la app: otra url (vacía incluida), otro tamaño anunciado, sin largo declarado. */
+  url?: string | null;
+  tamano?: number | null;
+  sinLargo?: boolean;
 }
 
 export interface Estado {

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Contexto, Fallo, TipoFallo } from './contexto';
 import type { Notificacion } from './modelo';
 import { PRODUCTO_FIDELIDAD } from './reglas';
-import { enteroOpcional, falla, largoMaximo, objeto, requerido, texto } from './validar';
-import { paqueteFalso, sha256 } from './version';
+import { booleano, enteroOpcional, falla, largoMaximo, objeto, requerido, texto } from './validar';
+import { paqueteFalso, sha256, sha256Generado } from './version';
 
 type ConId = { Params: { id: string } };
 
@@ -111,20 +111,40 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
     }
     for (const n of notas as string[]) largoMaximo('notas', n);
     const base64 = texto(c, 'paquete_base64');
-    const paquete = base64
-      ? Buffer.from(base64, 'base64')
-      : paqueteFalso(256 * 1024, `build-${build}`);
-    const forzado = texto(c, 'sha256');
+    const grande = enteroOpcional(c, 'tamano_generado');
+    if (grande !== null && (grande < 1 || grande > 4 * 1024 ** 3)) {
+      falla(422, '«tamano_generado» debe ser de 1 byte a 4 GiB.');
+    }
+    // Un paquete grande no se guarda: se genera por bloques cada vez que se descarga.
+    const generado = grande === null ? null : { bytes: grande, semilla: `build-${build}` };
+    const paquete = generado
+      ? Buffer.alloc(0)
+      : base64
+        ? Buffer.from(base64, 'base64')
+        : paqueteFalso(256 * 1024, `build-${build}`);
+    const real = generado ? sha256Generado(generado) : sha256(paquete);
+    // Un sha256 a propósito distinto (o vacío) sirve para probar la verificación de la descarga.
+    const anunciado = c.sha256 === undefined || c.sha256 === null ? real : texto(c, 'sha256');
+    const url = c.url === undefined || c.url === null ? null : texto(c, 'url');
+    const tamano = enteroOpcional(c, 'tamano');
+    const sinLargo = c.sin_largo === undefined ? false : booleano(c, 'sin_largo');
     ctx.estado.version = {
       version: texto(c, 'version') || `1.0.${build}`,
       build,
       buildMinimo: enteroOpcional(c, 'build_minimo') ?? 0,
       notas: notas as string[],
-      // Un sha256 a propósito distinto sirve para probar la verificación de la descarga.
-      sha256: forzado || sha256(paquete),
+      sha256: anunciado,
       paquete,
+      generado,
+      url,
+      tamano,
+      sinLargo,
     };
-    return { message: 'Versión publicada.', tamano: paquete.length, sha256: sha256(paquete) };
+    return {
+      message: 'Versión publicada.',
+      tamano: generado ? generado.bytes : paquete.length,
+      sha256: real,
+    };
   });
 
   app.post<ConId>('/dev/pedidos/:id/reparto', async (req) => {

@@ -26,7 +26,7 @@ import { rutasPortal } from './rutas_portal';
 import { claveDemo } from './seguridad';
 import { Reloj } from './tiempo';
 import { ErrorPortal } from './validar';
-import { rutaPaquete, sha256 } from './version';
+import { flujoEnTrozos, flujoPaquete, rutaPaquete, sha256 } from './version';
 import type { CarpetaWeb } from './web';
 import { servirWeb } from './web';
 
@@ -368,9 +368,9 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       build: v.build,
       build_minimo: v.buildMinimo,
       notas: v.notas,
-      tamano: v.paquete.length,
+      tamano: v.tamano ?? (v.generado ? v.generado.bytes : v.paquete.length),
       sha256: v.sha256,
-      url: rutaPaquete(ID_APP, v.build),
+      url: v.url ?? rutaPaquete(ID_APP, v.build),
     };
   });
 
@@ -379,11 +379,20 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     if (`/descargas/${req.params.archivo}` !== rutaPaquete(ID_APP, v.build)) {
       return reply.code(404).send({ message: 'Ese paquete ya no está publicado.' });
     }
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Length', String(v.paquete.length))
-      .header('ETag', `"${sha256(v.paquete).slice(0, 16)}"`)
-      .send(v.paquete);
+    reply.type('application/vnd.android.package-archive');
+    if (v.generado) {
+      return reply
+        .header('Content-Length', String(v.generado.bytes))
+        .header(
+          'ETag',
+          `"${sha256(Buffer.from(`${v.generado.semilla}:${v.generado.bytes}`)).slice(0, 16)}"`,
+        )
+        .send(flujoPaquete(v.generado));
+    }
+    reply.header('ETag', `"${sha256(v.paquete).slice(0, 16)}"`);
+    // Sin largo declarado el cuerpo va por trozos (chunked).
+    if (v.sinLargo) return reply.send(flujoEnTrozos(v.paquete));
+    return reply.header('Content-Length', String(v.paquete.length)).send(v.paquete);
   });
 
   app.get<{ Params: { archivo: string } }>('/imagenes/:archivo', async (req, reply) => {

@@ -12,8 +12,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Servicios } from './arranque';
 import { arrancar } from './arranque';
-import { tituloApp } from './config';
+import { idApp, tituloApp } from './config';
 import { plataforma } from './platform';
+import { PuertaActualizacion } from './ui/core/actualizacion';
 import { iconoPaper } from './ui/core/iconos';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
@@ -42,34 +43,57 @@ export function TolvinClienteApp() {
 
   return (
     <PaperProvider theme={tema} settings={ajustesPaper}>
-      <NavigationContainer
-        ref={navegador}
-        theme={temaPila}
-        documentTitle={{ formatter: () => tituloApp }}
-      >
-        {/* La clave distinta descarta la pila entera y su estado al cambiar la sesión. */}
-        <Pila.Navigator key={conSesion ? 'home' : 'acceso'} screenOptions={{ headerShown: false }}>
-          {conSesion ? (
-            <>
-              <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
-              <Pila.Screen
-                name={RUTA_PEDIR}
-                component={PedirScreen}
-                options={{ title: tituloApp }}
-              />
-              <Pila.Screen
-                name={RUTA_DETALLE}
-                component={PedidoDetalleScreen}
-                options={{ title: tituloApp }}
-              />
-            </>
-          ) : (
-            <Pila.Screen name="acceso" component={AccesoScreen} options={{ title: tituloApp }} />
-          )}
-        </Pila.Navigator>
-      </NavigationContainer>
-      <widgets.AnfitrionDialogos />
-      <widgets.AnfitrionAvisos />
+      {/* Sobre el navegador: la pantalla de actualización puede cubrir cualquier página,
+          la de ingreso incluida, y también los diálogos y avisos abiertos. */}
+      <PuertaActualizacion
+        idApp={idApp}
+        servidor={() => auth.servidor}
+        plataforma={plataforma}
+        fetch={fetchExpo}
+        contenido={
+          <>
+            <NavigationContainer
+              ref={navegador}
+              theme={temaPila}
+              documentTitle={{ formatter: () => tituloApp }}
+            >
+              {/* La clave distinta descarta la pila entera y su estado al cambiar la sesión. */}
+              <Pila.Navigator
+                key={conSesion ? 'home' : 'acceso'}
+                screenOptions={{ headerShown: false }}
+              >
+                {conSesion ? (
+                  <>
+                    <Pila.Screen
+                      name="home"
+                      component={HomeScreen}
+                      options={{ title: tituloApp }}
+                    />
+                    <Pila.Screen
+                      name={RUTA_PEDIR}
+                      component={PedirScreen}
+                      options={{ title: tituloApp }}
+                    />
+                    <Pila.Screen
+                      name={RUTA_DETALLE}
+                      component={PedidoDetalleScreen}
+                      options={{ title: tituloApp }}
+                    />
+                  </>
+                ) : (
+                  <Pila.Screen
+                    name="acceso"
+                    component={AccesoScreen}
+                    options={{ title: tituloApp }}
+                  />
+                )}
+              </Pila.Navigator>
+            </NavigationContainer>
+            <widgets.AnfitrionDialogos />
+            <widgets.AnfitrionAvisos />
+          </>
+        }
+      />
       <StatusBar style={brillo === 'dark' ? 'light' : 'dark'} />
     </PaperProvider>
   );

@@ -1,0 +1,243 @@
+// Puerta de actualización: envuelve todas las páginas y, cuando el servidor publica un build más
+// nuevo, las cubre con la pantalla de actualización (opcional o necesaria). Las operaciones y su
+// estado viven en `actualizacion_estado.ts`; aquí solo se dibujan.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Portal, ProgressBar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ConfigPuerta } from './actualizacion_estado';
+import { _PuertaActualizacionState, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
+import { puertaActiva } from './puerta_activa';
+import { formas, useTema } from './theme';
+import type { VersionPublicada } from './version_publicada';
+import { verificable } from './version_publicada';
+
+export type { ConfigPuerta, FacilidadesPuerta } from './actualizacion_estado';
+export { _PuertaActualizacionState } from './actualizacion_estado';
+export type { VersionPublicada } from './version_publicada';
+
+export type PropsPuertaActualizacion = ConfigPuerta & {
+  /** Las páginas de la app. */
+  readonly contenido: ReactNode;
+  /** Solo Android instala paquetes; en el navegador la puerta dibuja su contenido y nada más. */
+  readonly activa?: boolean;
+};
+
+export function PuertaActualizacion(props: PropsPuertaActualizacion) {
+  const activa = props.activa ?? puertaActiva;
+  if (!activa) return <>{props.contenido}</>;
+  return <PuertaActiva {...props} />;
+}
+
+function PuertaActiva(props: PropsPuertaActualizacion) {
+  // Se crea una vez con el marco y vive lo que viva la app.
+  const [estado] = useState(() => new _PuertaActualizacionState(props));
+  // La dirección del servidor y las facilidades se leen de las props más recientes.
+  useLayoutEffect(() => estado.configurar(props));
+  useSyncExternalStore(
+    estado.subscribe,
+    () => estado.version,
+    () => estado.version,
+  );
+  useEffect(() => estado.montar(), [estado]);
+
+  const publicada = estado.publicada;
+  const cubre = estado.mostrar && publicada !== null;
+
+  // Con la pantalla a la vista, "atrás" no debe mover las páginas que quedan debajo.
+  useEffect(() => {
+    if (!cubre) return;
+    const suscripcion = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => suscripcion.remove();
+  }, [cubre]);
+
+  return (
+    <View style={estilos.lleno}>
+      <View
+        style={estilos.lleno}
+        importantForAccessibility={cubre ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={cubre}
+      >
+        {/* Los diálogos de las páginas se abren aquí adentro, así la pantalla también los cubre. */}
+        <Portal.Host>{props.contenido}</Portal.Host>
+      </View>
+      {cubre ? (
+        <View style={StyleSheet.absoluteFill}>
+          <_Pantalla
+            publicada={publicada}
+            versionInstalada={estado.versionInstalada}
+            obligatoria={estado.obligatoria}
+            progreso={estado.progreso}
+            descargado={estado.archivo !== null}
+            error={estado.error}
+            alActualizar={() => void estado._actualizar()}
+            alPosponer={estado.obligatoria ? undefined : () => void estado._posponer()}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export type PropsPantalla = {
+  readonly publicada: VersionPublicada;
+  readonly versionInstalada: string;
+  readonly obligatoria: boolean;
+  /** De 0 a 1 mientras corre la descarga; null si no corre. */
+  readonly progreso: number | null;
+  readonly descargado: boolean;
+  readonly error: string | null;
+  readonly alActualizar: () => void;
+  /** Ausente cuando la actualización es necesaria. */
+  readonly alPosponer?: () => void;
+};
+
+const BYTES_MB = 1_048_576;
+
+export const NOTA_INSTALADOR =
+  'Al terminar la descarga se abre el instalador de Android: pulsa "Actualizar" o "Instalar". La primera vez, Android puede pedirte permitir que esta app instale actualizaciones. No pierdes tu sesión ni tus datos.';
+
+/** La pantalla de actualización, sobre toda la app. */
+function PantallaActualizacion(props: PropsPantalla) {
+  const tema = useTema();
+  const margenes = useSafeAreaInsets();
+  const { publicada, progreso } = props;
+  const tamano = publicada.tamano >= 1 ? ` · ${Math.round(publicada.tamano / BYTES_MB)} MB` : '';
+  const suave = { color: tema.colors.onSurfaceVariant };
+
+  return (
+    <View
+      style={[
+        estilos.lleno,
+        {
+          backgroundColor: tema.colors.background,
+          paddingTop: margenes.top,
+          paddingBottom: margenes.bottom,
+        },
+      ]}
+    >
+      <ScrollView contentContainerStyle={estilos.desplazable}>
+        <View style={estilos.columna}>
+          <MaterialCommunityIcons
+            name="cellphone-arrow-down"
+            size={72}
+            color={tema.colors.primary}
+            style={estilos.icono}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+          <Text variant="headlineSmall" accessibilityRole="header" style={estilos.titulo}>
+            {props.obligatoria ? 'Actualización necesaria' : 'Hay una versión nueva'}
+          </Text>
+          <Text variant="bodyLarge" style={estilos.centrado}>
+            {props.obligatoria
+              ? `Para seguir usando la app debes instalar la versión ${publicada.version}.`
+              : `Ya puedes instalar la versión ${publicada.version}.`}
+          </Text>
+          <Text variant="bodySmall" style={[estilos.centrado, suave]}>
+            {`Tienes la ${props.versionInstalada}${tamano}`}
+          </Text>
+
+          {publicada.notas.length > 0 ? (
+            <View style={estilos.notas}>
+              <Text variant="titleSmall" accessibilityRole="header">
+                Novedades
+              </Text>
+              {publicada.notas.map((nota, i) => (
+                <View key={i} style={estilos.nota}>
+                  <View style={[estilos.vineta, { backgroundColor: tema.colors.primary }]} />
+                  <Text variant="bodyMedium" style={estilos.textoNota}>
+                    {nota}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+
+          {progreso !== null ? (
+            <View style={estilos.acciones}>
+              {/* La caja fija el alto: en la web la barra de Paper toma el alto de su padre. */}
+              <View style={estilos.cajaBarra}>
+                <ProgressBar
+                  progress={progreso}
+                  indeterminate={progreso === 0}
+                  color={tema.colors.primary}
+                  style={estilos.barra}
+                />
+              </View>
+              <Text variant="bodyMedium" style={estilos.centrado}>
+                {`Descargando… ${Math.round(progreso * 100)} %`}
+              </Text>
+            </View>
+          ) : (
+            <View style={estilos.acciones}>
+              {verificable(publicada) ? (
+                <Button
+                  mode="contained"
+                  icon={props.descargado ? 'cellphone-check' : 'download'}
+                  onPress={props.alActualizar}
+                  style={estilos.boton}
+                  contentStyle={estilos.contenidoBoton}
+                >
+                  {props.descargado ? 'Instalar' : 'Actualizar ahora'}
+                </Button>
+              ) : (
+                <Text variant="bodyMedium" style={[estilos.centrado, { color: tema.colors.error }]}>
+                  {MENSAJE_NO_VERIFICABLE}
+                </Text>
+              )}
+              {props.alPosponer ? (
+                <Button
+                  mode="text"
+                  onPress={props.alPosponer}
+                  contentStyle={estilos.contenidoBoton}
+                >
+                  Más tarde
+                </Button>
+              ) : null}
+            </View>
+          )}
+
+          {props.error !== null ? (
+            <Text
+              variant="bodyMedium"
+              accessibilityLiveRegion="polite"
+              style={[estilos.centrado, { color: tema.colors.error }]}
+            >
+              {props.error}
+            </Text>
+          ) : null}
+
+          <Text variant="bodySmall" style={[estilos.centrado, suave]}>
+            {NOTA_INSTALADOR}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+// El nombre propio del componente empieza en mayúscula, como piden las reglas de los hooks.
+export const _Pantalla = PantallaActualizacion;
+
+const estilos = StyleSheet.create({
+  lleno: { flex: 1 },
+  desplazable: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  columna: { width: '100%', maxWidth: 460, gap: 12 },
+  icono: { alignSelf: 'center', marginBottom: 4 },
+  titulo: { textAlign: 'center', fontWeight: '700' },
+  centrado: { textAlign: 'center' },
+  notas: { gap: 6, marginTop: 8 },
+  nota: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  // La viñeta va a la altura de la primera línea del texto.
+  vineta: { width: 6, height: 6, borderRadius: 3, marginTop: 8 },
+  textoNota: { flex: 1 },
+  acciones: { gap: 8, marginTop: 12 },
+  boton: { borderRadius: formas.boton },
+  contenidoBoton: { minHeight: 48 },
+  cajaBarra: { height: 8 },
+  barra: { height: 8, borderRadius: 4 },
+});
