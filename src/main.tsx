@@ -14,7 +14,7 @@ import type { Servicios } from './arranque';
 import { arrancar } from './arranque';
 import { tituloApp } from './config';
 import { plataforma } from './platform';
-import { iconoPaper } from './ui/core/iconos';
+import { iconoPaper, precargarIconos } from './ui/core/iconos';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
@@ -64,6 +64,8 @@ let arranque: Promise<Servicios> | null = null;
 
 function iniciarUnaVez(): Promise<Servicios> {
   if (!arranque) {
+    // La fuente de íconos baja mientras se restaura la sesión.
+    void precargarIconos();
     arranque = arrancar(plataforma, {
       // El fetch de Expo entrega la cabecera antes del cuerpo: el límite de espera cubre solo
       // la cabecera, como debe. En el navegador es el fetch del propio navegador.

@@ -15,6 +15,15 @@ export type NombreIcono = keyof typeof glifos;
 /** Componente de ícono, con las mismas props que el de @expo/vector-icons. */
 export const Icono = createIconSet(glifos, 'tolvin-iconos', fuente);
 
+/**
+ * Empieza a cargar la fuente antes de la primera pantalla: sin esto cada ícono la pide al
+ * montarse y se dibuja vacío hasta que llega. Una fuente que no carga deja los íconos vacíos,
+ * nada más.
+ */
+export function precargarIconos(): Promise<void> {
+  return Icono.loadFont().catch(() => {});
+}
+
 type AjustesPaper = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PropsIconoPaper = Parameters<NonNullable<AjustesPaper['icon']>>[0];
 
