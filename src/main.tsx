@@ -14,7 +14,7 @@ import type { Servicios } from './arranque';
 import { arrancar } from './arranque';
 import { tituloApp } from './config';
 import { plataforma } from './platform';
-import { iconoPaper, precargarIconos } from './ui/core/iconos';
+import { iconoPaper, precargarIconos } from './ui/core/fuente_iconos';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';

@@ -13,7 +13,7 @@ import { glifos } from './iconos_glifos';
 export type NombreIcono = keyof typeof glifos;
 
 /** Componente de ícono, con las mismas props que el de @expo/vector-icons. */
-export const Icono = createIconSet(glifos, 'tolvin-iconos', fuente);
+export const JuegoIconos = createIconSet(glifos, 'tolvin-iconos', fuente);
 
 /**
  * Empieza a cargar la fuente antes de la primera pantalla: sin esto cada ícono la pide al
@@ -21,7 +21,7 @@ export const Icono = createIconSet(glifos, 'tolvin-iconos', fuente);
  * nada más.
  */
 export function precargarIconos(): Promise<void> {
-  return Icono.loadFont().catch(() => {});
+  return JuegoIconos.loadFont().catch(() => {});
 }
 
 type AjustesPaper = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
@@ -39,7 +39,7 @@ const accesibilidad =
 /** Ícono de los componentes de Paper (`PaperProvider settings={{ icon: iconoPaper }}`). */
 export function iconoPaper({ name, color, size, direction, testID }: PropsIconoPaper) {
   return (
-    <Icono
+    <JuegoIconos
       name={name as NombreIcono}
       color={color}
       size={size}
