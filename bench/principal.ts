@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { buscarChromium, Control, puertoLibre } from '../e2e/arnes';
+import { buscarChromium, Control } from '../e2e/arnes';
 import type { Escucha } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import type { TamanosAndroid, TamanosWeb } from './compilar';
@@ -18,6 +18,7 @@ import { exportar, tamanosAndroid, tamanosWeb } from './compilar';
 import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
 import { ingresar, recorridos } from './recorridos';
+import type { Referencia } from './referencias';
 import { CACHE, prepararReferencias, RAIZ } from './referencias';
 
 type App = {
@@ -26,7 +27,6 @@ type App = {
   readonly dir: string;
   readonly entorno: Record<string, string>;
   readonly listo: Listo;
-  readonly puerto: number;
 };
 
 type Medidas = {
@@ -134,15 +134,36 @@ async function principal(): Promise<void> {
   const inicio = Date.now();
   const referencias = await prepararReferencias();
   const trabajo = mkdtempSync(join(tmpdir(), 'tolvin-bench-'));
-  const puertoTolvin = await puertoLibre();
+  try {
+    await medirTodo(referencias, trabajo, inicio);
+  } finally {
+    rmSync(trabajo, { recursive: true, force: true });
+  }
+}
+
+async function medirTodo(
+  referencias: readonly Referencia[],
+  trabajo: string,
+  inicio: number,
+): Promise<void> {
+  // Cada app con su simulador, escuchando antes de compilar: la de Tolvin lleva incrustada la
+  // dirección de su portal. Se usa 127.0.0.1 y no localhost: otro proceso de la máquina puede
+  // tener el mismo puerto en ::1, y el navegador iría a parar ahí.
+  const claves = ['tolvin', 'blank', 'paper'] as const;
+  const dirsWeb = claves.map((c) => join(trabajo, c, 'web'));
+  const escuchas: Escucha[] = [];
+  for (const dir of dirsWeb) {
+    const sim = crearSimulador({ desarrollo: true, webDir: dir, log: false });
+    escuchas.push(await escuchar(sim, 0));
+  }
+  const base = (i: number) => `http://127.0.0.1:${escuchas[i].puerto}`;
   const apps: App[] = [
     {
       nombre: 'Tolvin',
       clave: 'tolvin',
       dir: RAIZ,
-      entorno: { EXPO_PUBLIC_SERVIDOR: `http://localhost:${puertoTolvin}` },
+      entorno: { EXPO_PUBLIC_SERVIDOR: base(0) },
       listo: { campo: 'Correo o celular', fuentes: 1 },
-      puerto: puertoTolvin,
     },
     {
       nombre: 'blank',
@@ -150,7 +171,6 @@ async function principal(): Promise<void> {
       dir: referencias[0].dir,
       entorno: {},
       listo: { texto: 'Open up App.tsx', fuentes: 0 },
-      puerto: await puertoLibre(),
     },
     {
       nombre: 'Paper app',
@@ -158,7 +178,6 @@ async function principal(): Promise<void> {
       dir: referencias[1].dir,
       entorno: {},
       listo: { campo: 'Correo', fuentes: 1 },
-      puerto: await puertoLibre(),
     },
   ];
 
@@ -170,12 +189,6 @@ async function principal(): Promise<void> {
     ingreso: [],
   }));
 
-  // El mismo servidor para las tres: el simulador sirviendo cada build web.
-  const escuchas: Escucha[] = [];
-  for (const [i, app] of apps.entries()) {
-    const sim = crearSimulador({ desarrollo: true, webDir: salidas[i].web, log: false });
-    escuchas.push(await escuchar(sim, app.puerto));
-  }
   const chromiumElegido = await buscarChromium();
   const navegador = await chromium.launch({
     executablePath: chromiumElegido.ejecutable,
@@ -190,17 +203,15 @@ async function principal(): Promise<void> {
       for (const [i, app] of apps.entries()) {
         const pagina = await nuevaPagina(navegador);
         try {
-          medidas[i].ingreso.push(
-            await medirCarga(pagina, `http://localhost:${app.puerto}/`, app.listo),
-          );
+          medidas[i].ingreso.push(await medirCarga(pagina, `${base(i)}/`, app.listo));
         } finally {
           await pagina.context().close();
         }
       }
-      conSesion.push(await conSesionHastaElSaludo(navegador, `http://localhost:${puertoTolvin}/`));
+      conSesion.push(await conSesionHastaElSaludo(navegador, `${base(0)}/`));
     }
     console.error('Peticiones por recorrido…');
-    conteos = await contarPeticiones(navegador, `http://localhost:${puertoTolvin}`);
+    conteos = await contarPeticiones(navegador, base(0));
   } finally {
     await navegador.close();
     await Promise.all(escuchas.map((e) => e.cerrar()));
@@ -278,7 +289,6 @@ async function principal(): Promise<void> {
     join(CACHE, 'ultimo.json'),
     JSON.stringify({ fecha, maquina, medidas, conSesion, conteos }, null, 2),
   );
-  rmSync(trabajo, { recursive: true, force: true });
 }
 
 principal().catch((error: unknown) => {
