@@ -17,9 +17,13 @@ function cargar(): Promise<Cargado> {
 function suscribir(alistar: (push: Cargado) => () => void): () => void {
   let quitar: (() => void) | null = null;
   let cancelada = false;
-  void cargar().then((push) => {
-    if (!cancelada) quitar = alistar(push);
-  });
+  // Si el módulo no carga, los avisos quedan sin oyente, como sin servicio push.
+  cargar().then(
+    (push) => {
+      if (!cancelada) quitar = alistar(push);
+    },
+    () => {},
+  );
   return () => {
     cancelada = true;
     quitar?.();
