@@ -14,7 +14,13 @@ import { buscarChromium, Control } from '../e2e/arnes';
 import type { Escucha } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import type { TamanosAndroid, TamanosWeb } from './compilar';
-import { exportar, tamanosAndroid, tamanosWeb } from './compilar';
+import {
+  cargaAlUsarseAndroid,
+  cargaAlUsarseEnWeb,
+  exportar,
+  tamanosAndroid,
+  tamanosWeb,
+} from './compilar';
 import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
 import { ingresar, recorridos } from './recorridos';
@@ -37,10 +43,18 @@ type Medidas = {
 
 const VECES = Math.max(9, Number(process.env.BENCH_VECES ?? 9) || 9);
 
-async function compilar(app: App, trabajo: string): Promise<{ android: string; web: string }> {
+type Salidas = { android: string; web: string; androidJs: string | null };
+
+async function compilar(app: App, trabajo: string): Promise<Salidas> {
   const android = join(trabajo, app.clave, 'android');
   const web = join(trabajo, app.clave, 'web');
   await exportar(app.dir, 'android', android, app.entorno);
+  // Sin bytecode se puede leer qué módulo llega a cuál y cómo (solo hace falta para la app).
+  let androidJs: string | null = null;
+  if (app.clave === 'tolvin') {
+    androidJs = join(trabajo, app.clave, 'android-js');
+    await exportar(app.dir, 'android', androidJs, app.entorno, false, ['--no-bytecode']);
+  }
   await exportar(app.dir, 'web', web, app.entorno);
   // La caché de Metro puede dejar incrustada la dirección del portal de una compilación anterior.
   const servidor = app.entorno.EXPO_PUBLIC_SERVIDOR;
@@ -48,7 +62,7 @@ async function compilar(app: App, trabajo: string): Promise<{ android: string; w
     rmSync(web, { recursive: true, force: true });
     await exportar(app.dir, 'web', web, app.entorno, true);
   }
-  return { android, web };
+  return { android, web, androidJs };
 }
 
 function contiene(web: string, texto: string): boolean {
@@ -183,6 +197,9 @@ async function medirTodo(
 
   console.error('Compilando las tres apps para Android y para la web…');
   const salidas = await Promise.all(apps.map((a) => compilar(a, trabajo)));
+  const androidJs = salidas[0].androidJs;
+  const alUsarse = androidJs ? cargaAlUsarseAndroid(androidJs) : [];
+  const enWeb = cargaAlUsarseEnWeb(salidas[0].web);
   const medidas: Medidas[] = salidas.map((s) => ({
     android: tamanosAndroid(s.android),
     web: tamanosWeb(s.web),
@@ -246,6 +263,21 @@ async function medirTodo(
       fuentes(paper),
       fuentesMeta,
     ],
+    [
+      'Push, descarga, instalador y SHA-256: ¿se evalúan recién al usarse?',
+      'Android: ' +
+        alUsarse
+          .map(
+            (c) => `${c.nombre} ${c.alUsarse === null ? 'no hallado' : c.alUsarse ? 'sí' : 'NO'}`,
+          )
+          .join(', ') +
+        `; web: ${enWeb.length === 0 ? 'no están en el JS' : `en el JS: ${enWeb.join(', ')}`}`,
+      '—',
+      '—',
+      alUsarse.every((c) => c.alUsarse) && enWeb.length === 0
+        ? 'nada de eso al arrancar'
+        : 'algo de eso se evalúa al arrancar',
+    ],
     fila('JS principal de la web, crudo (B)', (m) => m.web.principal, entero),
     fila('JS principal de la web, gzip (B)', (m) => m.web.principalGzip, entero, 1.3),
     fila('JS de la web en trozos que se cargan después (B)', (m) => m.web.otrosTrozos, entero),
@@ -287,7 +319,7 @@ async function medirTodo(
   mkdirSync(CACHE, { recursive: true });
   writeFileSync(
     join(CACHE, 'ultimo.json'),
-    JSON.stringify({ fecha, maquina, medidas, conSesion, conteos }, null, 2),
+    JSON.stringify({ fecha, maquina, medidas, alUsarse, conSesion, conteos }, null, 2),
   );
 }
 
