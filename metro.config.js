@@ -21,6 +21,13 @@ const desvios = new Set([
 ]);
 const iconosPropios = path.join(__dirname, 'src/ui/core/material_community.ts');
 
+// Las apps de referencia de `npm run bench` viven en node_modules/.cache/bench, con sus propios
+// node_modules: Metro no tiene nada que indexar ni que resolver ahí.
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  /node_modules[\\/]\.cache[\\/].*/,
+];
+
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
   if (desvios.has(nombre)) return { type: 'sourceFile', filePath: iconosPropios };

@@ -14,8 +14,9 @@ export function exportar(
   salida: string,
   entorno: Record<string, string> = {},
   limpiar = false,
+  extra: readonly string[] = [],
 ): Promise<void> {
-  const args = ['expo', 'export', '--platform', plataforma, '--output-dir', salida];
+  const args = ['expo', 'export', '--platform', plataforma, '--output-dir', salida, ...extra];
   if (limpiar) args.push('--clear');
   return new Promise((listo, fallo) => {
     const bitacora: string[] = [];
@@ -85,4 +86,64 @@ export function tamanosWeb(salida: string): TamanosWeb {
     .filter((n) => !principales.some((p) => p.endsWith(n)))
     .reduce((s, n) => s + statSync(join(dirJs, n)).size, 0);
   return { principal, principalGzip, otrosTrozos };
+}
+
+/**
+ * Lo que la primera pantalla no necesita y el paquete nativo igual lleva (Metro no lo parte):
+ * cada pieza se reconoce por un texto suyo que sobrevive a la minificación.
+ */
+const CARGA_AL_USARSE: readonly { readonly nombre: string; readonly marca: RegExp }[] = [
+  { nombre: 'push', marca: /name:'Avisos'/ },
+  { nombre: 'descarga', marca: /status:\?\\s\*\(\\d\{3\}\)/ },
+  { nombre: 'instalador', marca: /application\/vnd\.android\.package-archive/ },
+  { nombre: 'SHA-256', marca: /bytesToHex\)\(\w+\.digest\(\)\)/ },
+];
+
+export type CargaAlUsarse = { readonly nombre: string; readonly alUsarse: boolean | null };
+
+/**
+ * En el paquete de Android sin compilar a bytecode (una línea por módulo, `__d(…,id,[deps])`):
+ * ¿cada pieza llega solo por `import()` (un require asíncrono, que la evalúa recién al usarla)?
+ * null cuando la pieza no se encontró.
+ */
+export function cargaAlUsarseAndroid(salida: string): CargaAlUsarse[] {
+  const dirJs = join(salida, '_expo/static/js/android');
+  const archivo = readdirSync(dirJs).find((n) => n.endsWith('.js'));
+  if (!archivo) throw new Error(`No hay paquete JS en ${dirJs}`);
+  const modulos = new Map<number, { texto: string; deps: number[] }>();
+  for (const linea of readFileSync(join(dirJs, archivo), 'utf8').split('\n')) {
+    const fin = /\},(\d+),\[([\d,]*)\]\);?$/.exec(linea);
+    if (fin) {
+      const deps = fin[2] ? fin[2].split(',').map(Number) : [];
+      modulos.set(Number(fin[1]), { texto: linea, deps });
+    }
+  }
+  return CARGA_AL_USARSE.map(({ nombre, marca }) => {
+    const propio = [...modulos].find(([, m]) => marca.test(m.texto));
+    if (!propio) return { nombre, alUsarse: null };
+    const [id] = propio;
+    const usuarios = [...modulos.values()].filter((m) => m.deps.includes(id));
+    const alUsarse =
+      usuarios.length > 0 &&
+      usuarios.every((m) => {
+        const k = m.deps.indexOf(id);
+        // Toda mención de la dependencia es el primer argumento de un require asíncrono.
+        const menciones = m.texto.match(new RegExp(`d\\[${k}\\]`, 'g'))?.length ?? 0;
+        const asincronas =
+          m.texto.match(new RegExp(`\\)\\(d\\[${k}\\],d\\.paths[,)]`, 'g'))?.length ?? 0;
+        return menciones > 0 && menciones === asincronas;
+      });
+    return { nombre, alUsarse };
+  });
+}
+
+/** Las piezas de carga al usarse que aparecen en algún JS de la web (allí no deberían estar). */
+export function cargaAlUsarseEnWeb(salida: string): string[] {
+  const dirJs = join(salida, '_expo/static/js/web');
+  const textos = readdirSync(dirJs)
+    .filter((n) => n.endsWith('.js'))
+    .map((n) => readFileSync(join(dirJs, n), 'utf8'));
+  return CARGA_AL_USARSE.filter(({ marca }) => textos.some((t) => marca.test(t))).map(
+    (c) => c.nombre,
+  );
 }

@@ -10,14 +10,21 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { buscarChromium, Control, puertoLibre } from '../e2e/arnes';
+import { buscarChromium, Control } from '../e2e/arnes';
 import type { Escucha } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import type { TamanosAndroid, TamanosWeb } from './compilar';
-import { exportar, tamanosAndroid, tamanosWeb } from './compilar';
+import {
+  cargaAlUsarseAndroid,
+  cargaAlUsarseEnWeb,
+  exportar,
+  tamanosAndroid,
+  tamanosWeb,
+} from './compilar';
 import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
 import { ingresar, recorridos } from './recorridos';
+import type { Referencia } from './referencias';
 import { CACHE, prepararReferencias, RAIZ } from './referencias';
 
 type App = {
@@ -26,7 +33,6 @@ type App = {
   readonly dir: string;
   readonly entorno: Record<string, string>;
   readonly listo: Listo;
-  readonly puerto: number;
 };
 
 type Medidas = {
@@ -37,10 +43,18 @@ type Medidas = {
 
 const VECES = Math.max(9, Number(process.env.BENCH_VECES ?? 9) || 9);
 
-async function compilar(app: App, trabajo: string): Promise<{ android: string; web: string }> {
+type Salidas = { android: string; web: string; androidJs: string | null };
+
+async function compilar(app: App, trabajo: string): Promise<Salidas> {
   const android = join(trabajo, app.clave, 'android');
   const web = join(trabajo, app.clave, 'web');
   await exportar(app.dir, 'android', android, app.entorno);
+  // Sin bytecode se puede leer qué módulo llega a cuál y cómo (solo hace falta para la app).
+  let androidJs: string | null = null;
+  if (app.clave === 'tolvin') {
+    androidJs = join(trabajo, app.clave, 'android-js');
+    await exportar(app.dir, 'android', androidJs, app.entorno, false, ['--no-bytecode']);
+  }
   await exportar(app.dir, 'web', web, app.entorno);
   // La caché de Metro puede dejar incrustada la dirección del portal de una compilación anterior.
   const servidor = app.entorno.EXPO_PUBLIC_SERVIDOR;
@@ -48,7 +62,7 @@ async function compilar(app: App, trabajo: string): Promise<{ android: string; w
     rmSync(web, { recursive: true, force: true });
     await exportar(app.dir, 'web', web, app.entorno, true);
   }
-  return { android, web };
+  return { android, web, androidJs };
 }
 
 function contiene(web: string, texto: string): boolean {
@@ -134,15 +148,36 @@ async function principal(): Promise<void> {
   const inicio = Date.now();
   const referencias = await prepararReferencias();
   const trabajo = mkdtempSync(join(tmpdir(), 'tolvin-bench-'));
-  const puertoTolvin = await puertoLibre();
+  try {
+    await medirTodo(referencias, trabajo, inicio);
+  } finally {
+    rmSync(trabajo, { recursive: true, force: true });
+  }
+}
+
+async function medirTodo(
+  referencias: readonly Referencia[],
+  trabajo: string,
+  inicio: number,
+): Promise<void> {
+  // Cada app con su simulador, escuchando antes de compilar: la de Tolvin lleva incrustada la
+  // dirección de su portal. Se usa 127.0.0.1 y no localhost: otro proceso de la máquina puede
+  // tener el mismo puerto en ::1, y el navegador iría a parar ahí.
+  const claves = ['tolvin', 'blank', 'paper'] as const;
+  const dirsWeb = claves.map((c) => join(trabajo, c, 'web'));
+  const escuchas: Escucha[] = [];
+  for (const dir of dirsWeb) {
+    const sim = crearSimulador({ desarrollo: true, webDir: dir, log: false });
+    escuchas.push(await escuchar(sim, 0));
+  }
+  const base = (i: number) => `http://127.0.0.1:${escuchas[i].puerto}`;
   const apps: App[] = [
     {
       nombre: 'Tolvin',
       clave: 'tolvin',
       dir: RAIZ,
-      entorno: { EXPO_PUBLIC_SERVIDOR: `http://localhost:${puertoTolvin}` },
+      entorno: { EXPO_PUBLIC_SERVIDOR: base(0) },
       listo: { campo: 'Correo o celular', fuentes: 1 },
-      puerto: puertoTolvin,
     },
     {
       nombre: 'blank',
@@ -150,7 +185,6 @@ async function principal(): Promise<void> {
       dir: referencias[0].dir,
       entorno: {},
       listo: { texto: 'Open up App.tsx', fuentes: 0 },
-      puerto: await puertoLibre(),
     },
     {
       nombre: 'Paper app',
@@ -158,24 +192,20 @@ async function principal(): Promise<void> {
       dir: referencias[1].dir,
       entorno: {},
       listo: { campo: 'Correo', fuentes: 1 },
-      puerto: await puertoLibre(),
     },
   ];
 
   console.error('Compilando las tres apps para Android y para la web…');
   const salidas = await Promise.all(apps.map((a) => compilar(a, trabajo)));
+  const androidJs = salidas[0].androidJs;
+  const alUsarse = androidJs ? cargaAlUsarseAndroid(androidJs) : [];
+  const enWeb = cargaAlUsarseEnWeb(salidas[0].web);
   const medidas: Medidas[] = salidas.map((s) => ({
     android: tamanosAndroid(s.android),
     web: tamanosWeb(s.web),
     ingreso: [],
   }));
 
-  // El mismo servidor para las tres: el simulador sirviendo cada build web.
-  const escuchas: Escucha[] = [];
-  for (const [i, app] of apps.entries()) {
-    const sim = crearSimulador({ desarrollo: true, webDir: salidas[i].web, log: false });
-    escuchas.push(await escuchar(sim, app.puerto));
-  }
   const chromiumElegido = await buscarChromium();
   const navegador = await chromium.launch({
     executablePath: chromiumElegido.ejecutable,
@@ -190,17 +220,15 @@ async function principal(): Promise<void> {
       for (const [i, app] of apps.entries()) {
         const pagina = await nuevaPagina(navegador);
         try {
-          medidas[i].ingreso.push(
-            await medirCarga(pagina, `http://localhost:${app.puerto}/`, app.listo),
-          );
+          medidas[i].ingreso.push(await medirCarga(pagina, `${base(i)}/`, app.listo));
         } finally {
           await pagina.context().close();
         }
       }
-      conSesion.push(await conSesionHastaElSaludo(navegador, `http://localhost:${puertoTolvin}/`));
+      conSesion.push(await conSesionHastaElSaludo(navegador, `${base(0)}/`));
     }
     console.error('Peticiones por recorrido…');
-    conteos = await contarPeticiones(navegador, `http://localhost:${puertoTolvin}`);
+    conteos = await contarPeticiones(navegador, base(0));
   } finally {
     await navegador.close();
     await Promise.all(escuchas.map((e) => e.cerrar()));
@@ -234,6 +262,21 @@ async function principal(): Promise<void> {
       fuentes(blank),
       fuentes(paper),
       fuentesMeta,
+    ],
+    [
+      'Push, descarga, instalador y SHA-256: ¿se evalúan recién al usarse?',
+      'Android: ' +
+        alUsarse
+          .map(
+            (c) => `${c.nombre} ${c.alUsarse === null ? 'no hallado' : c.alUsarse ? 'sí' : 'NO'}`,
+          )
+          .join(', ') +
+        `; web: ${enWeb.length === 0 ? 'no están en el JS' : `en el JS: ${enWeb.join(', ')}`}`,
+      '—',
+      '—',
+      alUsarse.every((c) => c.alUsarse) && enWeb.length === 0
+        ? 'nada de eso al arrancar'
+        : 'algo de eso se evalúa al arrancar',
     ],
     fila('JS principal de la web, crudo (B)', (m) => m.web.principal, entero),
     fila('JS principal de la web, gzip (B)', (m) => m.web.principalGzip, entero, 1.3),
@@ -276,9 +319,8 @@ async function principal(): Promise<void> {
   mkdirSync(CACHE, { recursive: true });
   writeFileSync(
     join(CACHE, 'ultimo.json'),
-    JSON.stringify({ fecha, maquina, medidas, conSesion, conteos }, null, 2),
+    JSON.stringify({ fecha, maquina, medidas, alUsarse, conSesion, conteos }, null, 2),
   );
-  rmSync(trabajo, { recursive: true, force: true });
 }
 
 principal().catch((error: unknown) => {

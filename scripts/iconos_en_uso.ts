@@ -4,7 +4,7 @@
 //
 // Un texto cuenta como nombre de ícono cuando está en un lugar con nombre de ícono: un atributo,
 // propiedad, variable o parámetro cuyo nombre contiene "icon" (icon, icono, focusedIcon,
-// inputTypeIcons…), o el `name`/`source` de un elemento cuyo nombre contiene "Icon". Se
+// inputTypeIcons…), o el `name`/`nombre`/`source` de un elemento cuyo nombre contiene "Icon". Se
 // atraviesan condicionales, `??`, `||`, paréntesis, `as` y listas: `visible ? 'eye-off' : 'eye'`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -92,7 +92,7 @@ function lugarDeIcono(valor: ts.Node): 'directo' | 'indirecto' | null {
       const elemento = padre.parent.parent;
       return si(
         CON_ICONO.test(atributo) ||
-          ((atributo === 'name' || atributo === 'source') &&
+          (['name', 'nombre', 'source'].includes(atributo) &&
             CON_ICONO.test(nombreEtiqueta(elemento.tagName))),
       );
     }

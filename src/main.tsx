@@ -15,7 +15,7 @@ import { arrancar } from './arranque';
 import { idApp, tituloApp } from './config';
 import { plataforma } from './platform';
 import { PuertaActualizacion } from './ui/core/actualizacion';
-import { iconoPaper } from './ui/core/iconos';
+import { iconoPaper, precargarIconos } from './ui/core/fuente_iconos';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
@@ -103,6 +103,8 @@ let arranque: Promise<Servicios> | null = null;
 
 function iniciarUnaVez(): Promise<Servicios> {
   if (!arranque) {
+    // La fuente de íconos baja mientras se restaura la sesión.
+    void precargarIconos();
     arranque = arrancar(plataforma, {
       // El fetch de Expo entrega la cabecera antes del cuerpo: el límite de espera cubre solo
       // la cabecera, como debe. En el navegador es el fetch del propio navegador.

@@ -1,5 +1,5 @@
 // Destino del desvío de Metro para "@expo/vector-icons/MaterialCommunityIcons" (metro.config.js):
 // la misma exportación por defecto, con la fuente recortada.
-import { Icono } from './iconos';
+import { JuegoIconos } from './fuente_iconos';
 
-export default Icono;
+export default JuegoIconos;

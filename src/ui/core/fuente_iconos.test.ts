@@ -79,6 +79,7 @@ describe('íconos', () => {
         "const inputTypeIcons = { keyboard: 'keyboard-outline' };",
         "function F({ closeIcon = 'close' }) { return <Boton icon={ver ? 'eye-off' : 'eye'} />; }",
         'const a = <MaterialCommunityIcons name="menu-down" />;',
+        'const d = <Icono nombre="bell-outline" tamano={18} />;',
         "const b = <Dialog.Icon icon={opciones?.icono ?? 'email-check-outline'} />;",
         'const c = <Campo autocompletar="email" name="correo" />;',
         '// icon="comentario"',
@@ -92,6 +93,7 @@ describe('íconos', () => {
       'eye-off',
       'eye',
       'menu-down',
+      'bell-outline',
       'email-check-outline',
     ]);
   });

@@ -13,7 +13,16 @@ import { glifos } from './iconos_glifos';
 export type NombreIcono = keyof typeof glifos;
 
 /** Componente de ícono, con las mismas props que el de @expo/vector-icons. */
-export const Icono = createIconSet(glifos, 'tolvin-iconos', fuente);
+export const JuegoIconos = createIconSet(glifos, 'tolvin-iconos', fuente);
+
+/**
+ * Empieza a cargar la fuente antes de la primera pantalla: sin esto cada ícono la pide al
+ * montarse y se dibuja vacío hasta que llega. Una fuente que no carga deja los íconos vacíos,
+ * nada más.
+ */
+export function precargarIconos(): Promise<void> {
+  return JuegoIconos.loadFont().catch(() => {});
+}
 
 type AjustesPaper = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PropsIconoPaper = Parameters<NonNullable<AjustesPaper['icon']>>[0];
@@ -30,7 +39,7 @@ const accesibilidad =
 /** Ícono de los componentes de Paper (`PaperProvider settings={{ icon: iconoPaper }}`). */
 export function iconoPaper({ name, color, size, direction, testID }: PropsIconoPaper) {
   return (
-    <Icono
+    <JuegoIconos
       name={name as NombreIcono}
       color={color}
       size={size}
