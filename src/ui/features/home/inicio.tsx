@@ -114,7 +114,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   />
                 </Tooltip>
                 {portal.noLeidas >= 1 ? (
-                  <Badge style={estilos.insignia} accessibilityElementsHidden>
+                  <Badge style={estilos.insignia} accessibilityElementsHidden testID="insignia">
                     {String(portal.noLeidas)}
                   </Badge>
                 ) : null}

@@ -18,7 +18,10 @@ const AZUL_NOCHE = '#0A2A52';
 /** Fondo de una promoción sin imagen: degradado de marca con una etiqueta de oferta. */
 export function _Fondo() {
   return (
-    <View style={[StyleSheet.absoluteFill, estilos.fondo, degradado(paleta.marca, AZUL_NOCHE)]}>
+    <View
+      testID="fondo-promo"
+      style={[StyleSheet.absoluteFill, estilos.fondo, degradado(paleta.marca, AZUL_NOCHE)]}
+    >
       <Icono name="tag" size={48} color="#FFFFFF" accessibilityElementsHidden />
     </View>
   );
