@@ -252,8 +252,8 @@ describe('capturas', () => {
     it(`inicio y bandeja en ${tema}`, async () => {
       const ana = await entrar(DEMO.persona.email, { tema });
       await arnes.captura(ana, `inicio-con-deudas-${tema}`);
-      await ana.getByText('Promociones y beneficios').scrollIntoViewIfNeeded();
-      await arnes.captura(ana, `inicio-beneficios-${tema}`);
+      await ana.getByText('Recarga por tres', { exact: true }).scrollIntoViewIfNeeded();
+      await arnes.captura(ana, `inicio-promociones-${tema}`);
       await ana.getByText('¿Necesitas ayuda?').scrollIntoViewIfNeeded();
       await arnes.captura(ana, `inicio-pendientes-ayuda-${tema}`);
       await abrirBandeja(ana);
