@@ -204,6 +204,7 @@ describe('bandeja', () => {
     await page.getByRole('button', { name: 'Notificaciones, 4 sin leer' }).waitFor(ESPERA);
 
     await abrirBandeja(page);
+    assert.deepEqual(await controlesSinNombre(page), []);
     await page.getByRole('button', { name: 'Marcar todo leído' }).click();
     await page
       .getByRole('button', { name: 'Marcar todo leído' })
