@@ -93,7 +93,12 @@ describe('hacer un pedido', () => {
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
     await cupon(page).fill('AGUA10');
-    await page.getByText('Cupón AGUA10', { exact: false }).first().waitFor(ESPERA);
+    // El inicio, debajo, también nombra el cupón: cuenta solo lo que se ve.
+    await page
+      .getByText('Cupón AGUA10', { exact: false })
+      .filter({ visible: true })
+      .first()
+      .waitFor(ESPERA);
     const ahorras = page.getByText(/^Ahorras S\/ /);
     await ahorras.waitFor(ESPERA);
     const ahorro = ((await ahorras.textContent()) ?? '').replace('Ahorras ', '');
@@ -213,6 +218,7 @@ describe('mis pedidos', () => {
       await page.waitForFunction(
         ([t]) =>
           [...document.querySelectorAll('[role="button"]')]
+            .filter((b) => !b.closest('[aria-hidden="true"]'))
             .filter((b) => /^N\.º \d+/.test(b.textContent ?? ''))
             .every((b) => (b.textContent ?? '').includes(t)),
         [texto],
@@ -222,9 +228,9 @@ describe('mis pedidos', () => {
     await page.getByRole('button', { name: 'Quitar filtros' }).click();
     await page.waitForFunction(
       (n) =>
-        [...document.querySelectorAll('[role="button"]')].filter((b) =>
-          /^N\.º \d+/.test(b.textContent ?? ''),
-        ).length === n,
+        [...document.querySelectorAll('[role="button"]')]
+          .filter((b) => !b.closest('[aria-hidden="true"]'))
+          .filter((b) => /^N\.º \d+/.test(b.textContent ?? '')).length === n,
       todos,
     );
 
@@ -232,9 +238,9 @@ describe('mis pedidos', () => {
     await page.getByLabel('Buscar por n.º o producto').press('Enter');
     await page.waitForFunction(
       () =>
-        [...document.querySelectorAll('[role="button"]')].filter((b) =>
-          /^N\.º \d+/.test(b.textContent ?? ''),
-        ).length === 1,
+        [...document.querySelectorAll('[role="button"]')]
+          .filter((b) => !b.closest('[aria-hidden="true"]'))
+          .filter((b) => /^N\.º \d+/.test(b.textContent ?? '')).length === 1,
     );
     assert.equal(await primerNumero(page), 1044);
     await arnes.captura(page, 'pedidos-filtros-light');

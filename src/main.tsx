@@ -24,6 +24,8 @@ import { temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { HomeScreen } from './ui/features/home/home_screen';
+import { NotificacionesScreen } from './ui/features/notificaciones/notificaciones_screen';
+import { RUTA_NOTIFICACIONES } from './ui/features/notificaciones/ruta';
 import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
 import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
 import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
@@ -67,6 +69,11 @@ export function TolvinClienteApp() {
                     <Pila.Screen
                       name="home"
                       component={HomeScreen}
+                      options={{ title: tituloApp }}
+                    />
+                    <Pila.Screen
+                      name={RUTA_NOTIFICACIONES}
+                      component={NotificacionesScreen}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
