@@ -4,6 +4,7 @@
 // Uso en un archivo de pruebas:
 //   const arnes = usarArnes();
 //   it('…', async () => { const page = await arnes.abrirApp(); … });
+import { AssertionError } from 'node:assert';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -15,6 +16,8 @@ import { chromium } from 'playwright-core';
 
 import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
+import { sinNombre } from './axe';
+import { capturaAsentada, compararConReferencia } from './referencias';
 
 export const RAIZ = resolve(__dirname, '..');
 // E2E_DIR_WEB da a cada corrida su propio build (y su puerto) cuando varias corren a la vez.
@@ -304,14 +307,21 @@ export class Arnes {
     return page;
   }
 
-  /** PNG en e2e/capturas/<nombre>.png, con las fuentes ya cargadas. */
+  /**
+   * PNG en e2e/capturas/<nombre>.png, con las fuentes cargadas y la página quieta, comparado con
+   * su referencia de e2e/referencias/: falla si difiere (ver referencias.ts).
+   */
   async captura(page: Page, nombre: string): Promise<string> {
     mkdirSync(DIR_CAPTURAS, { recursive: true });
     await page.evaluate(async () => {
       await document.fonts.ready;
     });
+    const png = await capturaAsentada(page);
     const camino = join(DIR_CAPTURAS, `${nombre}.png`);
-    await page.screenshot({ path: camino });
+    writeFileSync(camino, png);
+    const comparacion = compararConReferencia(nombre, png, DIR_CAPTURAS);
+    if (comparacion.resultado === 'distinta')
+      throw new AssertionError({ message: comparacion.detalle });
     return camino;
   }
 
@@ -355,28 +365,9 @@ export function usarArnes(): Arnes {
 }
 
 /**
- * Controles visibles que un lector de pantalla no podría nombrar: botones, pestañas, casillas y
- * campos sin aria-label, sin etiqueta asociada y sin texto. Devuelve su HTML recortado.
+ * Controles, imágenes y regiones visibles que un lector de pantalla no podría nombrar, según las
+ * reglas de nombre de axe-core (ver axe.ts). Una línea por nodo: regla, selector y HTML.
  */
 export function controlesSinNombre(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, input, textarea, select, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]';
-    const sinNombre: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const caja = el.getBoundingClientRect();
-      if (caja.width === 0 || caja.height === 0 || el.closest('[aria-hidden="true"]')) continue;
-      const porId = el.getAttribute('aria-labelledby');
-      const nombre =
-        el.getAttribute('aria-label') ??
-        (porId ? document.getElementById(porId)?.textContent : null) ??
-        (el as HTMLInputElement).labels?.[0]?.textContent ??
-        el.getAttribute('placeholder') ??
-        el.textContent;
-      // Los íconos son letras de uso privado de su fuente: no nombran nada.
-      const legible = (nombre ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu, '').trim();
-      if (legible === '') sinNombre.push(el.outerHTML.slice(0, 160));
-    }
-    return sinNombre;
-  });
+  return sinNombre(page);
 }
