@@ -248,6 +248,8 @@ export class Arnes {
   readonly control: Control;
   /** Errores de JavaScript de las páginas abiertas en la prueba en curso. */
   readonly erroresDePagina: string[] = [];
+  /** Capturas de la prueba en curso que no coinciden con su referencia. */
+  readonly capturasDistintas: string[] = [];
   private readonly _contextos: BrowserContext[] = [];
 
   private constructor(
@@ -285,6 +287,7 @@ export class Arnes {
     await this.control.reiniciar();
     await this.control.borrarPeticiones();
     this.erroresDePagina.length = 0;
+    this.capturasDistintas.length = 0;
   }
 
   /** Una página nueva, en un contexto nuevo, del tamaño de un Android común. */
@@ -320,9 +323,15 @@ export class Arnes {
     const camino = join(DIR_CAPTURAS, `${nombre}.png`);
     writeFileSync(camino, png);
     const comparacion = compararConReferencia(nombre, png, DIR_CAPTURAS);
-    if (comparacion.resultado === 'distinta')
-      throw new AssertionError({ message: comparacion.detalle });
+    // La prueba sigue (para dejar también las capturas siguientes) y falla al terminar.
+    if (comparacion.resultado === 'distinta') this.capturasDistintas.push(comparacion.detalle);
     return camino;
+  }
+
+  /** Falla si alguna captura de la prueba no coincidió con su referencia. */
+  revisarCapturas(): void {
+    const distintas = this.capturasDistintas.splice(0);
+    if (distintas.length > 0) throw new AssertionError({ message: distintas.join('\n') });
   }
 
   async cerrarContextos(): Promise<void> {
@@ -351,6 +360,7 @@ export function usarArnes(): Arnes {
   });
   afterEach(async () => {
     await arnes?.cerrarContextos();
+    arnes?.revisarCapturas();
   });
   after(async () => {
     await arnes?.cerrar();

@@ -14,6 +14,7 @@ import type { Servicios } from './arranque';
 import { arrancar } from './arranque';
 import { tituloApp } from './config';
 import { plataforma } from './platform';
+import { ajustesPaper } from './ui/core/icono';
 import { cargarIdioma } from './ui/core/idioma';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
@@ -35,7 +36,7 @@ export function TolvinClienteApp() {
   const temaPila = useMemo(() => temaNavegacion(brillo), [brillo]);
 
   return (
-    <PaperProvider theme={tema}>
+    <PaperProvider theme={tema} settings={ajustesPaper}>
       <NavigationContainer
         ref={navegador}
         theme={temaPila}

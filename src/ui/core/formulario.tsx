@@ -1,11 +1,11 @@
 // Lo mínimo de formularios que React Native no trae: controladores de texto, un formulario que
 // valida sus campos sólo al pulsar el botón principal, y los campos del kit.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -25,10 +25,11 @@ import {
 } from 'react-native-paper';
 
 import { Observable } from '../../data/observable';
-import { formas, useTema } from './theme';
+import type { NombreIcono } from './icono';
+import { Icono } from './icono';
+import { espacio, formas, useTema } from './theme';
 
-/** Nombre de un ícono de MaterialCommunityIcons. */
-export type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { NombreIcono } from './icono';
 
 /** Validador de un campo de texto: mensaje a mostrar bajo el campo, o null si está bien. */
 export type Validador = (texto: string) => string | null;
@@ -170,9 +171,10 @@ const contenidoIOS: Partial<Record<Autocompletar, RNTextInputProps['textContentT
 
 /**
  * Ícono de adorno al inicio de un campo. Paper lo dibuja como botón; aquí no hace nada, así que
- * queda fuera del lector de pantalla y del tabulador.
+ * queda fuera del lector de pantalla y del tabulador. Es una función y no un componente: Paper
+ * reconoce el adorno por su tipo (`TextInput.Icon`), y un envoltorio lo esconde y deja el hueco.
  */
-export function IconoCampo({ icono }: { icono: NombreIcono }) {
+export function iconoCampo(icono: NombreIcono) {
   return (
     <TextInput.Icon
       icon={icono}
@@ -220,16 +222,20 @@ export function CampoTexto(props: PropsCampoTexto) {
   const texto = useTexto(controlador);
   const error = useValidacion(validador ? () => validador(controlador.texto) : undefined);
   const linea = error ?? props.ayuda;
+  const idLinea = useId();
   return (
     <View>
       <TextInput
         mode="outlined"
         label={etiqueta}
         accessibilityLabel={etiqueta}
+        // El lector de pantalla anuncia el campo rechazado y lee su mensaje.
+        aria-invalid={error !== null}
+        aria-describedby={linea ? idLinea : undefined}
         value={texto}
         onChangeText={(nuevo) => controlador.escribir(nuevo)}
         error={error !== null}
-        left={props.icono ? <IconoCampo icono={props.icono} /> : undefined}
+        left={props.icono ? iconoCampo(props.icono) : undefined}
         right={props.derecha}
         keyboardType={teclados[props.teclado ?? 'texto']}
         autoCapitalize={props.mayusculas ?? 'sentences'}
@@ -245,7 +251,7 @@ export function CampoTexto(props: PropsCampoTexto) {
         outlineStyle={{ borderRadius: formas.campo }}
       />
       {linea ? (
-        <HelperText type={error ? 'error' : 'info'} visible>
+        <HelperText type={error ? 'error' : 'info'} visible nativeID={idLinea}>
           {linea}
         </HelperText>
       ) : null}
@@ -266,6 +272,13 @@ export type PropsDesplegable<T> = {
   icono?: NombreIcono;
 };
 
+/**
+ * Alto del contorno de un campo de Paper (56 menos los 6 de arriba donde se apoya la etiqueta):
+ * el desplegable mide lo mismo para que una fila de campos y desplegables quede pareja.
+ */
+const ALTO_CONTORNO = 50;
+const SOBRE_CONTORNO = 6;
+
 /** Lista desplegable con aspecto de campo; abre un diálogo con las opciones. */
 export function Desplegable<T>(props: PropsDesplegable<T>) {
   const { etiqueta, opciones, valor, alCambiar, validador } = props;
@@ -274,46 +287,60 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
   const elegida = valor === null ? undefined : opciones.find((o) => o.valor === valor);
   const mostrado = elegida ? elegida.valor : null;
   const error = useValidacion(validador ? () => validador(mostrado) : undefined);
-  const borde = error ? tema.colors.error : tema.colors.outline;
+  const idLinea = useId();
+  const fondo = tema.colors.surfaceContainerLowest ?? tema.colors.surface;
+  const colorEtiqueta = error ? tema.colors.error : tema.colors.onSurfaceVariant;
   return (
     <View>
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={etiqueta}
-        accessibilityValue={elegida ? { text: elegida.texto } : undefined}
-        onPress={() => setAbierto(true)}
-        borderless
-        style={[
-          estilos.desplegable,
-          {
-            borderColor: borde,
-            borderRadius: formas.campo,
-            backgroundColor: tema.colors.surfaceContainerLowest ?? tema.colors.surface,
-          },
-        ]}
-      >
-        <View style={estilos.fila}>
-          {props.icono ? (
-            <MaterialCommunityIcons
-              name={props.icono}
-              size={24}
-              color={tema.colors.onSurfaceVariant}
-            />
-          ) : null}
-          <View style={estilos.flexible}>
+      <View style={estilos.cajaDesplegable}>
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={etiqueta}
+          accessibilityValue={elegida ? { text: elegida.texto } : undefined}
+          aria-invalid={error !== null}
+          aria-describedby={error ? idLinea : undefined}
+          onPress={() => setAbierto(true)}
+          borderless
+          style={[estilos.desplegable, { borderRadius: formas.campo, backgroundColor: fondo }]}
+        >
+          <View style={estilos.fila}>
+            {props.icono ? (
+              <Icono nombre={props.icono} tamano={24} color={tema.colors.onSurfaceVariant} />
+            ) : null}
             <Text
-              variant={elegida ? 'bodySmall' : 'bodyLarge'}
-              style={{ color: error ? tema.colors.error : tema.colors.onSurfaceVariant }}
+              variant="bodyLarge"
+              style={[estilos.flexible, elegida ? null : { color: colorEtiqueta }]}
             >
-              {etiqueta}
+              {elegida ? elegida.texto : etiqueta}
             </Text>
-            {elegida ? <Text variant="bodyLarge">{elegida.texto}</Text> : null}
+            <Icono nombre="menu-down" tamano={24} color={tema.colors.onSurfaceVariant} />
           </View>
-          <MaterialCommunityIcons name="menu-down" size={24} color={tema.colors.onSurfaceVariant} />
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
+        {/* El contorno va encima, como el de Paper: 1 de ancho, 2 en error, sin mover el texto. */}
+        <View
+          pointerEvents="none"
+          style={[
+            estilos.contorno,
+            {
+              borderRadius: formas.campo,
+              borderWidth: error ? 2 : 1,
+              borderColor: error ? tema.colors.error : tema.colors.outline,
+            },
+          ]}
+        />
+        {elegida ? (
+          // Con un valor, la etiqueta sube al contorno, igual que en un campo de texto lleno.
+          <Text
+            variant="bodySmall"
+            aria-hidden
+            style={[estilos.etiquetaArriba, { color: colorEtiqueta, backgroundColor: fondo }]}
+          >
+            {etiqueta}
+          </Text>
+        ) : null}
+      </View>
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={idLinea}>
           {error}
         </HelperText>
       ) : null}
@@ -322,29 +349,32 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
           <Dialog.Title>{etiqueta}</Dialog.Title>
           <Dialog.ScrollArea style={estilos.area}>
             <ScrollView>
-              {opciones.map((opcion, i) => {
-                const marcada = elegida === opcion;
-                return (
-                  <TouchableRipple
-                    key={i}
-                    accessibilityRole="radio"
-                    accessibilityLabel={opcion.texto}
-                    accessibilityState={{ selected: marcada, checked: marcada }}
-                    onPress={() => {
-                      setAbierto(false);
-                      alCambiar(opcion.valor);
-                    }}
-                    style={estilos.opcion}
-                  >
-                    <Text
-                      variant="bodyLarge"
-                      style={marcada ? { color: tema.colors.primary, fontWeight: '700' } : null}
+              <View accessibilityRole="radiogroup" aria-label={etiqueta}>
+                {opciones.map((opcion, i) => {
+                  const marcada = elegida === opcion;
+                  return (
+                    <TouchableRipple
+                      key={i}
+                      accessibilityRole="radio"
+                      accessibilityLabel={opcion.texto}
+                      accessibilityState={{ selected: marcada, checked: marcada }}
+                      aria-checked={marcada}
+                      onPress={() => {
+                        setAbierto(false);
+                        alCambiar(opcion.valor);
+                      }}
+                      style={estilos.opcion}
                     >
-                      {opcion.texto}
-                    </Text>
-                  </TouchableRipple>
-                );
-              })}
+                      <Text
+                        variant="bodyLarge"
+                        style={marcada ? { color: tema.colors.primary, fontWeight: '700' } : null}
+                      >
+                        {opcion.texto}
+                      </Text>
+                    </TouchableRipple>
+                  );
+                })}
+              </View>
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
@@ -389,10 +419,8 @@ export function Segmentos<T extends string>({ opciones, valor, alCambiar }: Prop
               elegido ? { backgroundColor: tema.colors.secondaryContainer } : null,
             ]}
           >
-            {elegido ? <MaterialCommunityIcons name="check" size={18} color={color} /> : null}
-            {!elegido && o.icono ? (
-              <MaterialCommunityIcons name={o.icono} size={18} color={color} />
-            ) : null}
+            {elegido ? <Icono nombre="check" tamano={18} color={color} /> : null}
+            {!elegido && o.icono ? <Icono nombre={o.icono} tamano={18} color={color} /> : null}
             <Text variant="labelLarge" style={[estilos.textoSegmento, { color }]}>
               {o.texto}
             </Text>
@@ -440,9 +468,7 @@ export function BotonPrincipal(props: PropsBotonPrincipal) {
         />
       ) : (
         <View style={estilos.filaBoton}>
-          {props.icono ? (
-            <MaterialCommunityIcons name={props.icono} size={18} color={color} />
-          ) : null}
+          {props.icono ? <Icono nombre={props.icono} tamano={18} color={color} /> : null}
           <Text variant="labelLarge" style={[estilos.textoBoton, { color }]}>
             {etiqueta}
           </Text>
@@ -462,33 +488,47 @@ const estilos = StyleSheet.create({
   segmento: {
     flex: 1,
     minHeight: 48,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: espacio.chico,
+    paddingVertical: espacio.minimo,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: espacio.chico,
   },
   textoSegmento: { textAlign: 'center', flexShrink: 1 },
-  desplegable: { borderWidth: 1, minHeight: 56, justifyContent: 'center', marginTop: 6 },
+  cajaDesplegable: { marginTop: SOBRE_CONTORNO },
+  desplegable: { minHeight: ALTO_CONTORNO, justifyContent: 'center' },
+  contorno: { ...StyleSheet.absoluteFill },
+  etiquetaArriba: {
+    position: 'absolute',
+    top: -8,
+    left: espacio.medio,
+    paddingHorizontal: espacio.minimo,
+  },
+  // Ícono y texto en los mismos lugares que en un campo de Paper con ícono.
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: espacio.grande,
+    paddingHorizontal: espacio.grande,
+    paddingVertical: espacio.chico,
   },
   flexible: { flex: 1 },
   area: { maxHeight: 420, paddingHorizontal: 0 },
-  opcion: { paddingHorizontal: 24, paddingVertical: 14 },
-  boton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 10 },
+  opcion: { paddingHorizontal: espacio.amplio, paddingVertical: espacio.medio, minHeight: 48 },
+  boton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: espacio.amplio,
+    paddingVertical: espacio.chico,
+  },
   filaBoton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: espacio.chico,
     flexWrap: 'wrap',
   },
   textoBoton: { textAlign: 'center', flexShrink: 1 },
