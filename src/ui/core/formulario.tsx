@@ -27,6 +27,7 @@ import {
 import { Observable } from '../../data/observable';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
+import { MarcoDialogo } from './marco_dialogo';
 import { espacio, formas, useTema } from './theme';
 
 export type { NombreIcono } from './icono';
@@ -345,7 +346,7 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
         </HelperText>
       ) : null}
       <Portal>
-        <Dialog visible={abierto} onDismiss={() => setAbierto(false)}>
+        <MarcoDialogo visible={abierto} alDescartar={() => setAbierto(false)}>
           <Dialog.Title>{etiqueta}</Dialog.Title>
           <Dialog.ScrollArea style={estilos.area}>
             <ScrollView>
@@ -380,7 +381,7 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
           <Dialog.Actions>
             <Button onPress={() => setAbierto(false)}>Cancelar</Button>
           </Dialog.Actions>
-        </Dialog>
+        </MarcoDialogo>
       </Portal>
     </View>
   );
