@@ -14,6 +14,8 @@ export type Servicios = {
   readonly store: SessionStore;
   readonly auth: AuthRepository;
   readonly portal: PortalRepository;
+  /** Las facilidades del equipo, para las pantallas (enlaces, datos del paquete…). */
+  readonly plataforma: Plataforma;
   /** Quita el oyente de pérdida de sesión (solo lo usan las pruebas). */
   readonly dejarDeEscuchar: () => void;
 };
@@ -46,5 +48,5 @@ export async function arrancar(
     opciones.cerrarTodo?.();
   });
 
-  return { api, store, auth, portal, dejarDeEscuchar };
+  return { api, store, auth, portal, plataforma, dejarDeEscuchar };
 }

@@ -1,5 +1,5 @@
 // Servicios del equipo. Cada carpeta trae su versión de Android (.native) y de navegador (.web),
-// que Metro elige por la extensión del archivo.
+// que Metro elige por la extensión del archivo, o una sola (index) cuando sirve para ambos.
 import { archivos } from './archivos';
 import type { Archivos } from './archivos/types';
 import { ciclo } from './ciclo';

@@ -1,7 +1,7 @@
 import { servidorPorDefecto } from '../../config';
 import { AlmacenMemoria } from '../../platform/preferencias/memoria';
-import { fallo } from '../pruebas/fallo';
-import { crudo, json, porRuta, ServidorPrueba } from '../pruebas/servidor_prueba';
+import { fallo } from '../../pruebas/fallo';
+import { crudo, json, porRuta, ServidorPrueba } from '../../pruebas/servidor_prueba';
 import { ApiClient } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AuthRepository, MOTIVO_VENCIDA } from './auth_repository';

@@ -1,8 +1,8 @@
 import { Entrega, ItemCarrito, Producto } from '../../domain/models/modelos';
 import { AlmacenMemoria } from '../../platform/preferencias/memoria';
-import { fallo } from '../pruebas/fallo';
-import type { Manejador, Respuesta } from '../pruebas/servidor_prueba';
-import { crudo, json, porRuta, ServidorPrueba } from '../pruebas/servidor_prueba';
+import { fallo } from '../../pruebas/fallo';
+import type { Manejador, Respuesta } from '../../pruebas/servidor_prueba';
+import { crudo, json, porRuta, ServidorPrueba } from '../../pruebas/servidor_prueba';
 import { ApiClient } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AuthRepository } from './auth_repository';

@@ -1,6 +1,6 @@
-import { fallo } from '../pruebas/fallo';
-import type { Respuesta } from '../pruebas/servidor_prueba';
-import { crudo, json, nunca, puertoCerrado, ServidorPrueba } from '../pruebas/servidor_prueba';
+import { fallo } from '../../pruebas/fallo';
+import type { Respuesta } from '../../pruebas/servidor_prueba';
+import { crudo, json, nunca, puertoCerrado, ServidorPrueba } from '../../pruebas/servidor_prueba';
 import type { OpcionesApiClient } from './api_client';
 import { ApiClient, ApiException } from './api_client';
 

@@ -1,6 +1,6 @@
 // Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera como mucho
 // `limiteMs` la cabecera de la respuesta y convierte cualquier fallo en ApiException.
-import { decodificarJson, decodificarUtf8Estricto } from '../../domain/models/json';
+import { decodificarJson, decodificarUtf8Estricto, esObjetoJson } from '../../domain/models/json';
 import { _txt } from '../../domain/models/modelos';
 
 /** El único fallo que llega a las pantallas: `mensaje` se muestra tal cual al cliente. */
@@ -47,10 +47,8 @@ export interface OpcionesApiClient {
   limiteMs?: number;
 }
 
-/** Objeto JSON (no lista ni null): lo único que puede traer "message". */
-export function esObjetoJson(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
-}
+// Un objeto JSON (no lista ni null) es lo único que puede traer "message".
+export { esObjetoJson };
 
 /** La respuesta debe ser un objeto JSON; si no, el servidor contestó algo que no sirve. */
 export function exigirObjeto(valor: unknown): Record<string, unknown> {

@@ -2,6 +2,7 @@ import {
   decodificarJson,
   decodificarUtf8Estricto,
   esNumeroJson,
+  esObjetoJson,
   NumeroDecimal,
   valorNumero,
 } from './json';
@@ -170,5 +171,19 @@ describe('decodificarUtf8Estricto', () => {
     // Un emoji partido justo en una frontera sigue dando su par de sustitutos completo.
     const b = new TextEncoder().encode('a'.repeat(8191) + '😀');
     expect(decodificarUtf8Estricto(b)).toBe('a'.repeat(8191) + '😀');
+  });
+});
+
+describe('esObjetoJson', () => {
+  it.each<[string, unknown, boolean]>([
+    ['un objeto leído', decodificarJson('{"message":"x"}'), true],
+    ['un objeto sin prototipo', Object.create(null), true],
+    ['una lista', [], false],
+    ['null', null, false],
+    ['un número con punto', new NumeroDecimal(5), false],
+    ['una fecha', new Date(0), false],
+    ['un texto', '{}', false],
+  ])('%s → %s', (_caso, valor, esperado) => {
+    expect(esObjetoJson(valor)).toBe(esperado);
   });
 });

@@ -24,6 +24,13 @@ function textoDecimal(valor: number): string {
   return `${String(valor)}.0`;
 }
 
+/** Objeto JSON: ni lista, ni null, ni un número guardado como `NumeroDecimal`. */
+export function esObjetoJson(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const prototipo: unknown = Object.getPrototypeOf(v);
+  return prototipo === Object.prototype || prototipo === null;
+}
+
 export function esNumeroJson(v: unknown): boolean {
   return (typeof v === 'number' && Number.isFinite(v)) || v instanceof NumeroDecimal;
 }

@@ -1,15 +1,13 @@
 // Registros del portal y los lectores tolerantes con que se leen. Los lectores son el único
 // sitio que mira de qué tipo JSON es un miembro: un registro siempre se construye, y un miembro
 // raro se ve como "", 0 o null en lugar de una falla.
-import { NumeroDecimal } from './json';
+import { esObjetoJson, NumeroDecimal } from './json';
 
 export type ObjetoJson = Readonly<Record<string, unknown>>;
 
 const VACIO: ObjetoJson = Object.freeze({});
 
-export function esObjetoJson(v: unknown): v is ObjetoJson {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof NumeroDecimal);
-}
+export { esObjetoJson };
 
 function comoObjeto(v: unknown): ObjetoJson {
   return esObjetoJson(v) ? v : VACIO;

@@ -4,6 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
+import { serviciosDePrueba } from '../../pruebas/portal_prueba';
 import {
   Centrado,
   EnlacesLegales,
@@ -14,13 +16,6 @@ import {
   VersionApp,
 } from './componentes';
 import { conOpacidad } from './paleta';
-import { dibujar, limpiarAnfitriones } from './pruebas';
-
-jest.mock('../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
-jest.mock('../../platform/paquete', () => ({ leerPaquete: jest.fn() }));
-
-const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../platform/enlaces');
-const { leerPaquete } = jest.requireMock<{ leerPaquete: jest.Mock }>('../../platform/paquete');
 
 afterEach(() => {
   act(() => limpiarAnfitriones());
@@ -100,26 +95,28 @@ describe('EtiquetaEstado', () => {
 });
 
 describe('VersionApp', () => {
+  // Un paquete cuya lectura queda pendiente hasta que la prueba la cumple; cuenta las lecturas.
+  let lecturas: number;
+  let llegar: (info: InfoPaquete) => void;
+  let servicios: ReturnType<typeof serviciosDePrueba>;
   beforeEach(() => {
     VersionApp._reiniciar();
-    leerPaquete.mockReset();
+    lecturas = 0;
+    servicios = serviciosDePrueba();
+    const pendiente = new Promise<InfoPaquete>((r) => (llegar = r));
+    servicios.plataforma.paquete.leerPaquete = () => {
+      lecturas++;
+      return pendiente;
+    };
   });
 
-  function pendiente() {
-    let resolver: (info: InfoPaquete) => void = () => undefined;
-    leerPaquete.mockReturnValueOnce(new Promise<InfoPaquete>((r) => (resolver = r)));
-    return (info: InfoPaquete) => resolver(info);
-  }
-
   it('con el servidor de fábrica y sin versión, la línea queda vacía', () => {
-    pendiente();
-    dibujar(<VersionApp servidor={servidorPorDefecto()} />);
+    dibujar(<VersionApp servidor={servidorPorDefecto()} />, { servicios });
     expect(screen.queryByText(/Versión|Servidor/)).toBeNull();
   });
 
   it('muestra el servidor solo y luego la versión unida por " · "', async () => {
-    const llegar = pendiente();
-    dibujar(<VersionApp servidor="http://10.0.2.2:8080" />);
+    dibujar(<VersionApp servidor="http://10.0.2.2:8080" />, { servicios });
     expect(screen.getByText('Servidor: http://10.0.2.2:8080')).toBeOnTheScreen();
     await act(async () => llegar({ version: '1.4.0', build: '27' }));
     expect(
@@ -128,23 +125,25 @@ describe('VersionApp', () => {
   });
 
   it('lee el paquete una sola vez y la siguiente línea sale al instante', async () => {
-    const llegar = pendiente();
-    const primera = dibujar(<VersionApp servidor={servidorPorDefecto()} />);
+    const primera = dibujar(<VersionApp servidor={servidorPorDefecto()} />, { servicios });
     await act(async () => llegar({ version: '2.0.0', build: '3' }));
     primera.unmount();
-    dibujar(<VersionApp servidor={servidorPorDefecto()} />);
+    dibujar(<VersionApp servidor={servidorPorDefecto()} />, { servicios });
     expect(screen.getByText('Versión 2.0.0 (3)')).toBeOnTheScreen();
-    expect(leerPaquete).toHaveBeenCalledTimes(1);
+    expect(lecturas).toBe(1);
   });
 });
 
 describe('otras piezas', () => {
   it('EnlacesLegales abre las páginas del sitio web', () => {
-    dibujar(<EnlacesLegales />);
+    const servicios = serviciosDePrueba();
+    dibujar(<EnlacesLegales />, { servicios });
     fireEvent.press(screen.getByRole('button', { name: 'Términos de uso' }));
-    expect(abrirEnlace).toHaveBeenLastCalledWith(`${sitioWeb()}/terminos.html`);
     fireEvent.press(screen.getByRole('button', { name: 'Política de privacidad' }));
-    expect(abrirEnlace).toHaveBeenLastCalledWith(`${sitioWeb()}/privacidad.html`);
+    expect(servicios.plataforma.enlaces.abiertos).toEqual([
+      `${sitioWeb()}/terminos.html`,
+      `${sitioWeb()}/privacidad.html`,
+    ]);
   });
 
   it('Seccion, TituloSeccion y Centrado muestran su contenido', () => {

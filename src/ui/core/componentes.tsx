@@ -5,12 +5,12 @@ import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
-import { leerPaquete } from '../../platform/paquete';
 import type { InfoPaquete } from '../../platform/paquete/types';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
 import { useMontado } from './montado';
 import * as paleta from './paleta';
+import { useServicios } from './servicios';
 import { espacio, formas, ritmo, useTema } from './theme';
 import * as widgets from './widgets';
 
@@ -140,10 +140,12 @@ export function Centrado({
 export function VersionApp({ servidor }: { servidor: string }) {
   const tema = useTema();
   const montado = useMontado();
+  const { paquete } = useServicios().plataforma;
   const [info, setInfo] = useState<InfoPaquete | null>(VersionApp._resuelto);
   useEffect(() => {
     if (info) return;
-    VersionApp._info ??= leerPaquete()
+    VersionApp._info ??= paquete
+      .leerPaquete()
       .then((leido) => {
         VersionApp._resuelto = leido;
         return leido;
@@ -152,7 +154,7 @@ export function VersionApp({ servidor }: { servidor: string }) {
     void VersionApp._info.then((leido) => {
       if (leido && montado()) setInfo(leido);
     });
-  }, [info, montado]);
+  }, [info, montado, paquete]);
   const piezas: string[] = [];
   if (info && info.version !== '') piezas.push(`Versión ${info.version} (${info.build})`);
   if (servidor !== servidorPorDefecto()) piezas.push(`Servidor: ${servidor}`);

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { Catalogos, Distrito, TipoVia } from '../../domain/models/modelos';
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import { Campos, FormDireccion } from './form_direccion';
 import { FormVista, useFormulario } from './formulario';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 
 afterEach(() => {
   act(() => limpiarAnfitriones());

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import type { PropsCampoTexto } from './formulario';
 import {
   BotonPrincipal,
@@ -11,7 +12,6 @@ import {
   Segmentos,
   useFormulario,
 } from './formulario';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
 
 afterEach(() => {

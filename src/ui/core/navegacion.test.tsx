@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import {
   abrir,
   cerrarHastaLaPrimera,
@@ -11,7 +12,6 @@ import {
   navegador,
   useCerrarPagina,
 } from './navegacion';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
 
 afterEach(() => {

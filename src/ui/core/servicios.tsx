@@ -1,17 +1,39 @@
-// Los dos repositorios llegan a cada pantalla por contexto; las pantallas se suscriben con
-// `useObservar` y se redibujan cuando el repositorio avisa.
+// Los dos repositorios y las facilidades del equipo llegan a cada pantalla por contexto, desde
+// la raíz de composición; las pantallas se suscriben con `useObservar` y se redibujan cuando el
+// repositorio avisa.
 import type { ReactNode } from 'react';
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Observable } from '../../data/observable';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import type { PortalRepository } from '../../data/repositories/portal_repository';
+import type { Plataforma } from '../../platform';
+import * as lanzadores from './lanzadores';
 
-export type ServiciosApp = { readonly auth: AuthRepository; readonly portal: PortalRepository };
+export type ServiciosApp = {
+  readonly auth: AuthRepository;
+  readonly portal: PortalRepository;
+  /** Enlaces, datos del paquete… del equipo; en las pruebas, los de memoria. */
+  readonly plataforma: Plataforma;
+};
 
 const Contexto = createContext<ServiciosApp | null>(null);
 
+/** Va una sola vez, en la raíz: también entrega el lanzador de enlaces a `widgets`. */
 export function ProveedorServicios(props: { servicios: ServiciosApp; children: ReactNode }) {
+  const { enlaces } = props.servicios.plataforma;
+  useLayoutEffect(() => {
+    const anterior = lanzadores._usarEnlaces(enlaces);
+    return () => {
+      lanzadores._usarEnlaces(anterior);
+    };
+  }, [enlaces]);
   return <Contexto.Provider value={props.servicios}>{props.children}</Contexto.Provider>;
 }
 

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
+import { serviciosDePrueba } from '../../pruebas/portal_prueba';
 import { Controlador, FormVista, useFormulario } from './formulario';
-import { dibujar, limpiarAnfitriones } from './pruebas';
 import * as widgets from './widgets';
-
-jest.mock('../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
 
 afterEach(() => {
   act(() => limpiarAnfitriones());
@@ -63,8 +62,6 @@ describe('validadores', () => {
 });
 
 describe('enlaces', () => {
-  const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../platform/enlaces');
-
   it('codifica el texto de WhatsApp como componente de URI', () => {
     expect(widgets.enlaceWhatsApp('Hola Tolvin, necesito ayuda con mi cuenta.')).toBe(
       'https://wa.me/51900111222?text=Hola%20Tolvin%2C%20necesito%20ayuda%20con%20mi%20cuenta.',
@@ -84,9 +81,17 @@ describe('enlaces', () => {
     ],
     ['abrirWeb', () => widgets.abrirWeb('https://x.pe/a'), 'https://x.pe/a'],
   ])('%s entrega su enlace al lanzador y devuelve su respuesta', async (_n, lanzar, url) => {
-    abrirEnlace.mockResolvedValueOnce(false);
+    const servicios = serviciosDePrueba();
+    const { enlaces } = servicios.plataforma;
+    dibujar(<View />, { servicios });
+    await expect(lanzar()).resolves.toBe(true);
+    enlaces.aceptar = false;
     await expect(lanzar()).resolves.toBe(false);
-    expect(abrirEnlace).toHaveBeenLastCalledWith(url);
+    expect(enlaces.abiertos).toEqual([url, url]);
+  });
+
+  it('sin la app montada ningún enlace se abre', async () => {
+    await expect(widgets.llamar()).resolves.toBe(false);
   });
 });
 

@@ -3,19 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { servidorPorDefecto } from '../../../config';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../../pruebas/portal_prueba';
 import { VersionApp } from '../../core/componentes';
-import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
-import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../core/portal_prueba';
-import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
-import { ProveedorServicios } from '../../core/servicios';
 import { AccesoScreen } from './acceso_screen';
-
-jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
-jest.mock('../../../platform/paquete', () => ({
-  leerPaquete: jest.fn(async () => ({ version: '1.4.0', build: 14 })),
-}));
-
-const { abrirEnlace } = jest.requireMock<{ abrirEnlace: jest.Mock }>('../../../platform/enlaces');
 
 const catalogo = { distritos: [], tipos_via: [], productos: [] };
 const sesion = { token: 't-1', cliente: { id: 101, nombres: 'Ana' } };
@@ -24,17 +16,14 @@ function montar(
   rutas: Record<string, ManejadorPrueba> = {},
   antes?: (auth: AuthRepository) => void,
 ) {
-  const { auth, api, portal, preferencias, enviadas } = serviciosDePrueba({
-    'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }),
-    ...rutas,
-  });
-  antes?.(auth);
-  dibujar(
-    <ProveedorServicios servicios={{ auth, portal }}>
-      <AccesoScreen />
-    </ProveedorServicios>,
+  const servicios = serviciosDePrueba(
+    { 'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }), ...rutas },
+    { paquete: { version: '1.4.0', build: '14' } },
   );
-  return { auth, api, preferencias, enviadas };
+  const { auth, api, preferencias, plataforma, enviadas } = servicios;
+  antes?.(auth);
+  dibujar(<AccesoScreen />, { servicios });
+  return { auth, api, preferencias, enlaces: plataforma.enlaces, enviadas };
 }
 
 const escribir = (etiqueta: string, texto: string) =>
@@ -45,7 +34,6 @@ const esperarLibre = () => act(async () => {});
 
 beforeEach(() => {
   VersionApp._reiniciar();
-  abrirEnlace.mockClear();
 });
 afterEach(() => {
   act(() => limpiarAnfitriones());
@@ -247,8 +235,8 @@ describe('pantalla', () => {
     ],
     [/^Llámanos/, 'tel:+51900111222'],
   ])('la opción %s abre %s', (opcion, enlace) => {
-    montar();
+    const { enlaces } = montar();
     pulsar(opcion);
-    expect(abrirEnlace).toHaveBeenCalledWith(enlace);
+    expect(enlaces.abiertos).toEqual([enlace]);
   });
 });

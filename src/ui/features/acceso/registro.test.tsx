@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
-import { serviciosDePrueba } from '../../core/portal_prueba';
-import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
-import { ProveedorServicios } from '../../core/servicios';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { _Registro } from './registro';
-
-jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
 
 const catalogo = {
   distritos: [
@@ -21,13 +18,10 @@ const catalogo = {
 };
 
 function montar(rutas: Record<string, ManejadorPrueba>) {
-  const { auth, portal, peticiones, enviadas } = serviciosDePrueba(rutas);
+  const servicios = serviciosDePrueba(rutas);
+  const { peticiones, enviadas } = servicios;
   const irA = jest.fn();
-  dibujar(
-    <ProveedorServicios servicios={{ auth, portal }}>
-      <_Registro irA={irA} />
-    </ProveedorServicios>,
-  );
+  dibujar(<_Registro irA={irA} />, { servicios });
   return { peticiones, enviadas, irA };
 }
 

@@ -5,13 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, Seccion } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
 import { FormDireccion, useCampos } from '../../core/form_direccion';
 import { BotonPrincipal, CampoTexto, Segmentos, useFormulario } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
 import { FilaAdaptable, TituloHoja } from './hoja';
-import { HojaConCatalogos, useCatalogosDeAcceso, useEnvio } from './peticiones';
+import { HojaConCatalogos, useCatalogosDeAcceso } from './peticiones';
 
 // Las trece claves de texto, en el orden en que viajan.
 const clavesTexto = [

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import type { ManejadorPrueba, RespuestaPrueba } from '../../core/portal_prueba';
-import { serviciosDePrueba } from '../../core/portal_prueba';
-import { dibujar, limpiarAnfitriones } from '../../core/pruebas';
-import { ProveedorServicios } from '../../core/servicios';
-import { _Vincular, activarConEnlace } from './vincular';
-
-jest.mock('../../../platform/enlaces', () => ({ abrirEnlace: jest.fn(async () => true) }));
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+import { activarConEnlace } from './dialogo_activar';
+import { _Vincular } from './vincular';
 
 const catalogo = {
   distritos: [
@@ -24,11 +22,7 @@ function montar(rutas: Record<string, ManejadorPrueba>) {
     ...rutas,
   });
   const irA = jest.fn();
-  dibujar(
-    <ProveedorServicios servicios={s}>
-      <_Vincular irA={irA} />
-    </ProveedorServicios>,
-  );
+  dibujar(<_Vincular irA={irA} />, { servicios: s });
   const enviadas = () => s.peticiones.filter((p) => p.ruta === '/api/portal/vincular');
   return { enviadas, irA };
 }

@@ -1,10 +1,12 @@
 // Para las pruebas de pantallas: los repositorios de verdad sobre un portal de mentira que
-// responde por "VERBO /ruta" y anota cada petición con su cuerpo crudo y leído.
-import { AuthRepository } from '../../data/repositories/auth_repository';
-import { PortalRepository } from '../../data/repositories/portal_repository';
-import { ApiClient } from '../../data/services/api_client';
-import { SessionStore } from '../../data/services/session_store';
-import { AlmacenMemoria } from '../../platform/preferencias/memoria';
+// responde por "VERBO /ruta" y anota cada petición con su cuerpo crudo y leído, y la plataforma
+// en memoria (enlaces abiertos, paquete, almacenes).
+import { AuthRepository } from '../data/repositories/auth_repository';
+import { PortalRepository } from '../data/repositories/portal_repository';
+import { ApiClient } from '../data/services/api_client';
+import { SessionStore } from '../data/services/session_store';
+import type { OpcionesPlataformaMemoria } from '../platform/memoria';
+import { plataformaMemoria } from '../platform/memoria';
 
 export type PeticionPrueba = {
   readonly metodo: string;
@@ -19,7 +21,10 @@ export type ManejadorPrueba = (p: PeticionPrueba) => RespuestaPrueba | Promise<R
 
 export const SERVIDOR_PRUEBA = 'http://portal.prueba';
 
-export function serviciosDePrueba(rutas: Record<string, ManejadorPrueba> = {}) {
+export function serviciosDePrueba(
+  rutas: Record<string, ManejadorPrueba> = {},
+  opcionesPlataforma: OpcionesPlataformaMemoria = {},
+) {
   const peticiones: PeticionPrueba[] = [];
   const fetch = async (direccion: string, init: { method: string; body: string | undefined }) => {
     const cuerpo = init.body ?? '';
@@ -35,11 +40,11 @@ export function serviciosDePrueba(rutas: Record<string, ManejadorPrueba> = {}) {
     return new Response(JSON.stringify(r.cuerpo), { status: r.estado ?? 200 });
   };
   const api = new ApiClient({ servidor: SERVIDOR_PRUEBA, fetch });
-  const seguro = new AlmacenMemoria();
-  const preferencias = new AlmacenMemoria();
+  const plataforma = plataformaMemoria(opcionesPlataforma);
+  const { seguro, preferencias } = plataforma;
   const auth = new AuthRepository(api, new SessionStore(seguro, preferencias));
   auth.servidor = SERVIDOR_PRUEBA;
   const portal = new PortalRepository(api);
   const enviadas = (ruta: string) => peticiones.filter((p) => p.ruta === ruta);
-  return { api, auth, portal, seguro, preferencias, peticiones, enviadas };
+  return { api, auth, portal, plataforma, seguro, preferencias, peticiones, enviadas };
 }

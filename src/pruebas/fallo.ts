@@ -1,4 +1,4 @@
-import { ApiException } from '../services/api_client';
+import { ApiException } from '../data/services/api_client';
 
 /** La ApiException con que falla la promesa; cualquier otro resultado hace fallar la prueba. */
 export async function fallo(promesa: Promise<unknown>): Promise<ApiException> {

@@ -1,0 +1,181 @@
+// Avisos pasajeros y diálogos esperables, cada uno con un único anfitrión sobre todas las
+// pantallas: una función cambia su tienda y el anfitrión se redibuja.
+import type { ComponentProps, ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import type { NombreIcono } from './formulario';
+import * as paleta from './paleta';
+import { formas } from './theme';
+
+type Oyente = () => void;
+
+function crearTienda<T>(inicial: T) {
+  let valor = inicial;
+  const oyentes = new Set<Oyente>();
+  return {
+    leer: () => valor,
+    poner(nuevo: T) {
+      valor = nuevo;
+      for (const oyente of [...oyentes]) oyente();
+    },
+    suscribir(oyente: Oyente) {
+      oyentes.add(oyente);
+      return () => {
+        oyentes.delete(oyente);
+      };
+    },
+  };
+}
+
+// Avisos pasajeros.
+
+type Aviso = { readonly id: number; readonly texto: string; readonly error: boolean };
+
+const avisos = crearTienda<Aviso | null>(null);
+let siguienteAviso = 1;
+
+/** Mensaje pasajero abajo: 3 s, o 5 s en rojo si es error; reemplaza al que esté a la vista. */
+export function avisar(texto: string, opciones?: { error?: boolean }): void {
+  avisos.poner({ id: siguienteAviso++, texto, error: opciones?.error === true });
+}
+
+/** Quita el aviso que esté a la vista. */
+export function quitarAviso(): void {
+  avisos.poner(null);
+}
+
+/** Único anfitrión de los avisos; va una vez, sobre todas las pantallas. */
+export function AnfitrionAvisos() {
+  const aviso = useSyncExternalStore(avisos.suscribir, avisos.leer);
+  if (!aviso) return null;
+  const cerrar = () => {
+    if (avisos.leer()?.id === aviso.id) avisos.poner(null);
+  };
+  return (
+    // La clave nueva monta otro Snackbar: el anterior desaparece al instante, sin cola.
+    <Snackbar
+      key={aviso.id}
+      visible
+      onDismiss={cerrar}
+      duration={aviso.error ? 5000 : 3000}
+      style={aviso.error ? { backgroundColor: paleta.error } : undefined}
+    >
+      <Text
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={aviso.error ? estilos.textoError : undefined}
+      >
+        {aviso.texto}
+      </Text>
+    </Snackbar>
+  );
+}
+
+// Diálogos esperables, apilables.
+
+type Entrada = {
+  readonly id: number;
+  readonly contenido: (cerrar: (resultado?: unknown) => void) => ReactNode;
+  readonly cerrar: (resultado?: unknown) => void;
+};
+
+const dialogos = crearTienda<readonly Entrada[]>([]);
+let siguienteDialogo = 1;
+
+/**
+ * Muestra un diálogo propio; `construir` devuelve su contenido (Dialog.Title, Dialog.Content,
+ * Dialog.Actions) y llama a `cerrar(resultado)`. Tocar fuera o "atrás" da undefined.
+ */
+export function dialogo<T>(
+  construir: (cerrar: (resultado?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolver) => {
+    const id = siguienteDialogo++;
+    let cerrado = false;
+    const cerrar = (resultado?: unknown) => {
+      if (cerrado) return;
+      cerrado = true;
+      dialogos.poner(dialogos.leer().filter((e) => e.id !== id));
+      resolver(resultado as T | undefined);
+    };
+    const contenido = construir as (cerrar: (resultado?: unknown) => void) => ReactNode;
+    dialogos.poner([...dialogos.leer(), { id, contenido, cerrar }]);
+  });
+}
+
+/** Cierra todos los diálogos abiertos como descartados (al perder la sesión). */
+export function cerrarDialogos(): void {
+  for (const entrada of [...dialogos.leer()].reverse()) entrada.cerrar(undefined);
+}
+
+/** Diálogo informativo: ícono, título, texto y "Entendido"; termina al cerrarse. */
+export async function mensaje(
+  titulo: string,
+  texto: string,
+  opciones?: { icono?: NombreIcono },
+): Promise<void> {
+  await dialogo<void>((cerrar) => (
+    <>
+      <Dialog.Icon icon={opciones?.icono ?? 'email-check-outline'} size={36} />
+      <Dialog.Title style={estilos.centrado}>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <BotonRelleno onPress={() => cerrar()}>Entendido</BotonRelleno>
+      </Dialog.Actions>
+    </>
+  ));
+}
+
+/** Diálogo de sí o no: botón de texto `no`, botón relleno `si`; cerrarlo de otro modo es no. */
+export async function confirmar(
+  titulo: string,
+  texto: string,
+  no: string,
+  si: string,
+): Promise<boolean> {
+  const respuesta = await dialogo<boolean>((cerrar) => (
+    <>
+      <Dialog.Title>{titulo}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{texto}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>{no}</Button>
+        <BotonRelleno onPress={() => cerrar(true)}>{si}</BotonRelleno>
+      </Dialog.Actions>
+    </>
+  ));
+  return respuesta === true;
+}
+
+/** Único anfitrión de los diálogos; va una vez, dentro del PaperProvider. */
+export function AnfitrionDialogos() {
+  const abiertos = useSyncExternalStore(dialogos.suscribir, dialogos.leer);
+  return (
+    <>
+      {abiertos.map((entrada) => (
+        <Portal key={entrada.id}>
+          <Dialog visible onDismiss={() => entrada.cerrar(undefined)} style={estilos.dialogo}>
+            {entrada.contenido(entrada.cerrar)}
+          </Dialog>
+        </Portal>
+      ))}
+    </>
+  );
+}
+
+/** Botón relleno de los diálogos, con el radio de los botones de la app. */
+export function BotonRelleno(props: Omit<ComponentProps<typeof Button>, 'mode'>) {
+  return <Button {...props} mode="contained" style={[estilos.botonRelleno, props.style]} />;
+}
+
+const estilos = StyleSheet.create({
+  textoError: { color: '#FFFFFF' },
+  centrado: { textAlign: 'center' },
+  botonRelleno: { borderRadius: formas.boton },
+  dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },
+});

@@ -1,0 +1,114 @@
+// Carga de los datos de una pantalla: cargando, error con "Reintentar" o los datos, igual en
+// todas. Una recarga (tirar para refrescar, "Reintentar") deja a la vista lo ya mostrado; si
+// falla con datos a la vista, el error se avisa en rojo y los datos quedan. Solo vale la carga
+// más nueva: una respuesta anterior que llegue tarde, o cualquiera que llegue con la pantalla ya
+// cerrada, se descarta.
+//
+// Uso, en una línea:
+//   const carga = useCarga((recargar) => portal.catalogos({ recargar }));
+// y luego `<ConCarga carga={carga}>{(catalogos) => …}</ConCarga>`; para tirar y refrescar,
+// `refreshControl={<RefreshControl refreshing={carga.refrescando} onRefresh={carga.recargar} />}`.
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { ApiException } from '../../data/services/api_client';
+import { EstadoCarga } from './componentes';
+import { useMontado } from './montado';
+import * as widgets from './widgets';
+
+export type Carga<T> = {
+  /** Lo último que llegó; se conserva mientras corre una recarga y si esta falla. */
+  readonly datos: T | undefined;
+  /** Mensaje de la última carga, si falló; se borra al empezar otra. */
+  readonly error: string | undefined;
+  /** Hay una carga en curso (la primera o una recarga). */
+  readonly cargando: boolean;
+  /** Una recarga en curso con datos a la vista: el círculo de tirar para refrescar. */
+  readonly refrescando: boolean;
+  /** Vuelve a pedir los datos al servidor; se cumple cuando esa carga termina, sin fallar. */
+  readonly recargar: () => Promise<void>;
+};
+
+export type OpcionesCarga = {
+  /** Mientras sea false no se pide nada (una pestaña oculta); la primera carga sale al ser true. */
+  readonly activa?: boolean;
+};
+
+type Estado<T> = {
+  readonly datos: T | undefined;
+  readonly error: string | undefined;
+  readonly cargando: boolean;
+};
+
+/**
+ * Carga `pedir` al mostrarse (con `recargar` en false: puede servir un caché) y de nuevo con
+ * `recargar()` (con `recargar` en true: al servidor).
+ */
+export function useCarga<T>(
+  pedir: (recargar: boolean) => Promise<T>,
+  opciones: OpcionesCarga = {},
+): Carga<T> {
+  const activa = opciones.activa ?? true;
+  const montado = useMontado();
+  const [estado, setEstado] = useState<Estado<T>>({
+    datos: undefined,
+    error: undefined,
+    cargando: activa,
+  });
+  const turno = useRef(0);
+  const iniciada = useRef(false);
+  const conDatos = useRef(false);
+  // Siempre la función de la última pintura: la pantalla no necesita memorizarla.
+  const ultimo = useRef(pedir);
+  useLayoutEffect(() => {
+    ultimo.current = pedir;
+  });
+
+  const correr = useCallback(
+    async (recargar: boolean) => {
+      const mio = ++turno.current;
+      const vigente = () => montado() && turno.current === mio;
+      setEstado((e) => ({ ...e, error: undefined, cargando: true }));
+      let datos: T;
+      try {
+        datos = await ultimo.current(recargar);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (!vigente()) return;
+        setEstado((anterior) => ({ ...anterior, error: e.mensaje, cargando: false }));
+        if (conDatos.current) widgets.avisar(e.mensaje, { error: true });
+        return;
+      }
+      if (!vigente()) return;
+      conDatos.current = true;
+      setEstado({ datos, error: undefined, cargando: false });
+    },
+    [montado],
+  );
+
+  useEffect(() => {
+    if (!activa || iniciada.current) return;
+    iniciada.current = true;
+    void correr(false);
+  }, [activa, correr]);
+
+  const recargar = useCallback(() => correr(true), [correr]);
+  return {
+    ...estado,
+    refrescando: estado.cargando && estado.datos !== undefined,
+    recargar,
+  };
+}
+
+/**
+ * Sin datos todavía, el progreso o el error con "Reintentar"; con datos, lo que dibuje
+ * `children` (también mientras una recarga corre).
+ */
+export function ConCarga<T>(props: { carga: Carga<T>; children: (datos: T) => ReactNode }) {
+  const { carga } = props;
+  if (carga.datos !== undefined) return props.children(carga.datos);
+  if (carga.error !== undefined && !carga.cargando) {
+    return <EstadoCarga error={carga.error} alReintentar={() => void carga.recargar()} />;
+  }
+  return <EstadoCarga />;
+}

@@ -1,0 +1,110 @@
+// "Activar con el enlace del correo": el enlace pegado y la contraseña nueva, para activar la
+// cuenta o cambiar una contraseña olvidada.
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import type { AuthRepository } from '../../../data/repositories/auth_repository';
+import { ApiException } from '../../../data/services/api_client';
+import { CampoTexto, Controlador, Formulario, FormVista } from '../../core/formulario';
+import * as widgets from '../../core/widgets';
+
+/**
+ * Muestra el diálogo "Activar con el enlace del correo" y lo lleva a cabo: pide el enlace y la
+ * contraseña nueva, llama a `auth.usarEnlace` y avisa el resultado. `montado` dice si la pestaña
+ * que lo abrió sigue a la vista; tras cada espera no se muestra nada si devuelve false.
+ * Uso desde la pestaña de ingreso: `activarConEnlace(auth, montado)`.
+ */
+export async function activarConEnlace(
+  auth: AuthRepository,
+  montado: () => boolean = () => true,
+): Promise<void> {
+  const enlace = new Controlador();
+  const clave = new Controlador();
+  const repetida = new Controlador();
+  const formulario = new Formulario();
+  try {
+    const respuesta = await widgets.dialogo<boolean>((cerrar) => (
+      <DialogoActivar
+        formulario={formulario}
+        enlace={enlace}
+        clave={clave}
+        repetida={repetida}
+        cerrar={cerrar}
+      />
+    ));
+    if (respuesta !== true || !montado()) return;
+    // El enlace se juzga aquí, ya cerrado el diálogo: uno cortado no llega al servidor.
+    const mensaje = await auth.usarEnlace(enlace.texto, clave.texto);
+    // Si el enlace inició la sesión, el acceso ya se cerró por eso mismo: el aviso va igual,
+    // sobre la pantalla principal.
+    if (montado() || auth.cliente !== null) widgets.avisar(mensaje);
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (montado()) widgets.avisar(e.mensaje, { error: true });
+  } finally {
+    enlace.dispose();
+    clave.dispose();
+    repetida.dispose();
+  }
+}
+
+const explicacionEnlace =
+  'En el correo, mantén presionado el botón y elige "Copiar enlace". Pégalo aquí y crea tu contraseña.\nTambién puedes tocar el botón del correo: se abre la web, creas tu contraseña ahí y luego ingresas en la app.';
+
+function DialogoActivar(props: {
+  formulario: Formulario;
+  enlace: Controlador;
+  clave: Controlador;
+  repetida: Controlador;
+  cerrar: (si?: boolean) => void;
+}) {
+  const { formulario, clave, cerrar } = props;
+  const { height } = useWindowDimensions();
+  return (
+    <>
+      <Dialog.Title>Activar con el enlace del correo</Dialog.Title>
+      <Dialog.ScrollArea style={[estilos.area, { maxHeight: height * 0.6 }]}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.cuerpo}>
+          <FormVista formulario={formulario}>
+            <Text variant="bodyMedium">{explicacionEnlace}</Text>
+            <CampoTexto
+              controlador={props.enlace}
+              etiqueta="Enlace del correo"
+              icono="link-variant"
+              teclado="url"
+              mayusculas="none"
+              validador={(t) => widgets.requerido(t, 'Pega el enlace')}
+            />
+            <widgets.CampoClave
+              controlador={clave}
+              etiqueta="Crea tu contraseña"
+              nueva
+              validador={widgets.validarClave}
+            />
+            <widgets.CampoClave
+              controlador={props.repetida}
+              etiqueta="Repite la contraseña"
+              nueva
+              validador={(t) => (t === clave.texto ? null : 'Las contraseñas no coinciden')}
+            />
+          </FormVista>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => cerrar(false)}>Cancelar</Button>
+        <widgets.BotonRelleno
+          onPress={() => {
+            if (formulario.validar()) cerrar(true);
+          }}
+        >
+          Activar
+        </widgets.BotonRelleno>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  cuerpo: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+});

@@ -1,0 +1,166 @@
+// Pestaña "Ingresar": el formulario de ingreso y las opciones para quien aún no puede entrar.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
+
+import { EnlacesLegales, VersionApp } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
+import type { NombreIcono } from '../../core/formulario';
+import {
+  BotonPrincipal,
+  CampoTexto,
+  FormVista,
+  useControlador,
+  useFormulario,
+} from '../../core/formulario';
+import { useMontado } from '../../core/montado';
+import * as paleta from '../../core/paleta';
+import { useAuth } from '../../core/servicios';
+import { useTema } from '../../core/theme';
+import * as widgets from '../../core/widgets';
+import { activarConEnlace } from './dialogo_activar';
+import { recuperarClave } from './dialogo_recuperar';
+import { _Hoja, TituloHoja } from './hoja';
+
+/** Fila de opción: insignia con ícono, título en negrita, texto y chevrón. */
+function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTocar: () => void }) {
+  const tema = useTema();
+  // En oscuro, la marca aclarada de la paleta: la de fábrica apenas se lee sobre fondo negro.
+  const color = tema.dark ? paleta.marcaOscuro : paleta.marca;
+  return (
+    <TouchableRipple
+      onPress={props.alTocar}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.titulo}. ${props.texto}`}
+      style={estilos.opcion}
+      borderless
+    >
+      <View style={estilos.filaOpcion}>
+        <View style={[estilos.insignia, { backgroundColor: paleta.conOpacidad(color, 0.1) }]}>
+          <MaterialCommunityIcons name={props.icono} size={22} color={color} />
+        </View>
+        <View style={estilos.textosOpcion}>
+          <Text variant="bodyLarge" style={estilos.tituloOpcion}>
+            {props.titulo}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: tema.colors.onSurfaceVariant }}>
+            {props.texto}
+          </Text>
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={24}
+          color={tema.colors.onSurfaceVariant}
+        />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** Pestaña de ingreso; se exporta como `_Ingresar`. */
+function Ingresar({ irA }: { irA: (indice: number) => void }) {
+  const auth = useAuth();
+  const montado = useMontado();
+  const formulario = useFormulario();
+  const usuario = useControlador();
+  const clave = useControlador();
+  const [enviando, correr] = useEnvio();
+
+  // Si sale bien no se muestra nada: el marco cambia el acceso por la página principal.
+  const _ingresar = async () => {
+    if (!formulario.validar()) return;
+    await correr(() => auth.ingresar(usuario.texto, clave.texto));
+  };
+
+  return (
+    <_Hoja>
+      <FormVista formulario={formulario}>
+        <View style={estilos.formulario}>
+          <TituloHoja>Ingresa a tu cuenta</TituloHoja>
+          <CampoTexto
+            controlador={usuario}
+            etiqueta="Correo o celular"
+            icono="account-outline"
+            teclado="correo"
+            mayusculas="none"
+            autocompletar="email"
+            validador={(t) => widgets.requerido(t, 'Escribe tu correo o celular')}
+          />
+          <widgets.CampoClave
+            controlador={clave}
+            etiqueta="Contraseña"
+            validador={(t) => widgets.requerido(t, 'Escribe tu contraseña')}
+            alEnviar={() => void _ingresar()}
+          />
+          <BotonPrincipal texto="Ingresar" ocupado={enviando} alPulsar={() => void _ingresar()} />
+          <Button mode="text" onPress={() => void recuperarClave(auth, usuario.texto, montado)}>
+            Olvidé mi contraseña
+          </Button>
+        </View>
+      </FormVista>
+      <Divider style={estilos.divisor} />
+      <Opcion
+        icono="account-plus"
+        titulo="¿Primera vez?"
+        texto="Crea tu cuenta con tus datos y tu dirección."
+        alTocar={() => irA(1)}
+      />
+      <Opcion
+        icono="account-check"
+        titulo="Ya compro en Tolvin"
+        texto="Activa tu cuenta: te buscamos por tu celular, correo o dirección."
+        alTocar={() => irA(2)}
+      />
+      <Opcion
+        icono="link-variant"
+        titulo="Tengo el enlace del correo"
+        texto="Pega el enlace para activar tu cuenta y crear tu contraseña."
+        alTocar={() => void activarConEnlace(auth, montado)}
+      />
+      <Opcion
+        icono="message-text"
+        titulo="¿Necesitas ayuda?"
+        texto="Escríbenos por WhatsApp al 900 111 222."
+        alTocar={() => void widgets.abrirWhatsApp('Hola Tolvin, necesito ayuda con mi cuenta.')}
+      />
+      <Opcion
+        icono="phone"
+        titulo="Llámanos"
+        texto="Llama al 900 111 222 (el mismo número del WhatsApp)."
+        alTocar={() => void widgets.llamarCelular()}
+      />
+      <View style={estilos.pie}>
+        <EnlacesLegales />
+        <VersionApp servidor={auth.servidor} />
+      </View>
+    </_Hoja>
+  );
+}
+
+// Los nombres con guion bajo son los de la app; los componentes se declaran con mayúscula para
+// que las reglas de hooks los reconozcan.
+export { Ingresar as _Ingresar, Opcion as _Opcion };
+
+const estilos = StyleSheet.create({
+  formulario: { gap: 12 },
+  divisor: { marginVertical: 16 },
+  opcion: { marginHorizontal: 4, borderRadius: 12 },
+  filaOpcion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 4,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
+  insignia: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textosOpcion: { flex: 1 },
+  tituloOpcion: { fontWeight: '700' },
+  pie: { marginTop: 16, gap: 4 },
+});
