@@ -242,6 +242,8 @@ export interface OpcionesApp {
   readonly ruta?: string;
   /** Hora del navegador y del simulador a la vez (ISO 8601). */
   readonly ahora?: string;
+  /** Ancho de la ventana (412 por defecto, el de un Android común). */
+  readonly ancho?: number;
 }
 
 export class Arnes {
@@ -293,7 +295,7 @@ export class Arnes {
   /** Una página nueva, en un contexto nuevo, del tamaño de un Android común. */
   async abrirApp(opciones: OpcionesApp = {}): Promise<Page> {
     const contexto = await this._navegador.newContext({
-      viewport: { width: 412, height: 915 },
+      viewport: { width: opciones.ancho ?? 412, height: 915 },
       deviceScaleFactor: 1,
       locale: 'es-PE',
       timezoneId: 'America/Lima',

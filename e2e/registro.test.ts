@@ -18,7 +18,7 @@ async function abrirRegistro(page: Page): Promise<void> {
 }
 
 async function elegir(page: Page, lista: string, opcion: string): Promise<void> {
-  await page.getByRole('button', { name: lista, exact: true }).click();
+  await page.getByRole('combobox', { name: lista, exact: true }).click();
   await page.getByRole('radio', { name: opcion }).click();
 }
 
@@ -113,7 +113,7 @@ describe('registro', () => {
   it('una empresa se registra; el RUC no pasa de 11 cifras; activa pegando solo el código', async () => {
     const page = await arnes.abrirApp();
     await abrirRegistro(page);
-    await page.getByRole('button', { name: 'Empresa' }).click();
+    await page.getByRole('radio', { name: 'Empresa' }).click();
     await page.getByLabel('Razón social *', { exact: true }).fill('Aguas del Valle S.A.C.');
     await page.getByLabel('RUC *', { exact: true }).pressSequentially('201234567890');
     assert.equal(await page.getByLabel('RUC *', { exact: true }).inputValue(), '20123456789');
@@ -160,7 +160,10 @@ describe('registro', () => {
     await page.getByLabel('Tu apellido (o razón social o RUC)', { exact: true }).fill('Soto');
     await page.getByRole('tab', { name: 'Soy nuevo' }).click();
     assert.equal(await page.getByLabel('Nombres *', { exact: true }).inputValue(), 'Teodoro');
-    await page.getByRole('button', { name: 'Distrito *' }).getByText('Chupaca (Chupaca)').waitFor();
+    await page
+      .getByRole('combobox', { name: 'Distrito *' })
+      .getByText('Chupaca (Chupaca)')
+      .waitFor();
     await page.getByRole('tab', { name: 'Ya soy cliente' }).click();
     assert.equal(
       await page.getByLabel('Tu apellido (o razón social o RUC)', { exact: true }).inputValue(),
@@ -173,7 +176,7 @@ describe('registro', () => {
       const page = await arnes.abrirApp({ tema });
       await abrirRegistro(page);
       await arnes.captura(page, `registro-${tema}`);
-      await page.getByRole('button', { name: 'Empresa' }).click();
+      await page.getByRole('radio', { name: 'Empresa' }).click();
       await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
       await page.getByText('El RUC tiene 11 dígitos').waitFor();
       await arnes.captura(page, `registro-errores-${tema}`);

@@ -4,8 +4,10 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NombreIcono } from './formulario';
+import type { NombreIcono } from './icono';
+import { MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
 import { formas } from './theme';
 
@@ -46,30 +48,51 @@ export function quitarAviso(): void {
   avisos.poner(null);
 }
 
-/** Único anfitrión de los avisos; va una vez, sobre todas las pantallas. */
+/**
+ * Único anfitrión de los avisos; va una vez, sobre todas las pantallas, arriba. El lector de pantalla
+ * los lee de una sola región viva que está siempre ahí (una que aparece junto con su texto no
+ * siempre se anuncia); el aviso que se ve no se lee otra vez.
+ */
 export function AnfitrionAvisos() {
   const aviso = useSyncExternalStore(avisos.suscribir, avisos.leer);
-  if (!aviso) return null;
+  const margenes = useSafeAreaInsets();
   const cerrar = () => {
-    if (avisos.leer()?.id === aviso.id) avisos.poner(null);
+    if (aviso && avisos.leer()?.id === aviso.id) avisos.poner(null);
   };
   return (
-    // La clave nueva monta otro Snackbar: el anterior desaparece al instante, sin cola.
-    <Snackbar
-      key={aviso.id}
-      visible
-      onDismiss={cerrar}
-      duration={aviso.error ? 5000 : 3000}
-      style={aviso.error ? { backgroundColor: paleta.error } : undefined}
-    >
+    <>
       <Text
-        accessibilityRole="alert"
+        role="status"
+        aria-live="polite"
         accessibilityLiveRegion="polite"
-        style={aviso.error ? estilos.textoError : undefined}
+        style={estilos.soloLector}
       >
-        {aviso.texto}
+        {aviso?.texto ?? ''}
       </Text>
-    </Snackbar>
+      {aviso ? (
+        // La clave nueva monta otro Snackbar: el anterior desaparece al instante, sin cola.
+        <Snackbar
+          key={aviso.id}
+          visible
+          onDismiss={cerrar}
+          duration={aviso.error ? 5000 : 3000}
+          style={aviso.error ? { backgroundColor: paleta.error } : undefined}
+          wrapperStyle={[estilos.lugarAviso, { paddingTop: margenes.top }]}
+          // El lector lo lee de la región de arriba: éste no es otra región viva.
+          accessibilityLiveRegion="none"
+          aria-hidden
+        >
+          <Text
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={aviso.error ? estilos.textoError : undefined}
+          >
+            {aviso.texto}
+          </Text>
+        </Snackbar>
+      ) : null}
+    </>
   );
 }
 
@@ -101,6 +124,8 @@ export function dialogo<T>(
       resolver(resultado as T | undefined);
     };
     const contenido = construir as (cerrar: (resultado?: unknown) => void) => ReactNode;
+    // Un aviso que quedó a la vista taparía los botones del diálogo nuevo.
+    quitarAviso();
     dialogos.poner([...dialogos.leer(), { id, contenido, cerrar }]);
   });
 }
@@ -119,7 +144,7 @@ export async function mensaje(
   await dialogo<void>((cerrar) => (
     <>
       <Dialog.Icon icon={opciones?.icono ?? 'email-check-outline'} size={36} />
-      <Dialog.Title style={estilos.centrado}>{titulo}</Dialog.Title>
+      <TituloDialogo style={estilos.centrado}>{titulo}</TituloDialogo>
       <Dialog.Content>
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
@@ -139,7 +164,7 @@ export async function confirmar(
 ): Promise<boolean> {
   const respuesta = await dialogo<boolean>((cerrar) => (
     <>
-      <Dialog.Title>{titulo}</Dialog.Title>
+      <TituloDialogo>{titulo}</TituloDialogo>
       <Dialog.Content>
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
@@ -159,13 +184,22 @@ export function AnfitrionDialogos() {
     <>
       {abiertos.map((entrada) => (
         <Portal key={entrada.id}>
-          <Dialog visible onDismiss={() => entrada.cerrar(undefined)} style={estilos.dialogo}>
+          <MarcoDialogo
+            visible
+            alDescartar={() => entrada.cerrar(undefined)}
+            style={estilos.dialogo}
+          >
             {entrada.contenido(entrada.cerrar)}
-          </Dialog>
+          </MarcoDialogo>
         </Portal>
       ))}
     </>
   );
+}
+
+/** Título de un diálogo: encabezado de nivel 2 (el 1 es el de la página de abajo). */
+export function TituloDialogo(props: ComponentProps<typeof Dialog.Title>) {
+  return <Dialog.Title aria-level={2} {...props} />;
 }
 
 /** Botón relleno de los diálogos, con el radio de los botones de la app. */
@@ -174,7 +208,19 @@ export function BotonRelleno(props: Omit<ComponentProps<typeof Button>, 'mode'>)
 }
 
 const estilos = StyleSheet.create({
-  textoError: { color: '#FFFFFF' },
+  textoError: { color: paleta.sobreError },
+  // Fuera de la vista pero en el árbol de accesibilidad.
+  soloLector: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    left: 0,
+    bottom: 0,
+  },
+  // Arriba: abajo taparía lo último de la página (los enlaces legales, la barra de pestañas).
+  lugarAviso: { top: 0, bottom: 'auto', paddingBottom: 0 },
   centrado: { textAlign: 'center' },
   botonRelleno: { borderRadius: formas.boton },
   dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },

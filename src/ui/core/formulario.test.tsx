@@ -134,7 +134,7 @@ describe('CampoTexto en un formulario', () => {
     expect(screen.getByLabelText('RUC *')).toHaveProp('keyboardType', 'number-pad');
     fireEvent.press(screen.getByRole('button', { name: 'Validar null' }));
     expect(screen.getByText('El RUC tiene 11 dígitos')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Persona' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Persona' }));
     expect(screen.queryByLabelText('RUC *')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Validar false' }));
     expect(screen.getByRole('button', { name: 'Validar true' })).toBeOnTheScreen();

@@ -289,15 +289,20 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
   const mostrado = elegida ? elegida.valor : null;
   const error = useValidacion(validador ? () => validador(mostrado) : undefined);
   const idLinea = useId();
+  const idLista = useId();
   const fondo = tema.colors.surfaceContainerLowest ?? tema.colors.surface;
   const colorEtiqueta = error ? tema.colors.error : tema.colors.onSurfaceVariant;
   return (
     <View>
       <View style={estilos.cajaDesplegable}>
+        {/* Una lista de elección: su nombre es la etiqueta, su valor el texto elegido. */}
         <TouchableRipple
-          accessibilityRole="button"
+          accessibilityRole="combobox"
           accessibilityLabel={etiqueta}
           accessibilityValue={elegida ? { text: elegida.texto } : undefined}
+          aria-expanded={abierto}
+          aria-haspopup="dialog"
+          aria-controls={abierto ? idLista : undefined}
           aria-invalid={error !== null}
           aria-describedby={error ? idLinea : undefined}
           onPress={() => setAbierto(true)}
@@ -308,12 +313,20 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
             {props.icono ? (
               <Icono nombre={props.icono} tamano={24} color={tema.colors.onSurfaceVariant} />
             ) : null}
-            <Text
-              variant="bodyLarge"
-              style={[estilos.flexible, elegida ? null : { color: colorEtiqueta }]}
-            >
-              {elegida ? elegida.texto : etiqueta}
-            </Text>
+            {elegida ? (
+              <Text variant="bodyLarge" style={estilos.flexible}>
+                {elegida.texto}
+              </Text>
+            ) : (
+              // Sin valor se ve la etiqueta en su lugar; ya es el nombre, no se lee como valor.
+              <Text
+                variant="bodyLarge"
+                aria-hidden
+                style={[estilos.flexible, { color: colorEtiqueta }]}
+              >
+                {etiqueta}
+              </Text>
+            )}
             <Icono nombre="menu-down" tamano={24} color={tema.colors.onSurfaceVariant} />
           </View>
         </TouchableRipple>
@@ -346,8 +359,13 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
         </HelperText>
       ) : null}
       <Portal>
-        <MarcoDialogo visible={abierto} alDescartar={() => setAbierto(false)}>
-          <Dialog.Title>{etiqueta}</Dialog.Title>
+        <MarcoDialogo
+          visible={abierto}
+          alDescartar={() => setAbierto(false)}
+          nombre={etiqueta}
+          id={idLista}
+        >
+          <Dialog.Title aria-level={2}>{etiqueta}</Dialog.Title>
           <Dialog.ScrollArea style={estilos.area}>
             <ScrollView>
               <View accessibilityRole="radiogroup" aria-label={etiqueta}>
@@ -391,17 +409,21 @@ export type PropsSegmentos<T extends string> = {
   opciones: readonly { readonly valor: T; readonly texto: string; readonly icono?: NombreIcono }[];
   valor: T;
   alCambiar: (valor: T) => void;
+  /** Nombre del grupo para el lector de pantalla (p. ej. "Buscarme por"). */
+  etiqueta?: string;
 };
 
 /**
  * Elección única entre pocas opciones (botones segmentados). Propio y no el de Paper: con letra
  * grande los textos se parten en líneas en vez de cortarse con "…".
  */
-export function Segmentos<T extends string>({ opciones, valor, alCambiar }: PropsSegmentos<T>) {
+export function Segmentos<T extends string>(props: PropsSegmentos<T>) {
+  const { opciones, valor, alCambiar } = props;
   const tema = useTema();
   return (
     <View
       accessibilityRole="radiogroup"
+      aria-label={props.etiqueta}
       style={[estilos.segmentos, { borderColor: tema.colors.outline }]}
     >
       {opciones.map((o, i) => {
@@ -410,9 +432,10 @@ export function Segmentos<T extends string>({ opciones, valor, alCambiar }: Prop
         return (
           <Pressable
             key={o.valor}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={o.texto}
             accessibilityState={{ checked: elegido, selected: elegido }}
+            aria-checked={elegido}
             onPress={() => alCambiar(o.valor)}
             style={[
               estilos.segmento,

@@ -13,12 +13,26 @@ export type PropsMarcoDialogo = {
   visible: boolean;
   /** Tocar fuera, "atrás" o Escape. */
   alDescartar: () => void;
+  /** Nombre del diálogo; sin él, lo nombra su título. */
+  nombre?: string;
+  /** Identificador del diálogo, para el control que lo abre (`aria-controls`). */
+  id?: string;
   style?: StyleProp<ViewStyle>;
   /** Dialog.Title, Dialog.Content, Dialog.Actions… */
   children: ReactNode;
 };
 
-export function MarcoDialogo({ visible, alDescartar, style, children }: PropsMarcoDialogo) {
+export function MarcoDialogo(props: PropsMarcoDialogo) {
+  return (
+    <Dialog visible={props.visible} onDismiss={props.alDescartar} style={props.style}>
+      <ContenidoDialogo {...props} />
+    </Dialog>
+  );
+}
+
+// El modal de Paper monta su contenido un momento después de hacerse visible: el foco se toma
+// cuando el contenido ya está.
+function ContenidoDialogo({ visible, alDescartar, nombre, id, children }: PropsMarcoDialogo) {
   const contenedor = useRef<View>(null);
   const descartar = useRef(alDescartar);
   useEffect(() => {
@@ -29,10 +43,8 @@ export function MarcoDialogo({ visible, alDescartar, style, children }: PropsMar
     return atraparEnDialogo(contenedor.current, () => descartar.current());
   }, [visible]);
   return (
-    <Dialog visible={visible} onDismiss={alDescartar} style={style}>
-      <View ref={contenedor} role="dialog" aria-modal>
-        {children}
-      </View>
-    </Dialog>
+    <View ref={contenedor} role="dialog" aria-modal aria-label={nombre} nativeID={id}>
+      {children}
+    </View>
   );
 }

@@ -78,6 +78,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
             Buscarme por
           </Text>
           <Segmentos<Por>
+            etiqueta="Buscarme por"
             opciones={[
               { valor: 'celular', texto: 'Celular' },
               { valor: 'correo', texto: 'Correo' },
@@ -149,7 +150,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
             mayusculas="words"
             validador={(t) => (t.trim().length >= 3 ? null : 'Escribe tu apellido para verificar')}
           />
-          <Seccion titulo="¿A qué correo te enviamos el enlace?" />
+          <Seccion titulo="¿A qué correo te enviamos el enlace?" nivel={3} />
           <CampoTexto
             controlador={campos.de('email')}
             etiqueta="Correo"
