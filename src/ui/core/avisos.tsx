@@ -1,15 +1,15 @@
 // Avisos pasajeros y diálogos esperables, cada uno con un único anfitrión sobre todas las
 // pantallas: una función cambia su tienda y el anfitrión se redibuja.
 import type { ComponentProps, ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NombreIcono } from './icono';
 import { MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
-import { formas } from './theme';
+import { espacio, formas, useTema } from './theme';
 
 type Oyente = () => void;
 
@@ -49,50 +49,50 @@ export function quitarAviso(): void {
 }
 
 /**
- * Único anfitrión de los avisos; va una vez, sobre todas las pantallas, arriba. El lector de pantalla
- * los lee de una sola región viva que está siempre ahí (una que aparece junto con su texto no
- * siempre se anuncia); el aviso que se ve no se lee otra vez.
+ * Único anfitrión de los avisos; va una vez, sobre todas las pantallas, arriba (abajo taparía
+ * lo último de la página: los enlaces legales, la barra de pestañas). El aviso se dibuja dentro
+ * de una región viva que está siempre ahí, para que el lector de pantalla lo lea al llegar (una
+ * que aparece junto con su texto no siempre se anuncia); el texto está una sola vez.
  */
 export function AnfitrionAvisos() {
   const aviso = useSyncExternalStore(avisos.suscribir, avisos.leer);
   const margenes = useSafeAreaInsets();
-  const cerrar = () => {
-    if (aviso && avisos.leer()?.id === aviso.id) avisos.poner(null);
-  };
+  const tema = useTema();
+  useEffect(() => {
+    if (!aviso) return undefined;
+    const reloj = setTimeout(
+      () => {
+        if (avisos.leer()?.id === aviso.id) avisos.poner(null);
+      },
+      aviso.error ? 5000 : 3000,
+    );
+    return () => clearTimeout(reloj);
+  }, [aviso]);
+  const fondo = aviso?.error ? paleta.error : tema.colors.inverseSurface;
+  const color = aviso?.error ? paleta.sobreError : tema.colors.inverseOnSurface;
   return (
-    <>
-      <Text
+    <View
+      pointerEvents="box-none"
+      style={[estilos.lugarAviso, { paddingTop: margenes.top + espacio.chico }]}
+    >
+      <View
         role="status"
         aria-live="polite"
         accessibilityLiveRegion="polite"
-        style={estilos.soloLector}
+        accessible
+        pointerEvents="box-none"
+        style={estilos.region}
       >
-        {aviso?.texto ?? ''}
-      </Text>
-      {aviso ? (
-        // La clave nueva monta otro Snackbar: el anterior desaparece al instante, sin cola.
-        <Snackbar
-          key={aviso.id}
-          visible
-          onDismiss={cerrar}
-          duration={aviso.error ? 5000 : 3000}
-          style={aviso.error ? { backgroundColor: paleta.error } : undefined}
-          wrapperStyle={[estilos.lugarAviso, { paddingTop: margenes.top }]}
-          // El lector lo lee de la región de arriba: éste no es otra región viva.
-          accessibilityLiveRegion="none"
-          aria-hidden
-        >
-          <Text
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            style={aviso.error ? estilos.textoError : undefined}
-          >
-            {aviso.texto}
-          </Text>
-        </Snackbar>
-      ) : null}
-    </>
+        {aviso ? (
+          // La clave nueva monta otro aviso: el anterior desaparece al instante, sin cola.
+          <Surface key={aviso.id} elevation={3} style={[estilos.aviso, { backgroundColor: fondo }]}>
+            <Text variant="bodyMedium" style={{ color }}>
+              {aviso.texto}
+            </Text>
+          </Surface>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
@@ -208,19 +208,22 @@ export function BotonRelleno(props: Omit<ComponentProps<typeof Button>, 'mode'>)
 }
 
 const estilos = StyleSheet.create({
-  textoError: { color: paleta.sobreError },
-  // Fuera de la vista pero en el árbol de accesibilidad.
-  soloLector: {
+  lugarAviso: {
     position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
+    top: 0,
     left: 0,
-    bottom: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: espacio.chico,
   },
-  // Arriba: abajo taparía lo último de la página (los enlaces legales, la barra de pestañas).
-  lugarAviso: { top: 0, bottom: 'auto', paddingBottom: 0 },
+  region: { width: '100%', maxWidth: 560 },
+  aviso: {
+    borderRadius: formas.campo,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: espacio.grande,
+    paddingVertical: espacio.medio,
+  },
   centrado: { textAlign: 'center' },
   botonRelleno: { borderRadius: formas.boton },
   dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },

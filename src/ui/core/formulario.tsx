@@ -27,7 +27,7 @@ import {
 import { Observable } from '../../data/observable';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
-import { MarcoDialogo } from './marco_dialogo';
+import { FondoDeCampos, MarcoDialogo } from './marco_dialogo';
 import { espacio, formas, useTema } from './theme';
 
 export type { NombreIcono } from './icono';
@@ -216,10 +216,16 @@ export type PropsCampoTexto = {
   deshabilitado?: boolean;
 };
 
+/** Fondo de los campos: el de la superficie sobre la que están (ver `FondoDeCampos`). */
+function useFondoCampo(): string {
+  const tema = useTema();
+  return useContext(FondoDeCampos) ?? tema.colors.surfaceContainerLowest ?? tema.colors.surface;
+}
+
 /** Campo de texto contorneado del kit, con su mensaje de error bajo él. */
 export function CampoTexto(props: PropsCampoTexto) {
   const { controlador, etiqueta, validador } = props;
-  const tema = useTema();
+  const fondoCampo = useFondoCampo();
   const texto = useTexto(controlador);
   const error = useValidacion(validador ? () => validador(controlador.texto) : undefined);
   const linea = error ?? props.ayuda;
@@ -248,7 +254,7 @@ export function CampoTexto(props: PropsCampoTexto) {
         onSubmitEditing={props.alEnviar ? () => props.alEnviar?.(controlador.texto) : undefined}
         secureTextEntry={props.secreto}
         disabled={props.deshabilitado}
-        style={{ backgroundColor: tema.colors.surfaceContainerLowest ?? tema.colors.surface }}
+        style={{ backgroundColor: fondoCampo }}
         outlineStyle={{ borderRadius: formas.campo }}
       />
       {linea ? (
@@ -290,7 +296,7 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
   const error = useValidacion(validador ? () => validador(mostrado) : undefined);
   const idLinea = useId();
   const idLista = useId();
-  const fondo = tema.colors.surfaceContainerLowest ?? tema.colors.surface;
+  const fondo = useFondoCampo();
   const colorEtiqueta = error ? tema.colors.error : tema.colors.onSurfaceVariant;
   return (
     <View>

@@ -106,11 +106,9 @@ describe('avisar', () => {
     expect(screen.queryByText('Primero')).toBeNull();
     expect(screen.getAllByRole('status')).toEqual([region]);
     expect(region).toHaveTextContent('Falló');
-    // El que se ve, en blanco sobre rojo, no se lee dos veces.
-    const visto = screen
-      .getAllByText('Falló', { includeHiddenElements: true })
-      .find((t) => t.props['aria-hidden'] === true);
-    expect(visto).toHaveStyle({ color: '#FFFFFF' });
+    // Está una sola vez, en blanco sobre rojo.
+    expect(screen.getAllByText('Falló', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByText('Falló')).toHaveStyle({ color: '#FFFFFF' });
   });
 
   it('desaparece a los 3 s, o a los 5 s si es error', () => {
