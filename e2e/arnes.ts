@@ -11,7 +11,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import type { Escucha, Simulador } from '../simulador/principal';
@@ -314,14 +314,15 @@ export class Arnes {
 
   /**
    * PNG en e2e/capturas/<nombre>.png, con las fuentes cargadas y la página quieta, comparado con
-   * su referencia de e2e/referencias/: falla si difiere (ver referencias.ts).
+   * su referencia de e2e/referencias/: falla si difiere (ver referencias.ts). `tapar` cubre lo que
+   * cambia entre corridas.
    */
-  async captura(page: Page, nombre: string): Promise<string> {
+  async captura(page: Page, nombre: string, opciones: { tapar?: Locator[] } = {}): Promise<string> {
     mkdirSync(DIR_CAPTURAS, { recursive: true });
     await page.evaluate(async () => {
       await document.fonts.ready;
     });
-    const png = await capturaAsentada(page);
+    const png = await capturaAsentada(page, opciones.tapar);
     const camino = join(DIR_CAPTURAS, `${nombre}.png`);
     writeFileSync(camino, png);
     const comparacion = compararConReferencia(nombre, png, DIR_CAPTURAS);

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join, resolve } from 'node:path';
 
 import pixelmatch from 'pixelmatch';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 export const DIR_REFERENCIAS = resolve(__dirname, 'referencias');
@@ -31,13 +31,15 @@ export type Comparacion =
  * JavaScript (no las apaga la opción de Playwright), así que se espera a que dos capturas
  * seguidas salgan idénticas.
  */
-export async function capturaAsentada(page: Page): Promise<Buffer> {
+export async function capturaAsentada(page: Page, tapar: Locator[] = []): Promise<Buffer> {
   // El puntero fuera de la app: ningún control queda en estado "encima".
   await page.mouse.move(0, 0);
-  let anterior = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+  // Lo que cambia de una corrida a otra (el puerto del simulador) va tapado con un color fijo.
+  const opciones = { animations: 'disabled', caret: 'hide', mask: tapar } as const;
+  let anterior = await page.screenshot(opciones);
   for (let intento = 0; intento < 20; intento++) {
     await page.waitForTimeout(120);
-    const actual = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+    const actual = await page.screenshot(opciones);
     if (actual.equals(anterior)) return actual;
     anterior = actual;
   }
