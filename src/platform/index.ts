@@ -4,6 +4,8 @@ import { archivos } from './archivos';
 import type { Archivos } from './archivos/types';
 import { ciclo } from './ciclo';
 import type { Ciclo } from './ciclo/types';
+import { direccion } from './direccion';
+import type { Direccion } from './direccion/types';
 import { enlaces } from './enlaces';
 import type { Enlaces } from './enlaces/types';
 import { instalador } from './instalador';
@@ -26,6 +28,7 @@ export type Plataforma = {
   readonly archivos: Archivos;
   readonly instalador: Instalador;
   readonly push: Push;
+  readonly direccion: Direccion;
 };
 
 export const plataforma: Plataforma = {
@@ -37,4 +40,5 @@ export const plataforma: Plataforma = {
   archivos,
   instalador,
   push,
+  direccion,
 };

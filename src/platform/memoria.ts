@@ -1,6 +1,7 @@
 // Plataforma en memoria para las pruebas: cada pieza expone sus controles.
 import { ArchivosMemoria, type FuenteDescarga } from './archivos/memoria';
 import { CicloMemoria } from './ciclo/memoria';
+import { DireccionMemoria } from './direccion/memoria';
 import { EnlacesMemoria } from './enlaces/memoria';
 import type { Plataforma } from './index';
 import { InstaladorMemoria } from './instalador/memoria';
@@ -18,6 +19,7 @@ export type PlataformaMemoria = Plataforma & {
   readonly archivos: ArchivosMemoria;
   readonly instalador: InstaladorMemoria;
   readonly push: PushMemoria;
+  readonly direccion: DireccionMemoria;
 };
 
 export type OpcionesPlataformaMemoria = {
@@ -26,6 +28,8 @@ export type OpcionesPlataformaMemoria = {
   readonly paquete?: InfoPaquete;
   /** Respuestas de las descargas; sin ella toda descarga falla como sin conexión. */
   readonly fuente?: FuenteDescarga;
+  /** El enlace del correo con que se abrió la app. */
+  readonly enlace?: string;
 };
 
 const sinRed: FuenteDescarga = () => Promise.reject(new TypeError('sin red en las pruebas'));
@@ -40,5 +44,6 @@ export function plataformaMemoria(opciones: OpcionesPlataformaMemoria = {}): Pla
     archivos: new ArchivosMemoria(opciones.fuente ?? sinRed),
     instalador: new InstaladorMemoria(),
     push: new PushMemoria(),
+    direccion: new DireccionMemoria(opciones.enlace ?? null),
   };
 }

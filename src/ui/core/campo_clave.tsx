@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import type { Autocompletar, Controlador, Validador } from './formulario';
+import type { Accion, Autocompletar, Controlador, Validador } from './formulario';
 import { CampoTexto } from './formulario';
 import { useTema } from './theme';
 
@@ -12,7 +12,7 @@ export type PropsCampoClave = {
   /** Pide una contraseña nueva: cambia la pista de autocompletado. */
   nueva?: boolean;
   validador?: Validador;
-  alEnviar?: (texto: string) => void;
+  alEnviar?: Accion<[texto: string]>;
 };
 
 // La pista llega a Android como autoComplete y a iOS como textContentType

@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { ApiException } from '../../data/services/api_client';
 import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
+import { serviciosDePrueba } from '../../pruebas/portal_prueba';
 import { ConCarga, useCarga } from './carga';
 
 // Cada pedido queda pendiente hasta que la prueba lo cumple o lo rechaza, en el orden que quiera.
@@ -113,6 +114,21 @@ describe('useCarga con ConCarga', () => {
     await lista[1].fallar('Sin conexión.');
     expect(screen.getByRole('status')).toHaveTextContent('');
     expect(screen.queryByText(/Datos/)).toBeNull();
+  });
+
+  it('lo que llega después de perder la sesión con que se pidió se descarta', async () => {
+    const servicios = serviciosDePrueba({
+      'POST /api/portal/ingresar': () => ({ cuerpo: { token: 't', cliente: { id: 1 } } }),
+    });
+    await servicios.auth.ingresar('ana@correo.pe', 'secreta');
+    const { lista, pedir } = pedidos();
+    dibujar(<Pantalla pedir={pedir} />, { servicios });
+    await lista[0].cumplir('uno');
+    recargar();
+    await act(() => servicios.auth.salir());
+    await lista[1].fallar('Tu sesión venció. Ingresa nuevamente.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByText(/Falló/)).toBeNull();
   });
 
   it('inactiva no pide nada; la primera carga sale al activarse', async () => {

@@ -2,7 +2,7 @@
 // todas. Una recarga (tirar para refrescar, "Reintentar") deja a la vista lo ya mostrado; si
 // falla con datos a la vista, el error se avisa en rojo y los datos quedan. Solo vale la carga
 // más nueva: una respuesta anterior que llegue tarde, o cualquiera que llegue con la pantalla ya
-// cerrada, se descarta.
+// cerrada o con la sesión con que se pidió ya perdida, se descarta.
 //
 // Uso, en una línea:
 //   const carga = useCarga((recargar) => portal.catalogos({ recargar }));
@@ -14,6 +14,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ApiException } from '../../data/services/api_client';
 import { EstadoCarga } from './componentes';
 import { useMontado } from './montado';
+import { useMarcaSesion } from './servicios';
 import * as widgets from './widgets';
 
 export type Carga<T> = {
@@ -25,7 +26,10 @@ export type Carga<T> = {
   readonly cargando: boolean;
   /** Una recarga en curso con datos a la vista: el círculo de tirar para refrescar. */
   readonly refrescando: boolean;
-  /** Vuelve a pedir los datos al servidor; se cumple cuando esa carga termina, sin fallar. */
+  /**
+   * Vuelve a pedir los datos al servidor; se cumple al terminar esa carga (un `ApiException` no
+   * la hace fallar: queda en `error`).
+   */
   readonly recargar: () => Promise<void>;
 };
 
@@ -50,6 +54,7 @@ export function useCarga<T>(
 ): Carga<T> {
   const activa = opciones.activa ?? true;
   const montado = useMontado();
+  const marcarSesion = useMarcaSesion();
   const [estado, setEstado] = useState<Estado<T>>({
     datos: undefined,
     error: undefined,
@@ -67,7 +72,8 @@ export function useCarga<T>(
   const correr = useCallback(
     async (recargar: boolean) => {
       const mio = ++turno.current;
-      const vigente = () => montado() && turno.current === mio;
+      const sigueSesion = marcarSesion();
+      const vigente = () => montado() && turno.current === mio && sigueSesion();
       setEstado((e) => ({ ...e, error: undefined, cargando: true }));
       let datos: T;
       try {
@@ -83,7 +89,7 @@ export function useCarga<T>(
       conDatos.current = true;
       setEstado({ datos, error: undefined, cargando: false });
     },
-    [montado],
+    [montado, marcarSesion],
   );
 
   useEffect(() => {

@@ -44,6 +44,22 @@ describe('BotonPrincipal', () => {
     }
   });
 
+  it('mientras la promesa de su acción sigue pendiente, los toques no la repiten', async () => {
+    let cumplir: () => void = () => {};
+    const pulsar = jest.fn(() => new Promise<void>((r) => (cumplir = r)));
+    dibujar(<BotonPrincipal texto="Ingresar" alPulsar={pulsar} />);
+    const boton = screen.getByRole('button', { name: 'Ingresar' });
+    act(() => {
+      fireEvent.press(boton);
+      fireEvent.press(boton);
+    });
+    fireEvent.press(boton);
+    expect(pulsar).toHaveBeenCalledTimes(1);
+    await act(async () => cumplir());
+    fireEvent.press(boton);
+    expect(pulsar).toHaveBeenCalledTimes(2);
+  });
+
   it('libre responde y muestra su texto', () => {
     const pulsar = jest.fn();
     dibujar(<BotonPrincipal texto="Ingresar" alPulsar={pulsar} />);
@@ -138,6 +154,18 @@ describe('CampoTexto en un formulario', () => {
     expect(screen.queryByLabelText('RUC *')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Validar false' }));
     expect(screen.getByRole('button', { name: 'Validar true' })).toBeOnTheScreen();
+  });
+
+  it('la tecla de enviar no repite una acción pendiente; cumplida, vuelve a valer', async () => {
+    let cumplir: () => void = () => {};
+    const enviar = jest.fn(() => new Promise<void>((r) => (cumplir = r)));
+    dibujar(<Pantalla controlador={new Controlador()} etiqueta="Usuario" alEnviar={enviar} />);
+    const campo = screen.getByLabelText('Usuario');
+    for (let i = 0; i < 3; i++) fireEvent(campo, 'submitEditing');
+    expect(enviar).toHaveBeenCalledTimes(1);
+    await act(async () => cumplir());
+    fireEvent(campo, 'submitEditing');
+    expect(enviar).toHaveBeenCalledTimes(2);
   });
 
   it('la tecla de enviar entrega el texto actual', () => {

@@ -35,6 +35,39 @@ export type { NombreIcono } from './icono';
 /** Validador de un campo de texto: mensaje a mostrar bajo el campo, o null si está bien. */
 export type Validador = (texto: string) => string | null;
 
+/** Acción de un botón o de la tecla de enviar; si devuelve una promesa, es una a la vez. */
+export type Accion<A extends unknown[] = []> = (...args: A) => void | Promise<unknown>;
+
+/**
+ * Envuelve `accion`: mientras la promesa que devolvió siga pendiente, las llamadas nuevas no
+ * hacen nada. La marca vale al instante, no en la siguiente pintura: dos toques en el mismo
+ * momento, o la tecla de enviar pulsada otra vez, no repiten el envío.
+ */
+export function useUnaALaVez<A extends unknown[]>(accion: Accion<A>): (...args: A) => void;
+export function useUnaALaVez<A extends unknown[]>(
+  accion: Accion<A> | undefined,
+): ((...args: A) => void) | undefined;
+export function useUnaALaVez<A extends unknown[]>(
+  accion: Accion<A> | undefined,
+): ((...args: A) => void) | undefined {
+  const enCurso = useRef(false);
+  if (!accion) return undefined;
+  return (...args: A) => {
+    if (enCurso.current) return;
+    const resultado = accion(...args);
+    if (!(resultado instanceof Promise)) return;
+    enCurso.current = true;
+    const liberar = () => {
+      enCurso.current = false;
+    };
+    // El rechazo sigue su curso: solo se libera la marca.
+    void resultado.then(liberar, (e: unknown) => {
+      liberar();
+      throw e;
+    });
+  };
+}
+
 /** Texto de un campo, observable: lo crea la pantalla y lo leen/escriben los campos. */
 export class Controlador extends Observable {
   private _texto: string;
@@ -207,8 +240,8 @@ export type PropsCampoTexto = {
   ayuda?: string;
   /** Texto de ejemplo dentro del campo vacío. */
   sugerencia?: string;
-  /** Tecla de enviar del teclado, con el texto actual. */
-  alEnviar?: (texto: string) => void;
+  /** Tecla de enviar del teclado, con el texto actual; una a la vez si devuelve una promesa. */
+  alEnviar?: Accion<[texto: string]>;
   /** Dibuja cada carácter como un punto. */
   secreto?: boolean;
   /** Adorno al final (p. ej. `<TextInput.Icon …/>`). */
@@ -230,6 +263,7 @@ export function CampoTexto(props: PropsCampoTexto) {
   const error = useValidacion(validador ? () => validador(controlador.texto) : undefined);
   const linea = error ?? props.ayuda;
   const idLinea = useId();
+  const enviar = useUnaALaVez(props.alEnviar);
   return (
     <View>
       <TextInput
@@ -251,7 +285,7 @@ export function CampoTexto(props: PropsCampoTexto) {
         importantForAutofill={props.autocompletar ? 'yes' : 'auto'}
         maxLength={props.maximo}
         placeholder={props.sugerencia}
-        onSubmitEditing={props.alEnviar ? () => props.alEnviar?.(controlador.texto) : undefined}
+        onSubmitEditing={enviar ? () => enviar(controlador.texto) : undefined}
         secureTextEntry={props.secreto}
         disabled={props.deshabilitado}
         style={{ backgroundColor: fondoCampo }}
@@ -463,7 +497,8 @@ export function Segmentos<T extends string>(props: PropsSegmentos<T>) {
 
 export type PropsBotonPrincipal = {
   texto: string;
-  alPulsar: () => void;
+  /** Si devuelve una promesa, los toques siguientes no hacen nada hasta que se cumpla. */
+  alPulsar: Accion;
   /** Deshabilitado y con `textoOcupado` o, si falta, un círculo de progreso de 22×22. */
   ocupado?: boolean;
   textoOcupado?: string;
@@ -479,13 +514,14 @@ export function BotonPrincipal(props: PropsBotonPrincipal) {
   const fondo = inactivo ? tema.colors.surfaceDisabled : tema.colors.primary;
   const color = inactivo ? tema.colors.onSurfaceDisabled : tema.colors.onPrimary;
   const etiqueta = ocupado && props.textoOcupado ? props.textoOcupado : props.texto;
+  const pulsar = useUnaALaVez(props.alPulsar);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
       accessibilityState={{ disabled: inactivo, busy: ocupado }}
       disabled={inactivo}
-      onPress={props.alPulsar}
+      onPress={pulsar}
       android_ripple={{ color: tema.colors.onPrimary }}
       style={[estilos.boton, { backgroundColor: fondo, borderRadius: formas.boton }]}
     >

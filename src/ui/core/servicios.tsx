@@ -60,6 +60,20 @@ export function useSeleccionar<T extends Observable, V>(tienda: T, elegir: (tien
   );
 }
 
+/**
+ * Para descartar lo que llega después de perder la sesión: `marcar()` anota la sesión de ahora
+ * y devuelve una función que dice si sigue en pie. Sin sesión al marcar, siempre sigue (es el
+ * acceso, que muestra sus propios errores). Si se perdió, el acceso ya avisa el motivo: la
+ * pantalla que se va no muestra nada más.
+ */
+export function useMarcaSesion(): () => () => boolean {
+  const { auth } = useServicios();
+  return useCallback(() => {
+    const sesion = auth.cliente;
+    return () => sesion === null || auth.cliente === sesion;
+  }, [auth]);
+}
+
 export function useAuth(): AuthRepository {
   return useObservar(useServicios().auth);
 }

@@ -15,10 +15,11 @@ const sesion = { token: 't-1', cliente: { id: 101, nombres: 'Ana' } };
 function montar(
   rutas: Record<string, ManejadorPrueba> = {},
   antes?: (auth: AuthRepository) => void,
+  enlace?: string,
 ) {
   const servicios = serviciosDePrueba(
     { 'GET /api/portal/catalogos': () => ({ cuerpo: catalogo }), ...rutas },
-    { paquete: { version: '1.4.0', build: '14' } },
+    { paquete: { version: '1.4.0', build: '14' }, enlace },
   );
   const { auth, api, preferencias, plataforma, enviadas } = servicios;
   antes?.(auth);
@@ -85,6 +86,40 @@ describe('ingreso', () => {
     expect(auth.cliente).toBeNull();
   });
 
+  it.each([
+    [
+      'tres Enter en la contraseña',
+      () => {
+        for (let i = 0; i < 3; i++) fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+      },
+    ],
+    [
+      'dos toques en el mismo instante',
+      () =>
+        act(() => {
+          pulsar('Ingresar');
+          pulsar('Ingresar');
+        }),
+    ],
+    [
+      'Enter y toque en el mismo instante',
+      () =>
+        act(() => {
+          fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+          pulsar('Ingresar');
+        }),
+    ],
+  ])('%s mientras el ingreso está pendiente: un solo envío', async (_caso, insistir) => {
+    const { enviadas } = montar({ 'POST /api/portal/ingresar': () => new Promise(() => {}) });
+    escribir('Correo o celular', 'ana@correo.pe');
+    escribir('Contraseña', 'secreta');
+    insistir();
+    await esperarLibre();
+    fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
+    await esperarLibre();
+    expect(enviadas('/api/portal/ingresar')).toHaveLength(1);
+  });
+
   it('con datos correctos la sesión queda en el repositorio', async () => {
     const { auth } = montar({ 'POST /api/portal/ingresar': () => ({ cuerpo: sesion }) });
     escribir('Correo o celular', 'ana@correo.pe');
@@ -104,6 +139,15 @@ describe('recuperar la contraseña', () => {
     pulsar('Olvidé mi contraseña');
     expect(screen.getByText(/^Escribe el correo de tu cuenta y te enviaremos/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Correo').props.value).toBe(esperado);
+  });
+
+  it('dos toques en el mismo instante abren un solo diálogo', () => {
+    montar();
+    act(() => {
+      pulsar('Olvidé mi contraseña');
+      pulsar('Olvidé mi contraseña');
+    });
+    expect(screen.getAllByText(/^Escribe el correo de tu cuenta/)).toHaveLength(1);
   });
 
   it('rechaza un correo sin punto tras la "@" y no envía nada', async () => {
@@ -206,6 +250,29 @@ describe('pantalla', () => {
     await esperarLibre();
     if (motivo) expect(screen.getByText(motivo)).toBeOnTheScreen();
     else expect(screen.queryByText(MOTIVO_VENCIDA)).toBeNull();
+  });
+
+  it('abierta desde el enlace de un correo, el diálogo de activación empieza con él', async () => {
+    const enlace = `https://tolvin.pe/recuperar?enlace=${'ab'.repeat(32)}`;
+    montar({}, undefined, enlace);
+    await esperarLibre();
+    expect(screen.getByText('Activar con el enlace del correo')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Enlace del correo').props.value).toBe(enlace);
+  });
+
+  it('las pestañas ocultas no piden el catálogo hasta que se eligen, y lo piden una vez', async () => {
+    const { enviadas } = montar();
+    await esperarLibre();
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));
+    await screen.findByText('Crea tu cuenta');
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Ya soy cliente' }));
+    await screen.findByText('Buscarme por');
+    fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));
+    await esperarLibre();
+    expect(enviadas('/api/portal/catalogos')).toHaveLength(1);
   });
 
   it('las opciones llevan a las otras pestañas y lo escrito se conserva', async () => {

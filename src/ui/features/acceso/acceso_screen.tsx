@@ -15,6 +15,7 @@ import * as pestanas from '../../core/pestanas';
 import { useServicios } from '../../core/servicios';
 import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
+import { activarConEnlace } from './dialogo_activar';
 import { _servidor } from './dialogo_servidor';
 import { _Ingresar } from './ingresar';
 import { _Registro } from './registro';
@@ -29,13 +30,17 @@ const rutas: Ruta[] = [
 ];
 
 export function AccesoScreen() {
-  const { auth } = useServicios();
+  const { auth, plataforma } = useServicios();
   const tema = useTema();
   const montado = useMontado();
   const { width } = useWindowDimensions();
   // Cada vez que se crea la pantalla empieza en "Ingresar".
   const [indice, setIndice] = useState(0);
   const motivoMostrado = useRef(false);
+  // Las pestañas se dibujan todas a la vez, pero solo cargan lo suyo cuando se eligen.
+  const [elegidas, setElegidas] = useState<ReadonlySet<Ruta['key']>>(() => new Set(['ingresar']));
+  const clave = rutas[indice].key;
+  if (!elegidas.has(clave)) setElegidas(new Set([...elegidas, clave]));
 
   const irA = useCallback((i: number) => setIndice(i), []);
 
@@ -47,10 +52,16 @@ export function AccesoScreen() {
     if (motivo && montado()) widgets.avisar(motivo, { error: true });
   }, [auth, montado]);
 
-  const activa = rutas[indice].key;
+  // Abierta desde el botón de un correo (en la web), el enlace va directo al diálogo de
+  // activación; se toma una sola vez.
+  useEffect(() => {
+    const enlace = plataforma.direccion.tomarEnlaceInicial();
+    if (enlace !== null) void activarConEnlace(auth, montado, enlace);
+  }, [auth, montado, plataforma]);
+
   const escena = useCallback(
     ({ route }: SceneRendererProps & { route: Ruta }) => {
-      const oculta = route.key !== activa;
+      const oculta = route.key !== clave;
       switch (route.key) {
         case 'ingresar':
           return (
@@ -61,18 +72,18 @@ export function AccesoScreen() {
         case 'nuevo':
           return (
             <Panel oculto={oculta}>
-              <_Registro irA={irA} />
+              <_Registro irA={irA} elegida={elegidas.has('nuevo')} />
             </Panel>
           );
         case 'cliente':
           return (
             <Panel oculto={oculta}>
-              <_Vincular irA={irA} />
+              <_Vincular irA={irA} elegida={elegidas.has('cliente')} />
             </Panel>
           );
       }
     },
-    [irA, activa],
+    [irA, clave, elegidas],
   );
 
   const contenedor = useRef<View>(null);

@@ -13,13 +13,15 @@ import * as widgets from '../../core/widgets';
  * Muestra el diálogo "Activar con el enlace del correo" y lo lleva a cabo: pide el enlace y la
  * contraseña nueva, llama a `auth.usarEnlace` y avisa el resultado. `montado` dice si la pestaña
  * que lo abrió sigue a la vista; tras cada espera no se muestra nada si devuelve false.
- * Uso desde la pestaña de ingreso: `activarConEnlace(auth, montado)`.
+ * Uso desde la pestaña de ingreso: `activarConEnlace(auth, montado)`; con `enlace`, el campo
+ * del enlace empieza con él (la app se abrió desde el botón del correo).
  */
 export async function activarConEnlace(
   auth: AuthRepository,
   montado: () => boolean = () => true,
+  enlaceInicial = '',
 ): Promise<void> {
-  const enlace = new Controlador();
+  const enlace = new Controlador(enlaceInicial);
   const clave = new Controlador();
   const repetida = new Controlador();
   const formulario = new Formulario();

@@ -10,6 +10,7 @@ import {
   FormVista,
   useControlador,
   useFormulario,
+  useUnaALaVez,
 } from '../../core/formulario';
 import type { NombreIcono } from '../../core/icono';
 import { Icono } from '../../core/icono';
@@ -66,11 +67,14 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
   const usuario = useControlador();
   const clave = useControlador();
   const [enviando, correr] = useEnvio();
+  // Cada diálogo, uno a la vez: dos toques seguidos no apilan dos.
+  const recuperar = useUnaALaVez(() => recuperarClave(auth, usuario.texto, montado));
+  const activar = useUnaALaVez(() => activarConEnlace(auth, montado));
 
   // Si sale bien no se muestra nada: el marco cambia el acceso por la página principal.
-  const _ingresar = async () => {
+  const _ingresar = () => {
     if (!formulario.validar()) return;
-    await correr(() => auth.ingresar(usuario.texto, clave.texto));
+    return correr(() => auth.ingresar(usuario.texto, clave.texto));
   };
 
   return (
@@ -91,10 +95,10 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
             controlador={clave}
             etiqueta="Contraseña"
             validador={(t) => widgets.requerido(t, 'Escribe tu contraseña')}
-            alEnviar={() => void _ingresar()}
+            alEnviar={_ingresar}
           />
-          <BotonPrincipal texto="Ingresar" ocupado={enviando} alPulsar={() => void _ingresar()} />
-          <Button mode="text" onPress={() => void recuperarClave(auth, usuario.texto, montado)}>
+          <BotonPrincipal texto="Ingresar" ocupado={enviando} alPulsar={_ingresar} />
+          <Button mode="text" onPress={recuperar}>
             Olvidé mi contraseña
           </Button>
         </View>
@@ -116,7 +120,7 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
         icono="link-variant"
         titulo="Tengo el enlace del correo"
         texto="Pega el enlace para activar tu cuenta y crear tu contraseña."
-        alTocar={() => void activarConEnlace(auth, montado)}
+        alTocar={activar}
       />
       <Opcion
         icono="message-text"

@@ -13,12 +13,13 @@ import { ritmo } from '../../core/theme';
 import { _Hoja } from './hoja';
 
 /**
- * Catálogo que esperan las pestañas: se pide una sola vez al crear la pestaña (del caché del
- * repositorio si ya estaba) y "Reintentar" lo vuelve a pedir al servidor.
+ * Catálogo que esperan las pestañas: se pide una sola vez, la primera vez que la pestaña se
+ * elige (del caché del repositorio si ya estaba), y "Reintentar" lo vuelve a pedir al servidor.
+ * Una pestaña oculta que nadie eligió no pide nada.
  */
-export function useCatalogosDeAcceso(): Carga<Catalogos> {
+export function useCatalogosDeAcceso(elegida: boolean): Carga<Catalogos> {
   const { portal } = useServicios();
-  return useCarga((recargar) => portal.catalogos({ recargar }));
+  return useCarga((recargar) => portal.catalogos({ recargar }), { activa: elegida });
 }
 
 /**

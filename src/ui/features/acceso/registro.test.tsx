@@ -103,6 +103,21 @@ describe('registro', () => {
     expect(enviadas('/api/portal/registro')).toHaveLength(0);
   });
 
+  it('dos toques en el mismo instante en "Crear mi cuenta" envían una sola vez', async () => {
+    const { enviadas } = montar(
+      conCatalogo({ 'POST /api/portal/registro': () => ({ cuerpo: { message: 'Listo.' } }) }),
+    );
+    await screen.findByText('Crea tu cuenta');
+    llenarPersona();
+    aceptar();
+    act(() => {
+      crear();
+      crear();
+    });
+    expect(await screen.findByText(/^Listo\./)).toBeOnTheScreen();
+    expect(enviadas('/api/portal/registro')).toHaveLength(1);
+  });
+
   it('una persona envía los miembros en orden, recortados, y vuelve al ingreso tras el aviso', async () => {
     let responder: (r: RespuestaPrueba) => void = () => {};
     const { enviadas, irA } = montar(

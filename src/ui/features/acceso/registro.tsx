@@ -42,10 +42,17 @@ const siguientePaso =
 type Tipo = 'P' | 'E';
 
 /** Pestaña de registro; se exporta como `_Registro`. */
-function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
+function PestanaRegistro({
+  irA,
+  elegida = true,
+}: {
+  irA: (indice: number) => void;
+  /** Si la pestaña ya se eligió alguna vez; hasta entonces no pide el catálogo. */
+  elegida?: boolean;
+}) {
   const { auth } = useServicios();
   const montado = useMontado();
-  const carga = useCatalogosDeAcceso();
+  const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
   const campos = useCampos();
   const [empresa, setEmpresa] = useState(false);
@@ -55,14 +62,15 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
   const [enviando, correr] = useEnvio();
   const tema = useTema();
 
-  const _enviar = async () => {
+  // La validación es inmediata; solo el envío devuelve una promesa (y ocupa el botón).
+  const _enviar = () => {
     if (!formulario.validar()) return;
     // El consentimiento se mira solo cuando todos los campos pasaron.
     if (!acepto) {
       widgets.avisar('Debes aceptar el uso de tus datos para crear la cuenta', { error: true });
       return;
     }
-    await correr(async () => {
+    return correr(async () => {
       const datos = {
         tipo_cliente: empresa ? 'E' : 'P',
         ...campos.valores(clavesTexto),
@@ -190,7 +198,7 @@ function PestanaRegistro({ irA }: { irA: (indice: number) => void }) {
             texto="Crear mi cuenta"
             textoOcupado="Enviando…"
             ocupado={enviando}
-            alPulsar={() => void _enviar()}
+            alPulsar={_enviar}
           />
         </>
       )}

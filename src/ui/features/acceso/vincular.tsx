@@ -38,19 +38,26 @@ const pasoSolicitud =
   'Cuando te llegue el correo, toca el botón y crea tu contraseña. Después vuelve aquí e ingresa.';
 
 /** Pestaña de vinculación de un cliente que ya compra; se exporta como `_Vincular`. */
-function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
+function PestanaVincular({
+  irA,
+  elegida = true,
+}: {
+  irA: (indice: number) => void;
+  /** Si la pestaña ya se eligió alguna vez; hasta entonces no pide el catálogo. */
+  elegida?: boolean;
+}) {
   const { auth } = useServicios();
   const montado = useMontado();
-  const carga = useCatalogosDeAcceso();
+  const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
   const campos = useCampos();
   const [por, setPor] = useState<Por>('celular');
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [enviando, correr] = useEnvio();
 
-  const _enviar = async () => {
+  const _enviar = () => {
     if (!formulario.validar()) return;
-    await correr(async () => {
+    return correr(async () => {
       const datos = { por, ...campos.valores(clavesTexto), id_distrito: idDistrito ?? 0 };
       const { mensaje, solicitud } = await auth.vincular(datos);
       if (!montado()) return;
@@ -164,7 +171,7 @@ function PestanaVincular({ irA }: { irA: (indice: number) => void }) {
             texto="Buscarme y enviar enlace"
             textoOcupado="Buscando…"
             ocupado={enviando}
-            alPulsar={() => void _enviar()}
+            alPulsar={_enviar}
           />
         </>
       )}

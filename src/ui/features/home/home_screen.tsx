@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiException } from '../../../data/services/api_client';
 import { Centrado, TituloSeccion } from '../../core/componentes';
 import { useMontado } from '../../core/montado';
-import { usePortal } from '../../core/servicios';
+import { useMarcaSesion, usePortal } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
 
 type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -34,13 +34,18 @@ const pestanas: readonly {
 export function HomeScreen() {
   const portal = usePortal();
   const montado = useMontado();
+  const marcarSesion = useMarcaSesion();
   const [indice, setIndice] = useState(0);
 
   useEffect(() => {
+    const sigueSesion = marcarSesion();
     portal.cargarPerfil().catch((e: unknown) => {
-      if (e instanceof ApiException && montado()) widgets.avisar(e.mensaje, { error: true });
+      // Un 401 ya cerró la sesión: el acceso muestra el motivo, aquí no se repite.
+      if (e instanceof ApiException && montado() && sigueSesion()) {
+        widgets.avisar(e.mensaje, { error: true });
+      }
     });
-  }, [portal, montado]);
+  }, [portal, montado, marcarSesion]);
 
   const nombre = portal.perfil?.nombreCorto ?? '';
   const pestana = pestanas[indice];
