@@ -90,7 +90,8 @@ export function AccesoScreen() {
   useEffect(() => pestanas.sinCorrimientoLateral(contenedor.current), []);
 
   return (
-    <SafeAreaView style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
+    // La página entera es el contenido principal (un punto de referencia para el lector).
+    <SafeAreaView role="main" style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       <Centrado anchoMaximo={560}>
         <View style={estilos.cabecera}>
           <Pressable
