@@ -300,6 +300,9 @@ export class Arnes {
       locale: 'es-PE',
       timezoneId: 'America/Lima',
       colorScheme: opciones.tema ?? 'light',
+      // Sin animaciones de Paper: terminan en posiciones de fracción de píxel que cambian de una
+      // corrida a otra, y las capturas no se podrían comparar.
+      reducedMotion: 'reduce',
     });
     this._contextos.push(contexto);
     const page = await contexto.newPage();

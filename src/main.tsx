@@ -16,11 +16,12 @@ import { tituloApp } from './config';
 import { plataforma } from './platform';
 import { ajustesPaper } from './ui/core/icono';
 import { cargarIdioma } from './ui/core/idioma';
+import { useMovimientoReducido } from './ui/core/movimiento';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
 import type { Brillo } from './ui/core/theme';
-import { temaApp, temaNavegacion } from './ui/core/theme';
+import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { HomeScreen } from './ui/features/home/home_screen';
@@ -32,7 +33,11 @@ export function TolvinClienteApp() {
   const { auth } = useServicios();
   const conSesion = useSeleccionar(auth, (a) => a.cliente !== null);
   const brillo: Brillo = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const tema = useMemo(() => temaApp(brillo), [brillo]);
+  const reducido = useMovimientoReducido();
+  const tema = useMemo(
+    () => (reducido ? sinMovimiento(temaApp(brillo)) : temaApp(brillo)),
+    [brillo, reducido],
+  );
   const temaPila = useMemo(() => temaNavegacion(brillo), [brillo]);
 
   return (

@@ -2,7 +2,7 @@
 // pantallas: una función cambia su tienda y el anfitrión se redibuja.
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -180,6 +180,9 @@ export async function confirmar(
 /** Único anfitrión de los diálogos; va una vez, dentro del PaperProvider. */
 export function AnfitrionDialogos() {
   const abiertos = useSyncExternalStore(dialogos.suscribir, dialogos.leer);
+  // El 90 % del ancho redondeado a un par: el diálogo queda en píxeles enteros y su texto se
+  // dibuja igual en cada corrida (en fracciones de píxel, el navegador no siempre lo pone igual).
+  const anchoDialogo = Math.min(560, 2 * Math.round((useWindowDimensions().width * 0.9) / 2));
   return (
     <>
       {abiertos.map((entrada) => (
@@ -187,7 +190,7 @@ export function AnfitrionDialogos() {
           <MarcoDialogo
             visible
             alDescartar={() => entrada.cerrar(undefined)}
-            style={estilos.dialogo}
+            style={[estilos.dialogo, { width: anchoDialogo }]}
           >
             {entrada.contenido(entrada.cerrar)}
           </MarcoDialogo>
@@ -226,5 +229,5 @@ const estilos = StyleSheet.create({
   },
   centrado: { textAlign: 'center' },
   botonRelleno: { borderRadius: formas.boton },
-  dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },
+  dialogo: { maxWidth: 560, alignSelf: 'center' },
 });

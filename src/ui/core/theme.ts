@@ -163,3 +163,8 @@ export const ritmo = {
   /** Entre un ícono y su texto. */
   iconoTexto: espacio.medio,
 } as const;
+
+/** El tema sin animaciones de Paper (duración cero), para quien pide reducir el movimiento. */
+export function sinMovimiento(tema: TemaApp): TemaApp {
+  return { ...tema, animation: { ...tema.animation, scale: 0 } };
+}
