@@ -4,17 +4,20 @@
 // Uso en un archivo de pruebas:
 //   const arnes = usarArnes();
 //   it('…', async () => { const page = await arnes.abrirApp(); … });
+import { AssertionError } from 'node:assert';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { compilarWeb } from '../compilacion/compilar_web';
 import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
+import { sinNombre } from './axe';
+import { capturaAsentada, compararConReferencia } from './referencias';
 
 export const RAIZ = resolve(__dirname, '..');
 // E2E_DIR_WEB da a cada corrida su propio build cuando varias corren a la vez.
@@ -214,12 +217,16 @@ export interface OpcionesApp {
   readonly ruta?: string;
   /** Hora del navegador y del simulador a la vez (ISO 8601). */
   readonly ahora?: string;
+  /** Ancho de la ventana (412 por defecto, el de un Android común). */
+  readonly ancho?: number;
 }
 
 export class Arnes {
   readonly control: Control;
   /** Errores de JavaScript de las páginas abiertas en la prueba en curso. */
   readonly erroresDePagina: string[] = [];
+  /** Capturas de la prueba en curso que no coinciden con su referencia. */
+  readonly capturasDistintas: string[] = [];
   private readonly _contextos: BrowserContext[] = [];
 
   private constructor(
@@ -258,16 +265,20 @@ export class Arnes {
     await this.control.reiniciar();
     await this.control.borrarPeticiones();
     this.erroresDePagina.length = 0;
+    this.capturasDistintas.length = 0;
   }
 
   /** Una página nueva, en un contexto nuevo, del tamaño de un Android común. */
   async abrirApp(opciones: OpcionesApp = {}): Promise<Page> {
     const contexto = await this._navegador.newContext({
-      viewport: { width: 412, height: 915 },
+      viewport: { width: opciones.ancho ?? 412, height: 915 },
       deviceScaleFactor: 1,
       locale: 'es-PE',
       timezoneId: 'America/Lima',
       colorScheme: opciones.tema ?? 'light',
+      // Sin animaciones de Paper: terminan en posiciones de fracción de píxel que cambian de una
+      // corrida a otra, y las capturas no se podrían comparar.
+      reducedMotion: 'reduce',
     });
     this._contextos.push(contexto);
     const page = await contexto.newPage();
@@ -280,15 +291,29 @@ export class Arnes {
     return page;
   }
 
-  /** PNG en e2e/capturas/<nombre>.png, con las fuentes ya cargadas. */
-  async captura(page: Page, nombre: string): Promise<string> {
+  /**
+   * PNG en e2e/capturas/<nombre>.png, con las fuentes cargadas y la página quieta, comparado con
+   * su referencia de e2e/referencias/: falla si difiere (ver referencias.ts). `tapar` cubre lo que
+   * cambia entre corridas.
+   */
+  async captura(page: Page, nombre: string, opciones: { tapar?: Locator[] } = {}): Promise<string> {
     mkdirSync(DIR_CAPTURAS, { recursive: true });
     await page.evaluate(async () => {
       await document.fonts.ready;
     });
+    const png = await capturaAsentada(page, opciones.tapar);
     const camino = join(DIR_CAPTURAS, `${nombre}.png`);
-    await page.screenshot({ path: camino });
+    writeFileSync(camino, png);
+    const comparacion = compararConReferencia(nombre, png, DIR_CAPTURAS);
+    // La prueba sigue (para dejar también las capturas siguientes) y falla al terminar.
+    if (comparacion.resultado === 'distinta') this.capturasDistintas.push(comparacion.detalle);
     return camino;
+  }
+
+  /** Falla si alguna captura de la prueba no coincidió con su referencia. */
+  revisarCapturas(): void {
+    const distintas = this.capturasDistintas.splice(0);
+    if (distintas.length > 0) throw new AssertionError({ message: distintas.join('\n') });
   }
 
   async cerrarContextos(): Promise<void> {
@@ -317,6 +342,7 @@ export function usarArnes(): Arnes {
   });
   afterEach(async () => {
     await arnes?.cerrarContextos();
+    arnes?.revisarCapturas();
   });
   after(async () => {
     await arnes?.cerrar();
@@ -331,28 +357,9 @@ export function usarArnes(): Arnes {
 }
 
 /**
- * Controles visibles que un lector de pantalla no podría nombrar: botones, pestañas, casillas y
- * campos sin aria-label, sin etiqueta asociada y sin texto. Devuelve su HTML recortado.
+ * Controles, imágenes y regiones visibles que un lector de pantalla no podría nombrar, según las
+ * reglas de nombre de axe-core (ver axe.ts). Una línea por nodo: regla, selector y HTML.
  */
 export function controlesSinNombre(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const selector =
-      'button, input, textarea, select, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]';
-    const sinNombre: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const caja = el.getBoundingClientRect();
-      if (caja.width === 0 || caja.height === 0 || el.closest('[aria-hidden="true"]')) continue;
-      const porId = el.getAttribute('aria-labelledby');
-      const nombre =
-        el.getAttribute('aria-label') ??
-        (porId ? document.getElementById(porId)?.textContent : null) ??
-        (el as HTMLInputElement).labels?.[0]?.textContent ??
-        el.getAttribute('placeholder') ??
-        el.textContent;
-      // Los íconos son letras de uso privado de su fuente: no nombran nada.
-      const legible = (nombre ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{10FFFD}]/gu, '').trim();
-      if (legible === '') sinNombre.push(el.outerHTML.slice(0, 160));
-    }
-    return sinNombre;
-  });
+  return sinNombre(page);
 }

@@ -30,6 +30,12 @@ const campoDelDialogo = (page: Page, nombre: string) =>
 
 const saludo = (page: Page) => page.getByText(/^Hola, /);
 
+// El simulador escucha en un puerto libre distinto en cada corrida: se tapa en las capturas.
+const direccionesDelSimulador = (page: Page) => [
+  page.getByText(/localhost:\d+/),
+  page.getByRole('textbox', { name: 'Servidor', exact: true }),
+];
+
 describe('ingresar', () => {
   for (const [medio, usuario] of [
     ['correo', DEMO.persona.email],
@@ -116,7 +122,7 @@ describe('servidor de pruebas', () => {
     const campo = campoDelDialogo(page, 'Servidor');
     assert.equal(await campo.inputValue(), arnes.base);
     await page.getByText(`Vacío = ${arnes.base}`).waitFor();
-    await arnes.captura(page, 'ingresar-servidor-light');
+    await arnes.captura(page, 'ingresar-servidor-light', { tapar: direccionesDelSimulador(page) });
 
     await campo.fill('http://127.0.0.1:9');
     await page.getByRole('button', { name: 'Guardar' }).click();
@@ -169,7 +175,9 @@ describe('capturas', () => {
       await page.getByRole('button', { name: 'Cancelar' }).click();
       await page.getByLabel('Logo de Tolvin').click({ delay: 1000 });
       await page.getByText('Servidor (pruebas)').waitFor();
-      await arnes.captura(page, `ingresar-dialogo-servidor-${tema}`);
+      await arnes.captura(page, `ingresar-dialogo-servidor-${tema}`, {
+        tapar: direccionesDelSimulador(page),
+      });
       assert.deepEqual(arnes.erroresDePagina, []);
     });
   }

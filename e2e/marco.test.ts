@@ -80,14 +80,16 @@ describe('marco de la app', () => {
   it('cada control del acceso, de sus diálogos y de la página principal tiene nombre', async () => {
     const page = await arnes.abrirApp({ tema: 'light' });
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-    // Las tres pestañas están dibujadas a la vez y se revisan juntas, ya elegidas una vez cada
-    // una (las ocultas no cargan su formulario antes).
+    // Cada pestaña se revisa a la vista: las ocultas quedan fuera del lector de pantalla (y no
+    // cargan su formulario antes de elegirse).
+    assert.deepEqual(await controlesSinNombre(page), [], 'Ingresar');
     await page.getByRole('tab', { name: 'Soy nuevo' }).click();
     await page.getByText('Crea tu cuenta', { exact: true }).waitFor();
+    assert.deepEqual(await controlesSinNombre(page), [], 'Soy nuevo');
     await page.getByRole('tab', { name: 'Ya soy cliente' }).click();
     await page.getByText('Buscarme por').waitFor();
+    assert.deepEqual(await controlesSinNombre(page), [], 'Ya soy cliente');
     await page.getByRole('tab', { name: 'Ingresar' }).click();
-    assert.deepEqual(await controlesSinNombre(page), []);
 
     // Cada diálogo se reconoce por un texto que solo él tiene.
     const dialogos: [string, () => Promise<void>][] = [

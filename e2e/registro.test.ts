@@ -18,7 +18,7 @@ async function abrirRegistro(page: Page): Promise<void> {
 }
 
 async function elegir(page: Page, lista: string, opcion: string): Promise<void> {
-  await page.getByRole('button', { name: lista, exact: true }).click();
+  await page.getByRole('combobox', { name: lista, exact: true }).click();
   await page.getByRole('radio', { name: opcion }).click();
 }
 
@@ -35,11 +35,11 @@ async function llenarComun(page: Page, p: Persona): Promise<void> {
 }
 
 /** Envía el alta, cierra el aviso y espera volver a "Ingresar"; devuelve el enlace del correo. */
-async function crearYLeerCorreo(page: Page, correo: string): Promise<string> {
+async function crearYLeerCorreo(page: Page, correo: string, captura: string): Promise<string> {
   await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
   await page.getByText('Revisa tu correo').waitFor();
   await page.getByText(`Te enviamos un correo a ${correo} para activar tu cuenta.`).waitFor();
-  await arnes.captura(page, 'registro-enviado-light');
+  await arnes.captura(page, captura);
   await page.getByRole('button', { name: 'Entendido' }).click();
   await page.getByText('Ingresa a tu cuenta').waitFor();
   const mensaje = await arnes.control.ultimoCorreo(correo);
@@ -71,7 +71,7 @@ describe('registro', () => {
       celular: '912 345 678',
       correo: 'lucia@example.pe',
     });
-    const enlace = await crearYLeerCorreo(page, 'lucia@example.pe');
+    const enlace = await crearYLeerCorreo(page, 'lucia@example.pe', 'registro-enviado-light');
 
     const [registro] = await registrosEnviados();
     assert.deepEqual(Object.keys(registro.cuerpo as object), [
@@ -113,7 +113,7 @@ describe('registro', () => {
   it('una empresa se registra; el RUC no pasa de 11 cifras; activa pegando solo el código', async () => {
     const page = await arnes.abrirApp();
     await abrirRegistro(page);
-    await page.getByRole('button', { name: 'Empresa' }).click();
+    await page.getByRole('radio', { name: 'Empresa' }).click();
     await page.getByLabel('Razón social *', { exact: true }).fill('Aguas del Valle S.A.C.');
     await page.getByLabel('RUC *', { exact: true }).pressSequentially('201234567890');
     assert.equal(await page.getByLabel('RUC *', { exact: true }).inputValue(), '20123456789');
@@ -123,7 +123,11 @@ describe('registro', () => {
       celular: '923 456 789',
       correo: 'compras@valle.pe',
     });
-    const enlace = await crearYLeerCorreo(page, 'compras@valle.pe');
+    const enlace = await crearYLeerCorreo(
+      page,
+      'compras@valle.pe',
+      'registro-empresa-enviado-light',
+    );
 
     const [registro] = await registrosEnviados();
     assert.equal((registro.cuerpo as Record<string, unknown>).tipo_cliente, 'E');
@@ -156,7 +160,10 @@ describe('registro', () => {
     await page.getByLabel('Tu apellido (o razón social o RUC)', { exact: true }).fill('Soto');
     await page.getByRole('tab', { name: 'Soy nuevo' }).click();
     assert.equal(await page.getByLabel('Nombres *', { exact: true }).inputValue(), 'Teodoro');
-    await page.getByRole('button', { name: 'Distrito *' }).getByText('Chupaca (Chupaca)').waitFor();
+    await page
+      .getByRole('combobox', { name: 'Distrito *' })
+      .getByText('Chupaca (Chupaca)')
+      .waitFor();
     await page.getByRole('tab', { name: 'Ya soy cliente' }).click();
     assert.equal(
       await page.getByLabel('Tu apellido (o razón social o RUC)', { exact: true }).inputValue(),
@@ -169,10 +176,14 @@ describe('registro', () => {
       const page = await arnes.abrirApp({ tema });
       await abrirRegistro(page);
       await arnes.captura(page, `registro-${tema}`);
-      await page.getByRole('button', { name: 'Empresa' }).click();
+      await page.getByRole('radio', { name: 'Empresa' }).click();
       await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
       await page.getByText('El RUC tiene 11 dígitos').waitFor();
       await arnes.captura(page, `registro-errores-${tema}`);
+      await elegir(page, 'Distrito *', 'San Agustín de Cajas (Huancayo)');
+      await elegir(page, 'Vía *', 'Avenida');
+      await page.getByLabel('Razón social *', { exact: true }).fill('Aguas del Valle S.A.C.');
+      await arnes.captura(page, `registro-direccion-${tema}`);
       await page.getByLabel('Razón social *', { exact: true }).scrollIntoViewIfNeeded();
       await arnes.captura(page, `registro-empresa-${tema}`);
       await page.getByRole('tab', { name: 'Ingresar' }).click();

@@ -26,11 +26,11 @@ async function abrirVincular(page: Page): Promise<void> {
 }
 
 async function buscarPor(page: Page, segmento: 'Celular' | 'Correo' | 'Dirección') {
-  await page.getByRole('button', { name: segmento, exact: true }).click();
+  await page.getByRole('radio', { name: segmento, exact: true }).click();
 }
 
 async function elegirDistrito(page: Page, distrito: string): Promise<void> {
-  await page.getByRole('button', { name: 'Distrito de entrega', exact: true }).click();
+  await page.getByRole('combobox', { name: 'Distrito de entrega', exact: true }).click();
   await page.getByRole('radio', { name: distrito }).click();
 }
 

@@ -15,12 +15,14 @@ import { arrancar } from './arranque';
 import { idApp, tituloApp } from './config';
 import { plataforma } from './platform';
 import { PuertaActualizacion } from './ui/core/actualizacion';
-import { iconoPaper, precargarIconos } from './ui/core/fuente_iconos';
+import { precargarIconos } from './ui/core/fuente_iconos';
+import { ajustesPaper } from './ui/core/icono';
+import { useMovimientoReducido } from './ui/core/movimiento';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
 import type { Brillo } from './ui/core/theme';
-import { temaApp, temaNavegacion } from './ui/core/theme';
+import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { HomeScreen } from './ui/features/home/home_screen';
@@ -33,14 +35,17 @@ import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
 const Pila = createNativeStackNavigator();
 
 // Los íconos propios de Paper salen de la misma fuente recortada que los de la app.
-const ajustesPaper = { icon: iconoPaper };
 
 /** Marco de la app: se rehace solo cuando cambia si hay sesión (y con el tema del sistema). */
 export function TolvinClienteApp() {
   const { auth } = useServicios();
   const conSesion = useSeleccionar(auth, (a) => a.cliente !== null);
   const brillo: Brillo = useColorScheme() === 'dark' ? 'dark' : 'light';
-  const tema = useMemo(() => temaApp(brillo), [brillo]);
+  const reducido = useMovimientoReducido();
+  const tema = useMemo(
+    () => (reducido ? sinMovimiento(temaApp(brillo)) : temaApp(brillo)),
+    [brillo, reducido],
+  );
   const temaPila = useMemo(() => temaNavegacion(brillo), [brillo]);
 
   return (

@@ -1,13 +1,15 @@
 // Avisos pasajeros y diálogos esperables, cada uno con un único anfitrión sobre todas las
 // pantallas: una función cambia su tienda y el anfitrión se redibuja.
 import type { ComponentProps, ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { NombreIcono } from './formulario';
+import type { NombreIcono } from './icono';
+import { MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
-import { formas } from './theme';
+import { espacio, formas, useTema } from './theme';
 
 type Oyente = () => void;
 
@@ -46,30 +48,51 @@ export function quitarAviso(): void {
   avisos.poner(null);
 }
 
-/** Único anfitrión de los avisos; va una vez, sobre todas las pantallas. */
+/**
+ * Único anfitrión de los avisos; va una vez, sobre todas las pantallas, arriba (abajo taparía
+ * lo último de la página: los enlaces legales, la barra de pestañas). El aviso se dibuja dentro
+ * de una región viva que está siempre ahí, para que el lector de pantalla lo lea al llegar (una
+ * que aparece junto con su texto no siempre se anuncia); el texto está una sola vez.
+ */
 export function AnfitrionAvisos() {
   const aviso = useSyncExternalStore(avisos.suscribir, avisos.leer);
-  if (!aviso) return null;
-  const cerrar = () => {
-    if (avisos.leer()?.id === aviso.id) avisos.poner(null);
-  };
+  const margenes = useSafeAreaInsets();
+  const tema = useTema();
+  useEffect(() => {
+    if (!aviso) return undefined;
+    const reloj = setTimeout(
+      () => {
+        if (avisos.leer()?.id === aviso.id) avisos.poner(null);
+      },
+      aviso.error ? 5000 : 3000,
+    );
+    return () => clearTimeout(reloj);
+  }, [aviso]);
+  const fondo = aviso?.error ? paleta.error : tema.colors.inverseSurface;
+  const color = aviso?.error ? paleta.sobreError : tema.colors.inverseOnSurface;
   return (
-    // La clave nueva monta otro Snackbar: el anterior desaparece al instante, sin cola.
-    <Snackbar
-      key={aviso.id}
-      visible
-      onDismiss={cerrar}
-      duration={aviso.error ? 5000 : 3000}
-      style={aviso.error ? { backgroundColor: paleta.error } : undefined}
+    <View
+      pointerEvents="box-none"
+      style={[estilos.lugarAviso, { paddingTop: margenes.top + espacio.chico }]}
     >
-      <Text
-        accessibilityRole="alert"
+      <View
+        role="status"
+        aria-live="polite"
         accessibilityLiveRegion="polite"
-        style={aviso.error ? estilos.textoError : undefined}
+        accessible
+        pointerEvents="box-none"
+        style={estilos.region}
       >
-        {aviso.texto}
-      </Text>
-    </Snackbar>
+        {aviso ? (
+          // La clave nueva monta otro aviso: el anterior desaparece al instante, sin cola.
+          <Surface key={aviso.id} elevation={3} style={[estilos.aviso, { backgroundColor: fondo }]}>
+            <Text variant="bodyMedium" style={{ color }}>
+              {aviso.texto}
+            </Text>
+          </Surface>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
@@ -101,6 +124,8 @@ export function dialogo<T>(
       resolver(resultado as T | undefined);
     };
     const contenido = construir as (cerrar: (resultado?: unknown) => void) => ReactNode;
+    // Un aviso que quedó a la vista taparía los botones del diálogo nuevo.
+    quitarAviso();
     dialogos.poner([...dialogos.leer(), { id, contenido, cerrar }]);
   });
 }
@@ -119,7 +144,7 @@ export async function mensaje(
   await dialogo<void>((cerrar) => (
     <>
       <Dialog.Icon icon={opciones?.icono ?? 'email-check-outline'} size={36} />
-      <Dialog.Title style={estilos.centrado}>{titulo}</Dialog.Title>
+      <TituloDialogo style={estilos.centrado}>{titulo}</TituloDialogo>
       <Dialog.Content>
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
@@ -139,7 +164,7 @@ export async function confirmar(
 ): Promise<boolean> {
   const respuesta = await dialogo<boolean>((cerrar) => (
     <>
-      <Dialog.Title>{titulo}</Dialog.Title>
+      <TituloDialogo>{titulo}</TituloDialogo>
       <Dialog.Content>
         <Text variant="bodyMedium">{texto}</Text>
       </Dialog.Content>
@@ -155,17 +180,29 @@ export async function confirmar(
 /** Único anfitrión de los diálogos; va una vez, dentro del PaperProvider. */
 export function AnfitrionDialogos() {
   const abiertos = useSyncExternalStore(dialogos.suscribir, dialogos.leer);
+  // El 90 % del ancho redondeado a un par: el diálogo queda en píxeles enteros y su texto se
+  // dibuja igual en cada corrida (en fracciones de píxel, el navegador no siempre lo pone igual).
+  const anchoDialogo = Math.min(560, 2 * Math.round((useWindowDimensions().width * 0.9) / 2));
   return (
     <>
       {abiertos.map((entrada) => (
         <Portal key={entrada.id}>
-          <Dialog visible onDismiss={() => entrada.cerrar(undefined)} style={estilos.dialogo}>
+          <MarcoDialogo
+            visible
+            alDescartar={() => entrada.cerrar(undefined)}
+            style={[estilos.dialogo, { width: anchoDialogo }]}
+          >
             {entrada.contenido(entrada.cerrar)}
-          </Dialog>
+          </MarcoDialogo>
         </Portal>
       ))}
     </>
   );
+}
+
+/** Título de un diálogo: encabezado de nivel 2 (el 1 es el de la página de abajo). */
+export function TituloDialogo(props: ComponentProps<typeof Dialog.Title>) {
+  return <Dialog.Title aria-level={2} {...props} />;
 }
 
 /** Botón relleno de los diálogos, con el radio de los botones de la app. */
@@ -174,8 +211,23 @@ export function BotonRelleno(props: Omit<ComponentProps<typeof Button>, 'mode'>)
 }
 
 const estilos = StyleSheet.create({
-  textoError: { color: '#FFFFFF' },
+  lugarAviso: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: espacio.chico,
+  },
+  region: { width: '100%', maxWidth: 560 },
+  aviso: {
+    borderRadius: formas.campo,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: espacio.grande,
+    paddingVertical: espacio.medio,
+  },
   centrado: { textAlign: 'center' },
   botonRelleno: { borderRadius: formas.boton },
-  dialogo: { maxWidth: 560, width: '90%', alignSelf: 'center' },
+  dialogo: { maxWidth: 560, alignSelf: 'center' },
 });

@@ -37,9 +37,12 @@ export function CampoClave({ controlador, etiqueta, nueva, validador, alEnviar }
       mayusculas="none"
       autocompletar={autocompletadoClave[nueva ? 'nueva' : 'actual']}
       derecha={
+        // Un botón que se queda presionado mientras la contraseña se ve: el nombre no cambia
+        // ("Mostrar") y el estado presionado dice si está a la vista.
         <TextInput.Icon
           icon={visible ? 'eye-off' : 'eye'}
-          accessibilityLabel={visible ? 'Ocultar' : 'Mostrar'}
+          accessibilityLabel="Mostrar"
+          aria-pressed={visible}
           color={tema.colors.onSurfaceVariant}
           forceTextInputFocus={false}
           onPress={() => setVisible((v) => !v)}

@@ -69,7 +69,7 @@ describe('useCarga con ConCarga', () => {
     await lista[0].fallar('El servidor no responde.');
     expect(screen.getByText('El servidor no responde.')).toBeOnTheScreen();
     // Sin datos a la vista, el fallo se muestra en el bloque, no como aviso.
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('');
 
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -87,7 +87,7 @@ describe('useCarga con ConCarga', () => {
     expect(screen.getByText('Datos: uno (refrescando)')).toBeOnTheScreen();
     await lista[1].fallar('Sin conexión.');
     expect(screen.getByText('Datos: uno')).toBeOnTheScreen();
-    expect(screen.getByRole('alert')).toHaveTextContent('Sin conexión.');
+    expect(screen.getByRole('status')).toHaveTextContent('Sin conexión.');
     expect(screen.getByText('Falló: Sin conexión.')).toBeOnTheScreen();
 
     recargar();
@@ -112,7 +112,7 @@ describe('useCarga con ConCarga', () => {
     recargar();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await lista[1].fallar('Sin conexión.');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent('');
     expect(screen.queryByText(/Datos/)).toBeNull();
   });
 

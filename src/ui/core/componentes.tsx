@@ -1,5 +1,4 @@
 // Piezas de presentación compartidas: mismo aspecto para la misma situación en toda la app.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -7,11 +6,12 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
-import type { NombreIcono } from './formulario';
+import type { NombreIcono } from './icono';
+import { Icono } from './icono';
 import { useMontado } from './montado';
 import * as paleta from './paleta';
 import { useServicios } from './servicios';
-import { formas, useTema } from './theme';
+import { espacio, formas, ritmo, useTema } from './theme';
 import * as widgets from './widgets';
 
 export type PropsEstadoCarga = {
@@ -43,12 +43,7 @@ export function EstadoCarga({
   if (error !== undefined) {
     return (
       <View style={estilos.bloque}>
-        <MaterialCommunityIcons
-          name="cloud-off-outline"
-          size={48}
-          color={paleta.error}
-          accessibilityLabel="Sin conexión"
-        />
+        <Icono nombre="cloud-off-outline" tamano={48} color={paleta.error} />
         <Text variant="bodyLarge" style={estilos.centrado}>
           {error}
         </Text>
@@ -68,11 +63,7 @@ export function EstadoCarga({
   }
   return (
     <View style={estilos.bloque}>
-      <MaterialCommunityIcons
-        name={icono}
-        size={48}
-        color={tema.colors.outline ?? tema.colors.onBackground}
-      />
+      <Icono nombre={icono} tamano={48} color={tema.colors.outline ?? tema.colors.onBackground} />
       <Text variant="bodyLarge" style={estilos.centrado}>
         {vacio}
       </Text>
@@ -110,11 +101,28 @@ export function EtiquetaEstado({ estado }: { estado: string }) {
   );
 }
 
-/** Encabezado de sección, con algo opcional al final de la fila. */
-export function Seccion({ titulo, extra }: { titulo: string; extra?: ReactNode }) {
+/**
+ * Encabezado de sección, con algo opcional al final de la fila. Deja más aire arriba que el que
+ * hay entre campos (en una columna separada por `ritmo.entreCampos`), para agrupar lo de abajo.
+ * `nivel` es el del título en la página: 2 bajo el título de la pantalla.
+ */
+export function Seccion({
+  titulo,
+  extra,
+  nivel = 2,
+}: {
+  titulo: string;
+  extra?: ReactNode;
+  nivel?: number;
+}) {
   return (
     <View style={estilos.fila}>
-      <Text variant="titleMedium" accessibilityRole="header" style={estilos.titulo}>
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        aria-level={nivel}
+        style={estilos.titulo}
+      >
         {titulo}
       </Text>
       {extra}
@@ -159,8 +167,9 @@ export function VersionApp({ servidor }: { servidor: string }) {
   const piezas: string[] = [];
   if (info && info.version !== '') piezas.push(`Versión ${info.version} (${info.build})`);
   if (servidor !== servidorPorDefecto()) piezas.push(`Servidor: ${servidor}`);
+  // El color de texto secundario y no el del contorno: éste no llega al contraste AA (4,5:1).
   return (
-    <Text variant="bodySmall" style={[estilos.centrado, { color: tema.colors.outline }]}>
+    <Text variant="bodySmall" style={[estilos.centrado, { color: tema.colors.onSurfaceVariant }]}>
       {piezas.join(' · ')}
     </Text>
   );
@@ -197,7 +206,12 @@ export function TituloSeccion({ titulo }: { titulo: string }) {
         style={estilos.logo}
         accessibilityIgnoresInvertColors
       />
-      <Text variant="headlineSmall" accessibilityRole="header" style={estilos.tituloPantalla}>
+      <Text
+        variant="headlineSmall"
+        accessibilityRole="header"
+        aria-level={1}
+        style={estilos.tituloPantalla}
+      >
         {titulo}
       </Text>
     </View>
@@ -209,25 +223,30 @@ const estilos = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 12,
+    padding: espacio.amplio,
+    gap: espacio.medio,
   },
   centrado: { textAlign: 'center' },
-  reintentar: { marginTop: 4, borderRadius: formas.boton },
+  reintentar: { marginTop: espacio.minimo, borderRadius: formas.boton },
   contenidoContorno: { minHeight: formas.botonContornoAlto },
   chip: {
     alignSelf: 'flex-start',
     borderRadius: 99,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    paddingHorizontal: espacio.chico,
+    paddingVertical: espacio.minimo,
   },
   textoChip: { fontSize: 12, fontWeight: '800' },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.chico,
+    marginTop: ritmo.sobreSeccion - ritmo.entreCampos,
+  },
   titulo: { flex: 1, fontWeight: '800' },
   centrador: { width: '100%', alignItems: 'center' },
   ancho: { width: '100%', minWidth: 0 },
   legales: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  filaTitulo: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  filaTitulo: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio },
   logo: { width: 44, height: 44, borderRadius: 12 },
   tituloPantalla: { flex: 1, fontWeight: '900' },
 });

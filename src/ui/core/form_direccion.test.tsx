@@ -95,7 +95,7 @@ describe('FormDireccion', () => {
         alValidar={(ok) => resultados.push(ok)}
       />,
     );
-    expect(screen.getByRole('button', { name: 'Distrito *' })).not.toHaveAccessibilityValue({
+    expect(screen.getByRole('combobox', { name: 'Distrito *' })).not.toHaveAccessibilityValue({
       text: expect.any(String),
     });
     expect(screen.queryByText('Elige tu distrito')).toBeNull();
@@ -117,13 +117,13 @@ describe('FormDireccion', () => {
         alValidar={(ok) => resultados.push(ok)}
       />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Distrito *' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Distrito *' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Chilca (Huancayo)' }));
     expect(distritos).toEqual([2]);
-    expect(screen.getByRole('button', { name: 'Distrito *' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('combobox', { name: 'Distrito *' })).toHaveAccessibilityValue({
       text: 'Chilca (Huancayo)',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Vía *' }));
+    fireEvent.press(screen.getByRole('combobox', { name: 'Vía *' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Jirón' }));
     fireEvent.changeText(screen.getByLabelText('Nombre de la vía *'), '   ');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
@@ -159,7 +159,7 @@ describe('FormDireccion', () => {
     dibujar(<Anfitrion campos={campos} idDistrito={1} tipoVia="AV" />);
     expect(screen.getByLabelText('Nombre de la vía *')).toHaveDisplayValue('Calixto');
     expect(screen.getByLabelText('Lote')).toHaveDisplayValue('7');
-    expect(screen.getByRole('button', { name: 'Vía *' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('combobox', { name: 'Vía *' })).toHaveAccessibilityValue({
       text: 'Avenida',
     });
   });

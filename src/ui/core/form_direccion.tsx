@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Catalogos } from '../../domain/models/modelos';
 import { CampoTexto, Controlador, Desplegable } from './formulario';
+import { ritmo } from './theme';
 import * as widgets from './widgets';
 
 /** Controladores de texto de un formulario, por clave de envío. */
@@ -121,8 +122,8 @@ export function FormDireccion(props: PropsFormDireccion) {
 }
 
 const estilos = StyleSheet.create({
-  columna: { gap: 12, alignSelf: 'stretch' },
-  fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  columna: { gap: ritmo.entreCampos, alignSelf: 'stretch' },
+  fila: { flexDirection: 'row', gap: ritmo.entreColumnas, alignItems: 'flex-start' },
   dosQuintos: { flex: 2, minWidth: 0 },
   tresQuintos: { flex: 3, minWidth: 0 },
   igual: { flex: 1, minWidth: 0 },

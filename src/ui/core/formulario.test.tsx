@@ -94,10 +94,26 @@ describe('CampoTexto en un formulario', () => {
     expect(screen.getByText('Correo no válido')).toBeOnTheScreen();
     expect(screen.queryByText('Te escribiremos aquí')).toBeNull();
     expect(screen.getByRole('button', { name: 'inválido' })).toBeOnTheScreen();
+    // El campo rechazado queda marcado inválido y descrito por su mensaje.
+    const rechazado = screen.getByLabelText('Correo *');
+    expect(rechazado).toHaveProp('aria-invalid', true);
+    const mensaje = screen.getByText('Correo no válido');
+    expect(mensaje.props.nativeID).toBeTruthy();
+    expect(rechazado).toHaveProp('aria-describedby', mensaje.props.nativeID);
     fireEvent.changeText(screen.getByLabelText('Correo *'), 'ana@tolvin.pe');
     fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
     expect(screen.queryByText('Correo no válido')).toBeNull();
     expect(screen.getByRole('button', { name: 'válido' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Correo *')).toHaveProp('aria-invalid', false);
+  });
+
+  it('el ícono va como adorno del campo, fuera del lector de pantalla', () => {
+    dibujar(<Pantalla controlador={new Controlador()} icono="email-outline" />);
+    const adorno = screen.getByTestId('left-icon-adornment', { includeHiddenElements: true });
+    expect(adorno).toHaveProp('accessible', false);
+    expect(adorno).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+    // El lector de pantalla no encuentra un botón más que "Enviar" y "Limpiar".
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   it('un campo que se deja de dibujar ya no cuenta al validar', () => {
@@ -134,7 +150,7 @@ describe('CampoTexto en un formulario', () => {
     expect(screen.getByLabelText('RUC *')).toHaveProp('keyboardType', 'number-pad');
     fireEvent.press(screen.getByRole('button', { name: 'Validar null' }));
     expect(screen.getByText('El RUC tiene 11 dígitos')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Persona' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Persona' }));
     expect(screen.queryByLabelText('RUC *')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Validar false' }));
     expect(screen.getByRole('button', { name: 'Validar true' })).toBeOnTheScreen();

@@ -1,11 +1,11 @@
 // Lo mínimo de formularios que React Native no trae: controladores de texto, un formulario que
 // valida sus campos sólo al pulsar el botón principal, y los campos del kit.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -25,10 +25,12 @@ import {
 } from 'react-native-paper';
 
 import { Observable } from '../../data/observable';
-import { formas, useTema } from './theme';
+import type { NombreIcono } from './icono';
+import { Icono } from './icono';
+import { FondoDeCampos, MarcoDialogo } from './marco_dialogo';
+import { espacio, formas, useTema } from './theme';
 
-/** Nombre de un ícono de MaterialCommunityIcons. */
-export type NombreIcono = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { NombreIcono } from './icono';
 
 /** Validador de un campo de texto: mensaje a mostrar bajo el campo, o null si está bien. */
 export type Validador = (texto: string) => string | null;
@@ -203,9 +205,10 @@ const contenidoIOS: Partial<Record<Autocompletar, RNTextInputProps['textContentT
 
 /**
  * Ícono de adorno al inicio de un campo. Paper lo dibuja como botón; aquí no hace nada, así que
- * queda fuera del lector de pantalla y del tabulador.
+ * queda fuera del lector de pantalla y del tabulador. Es una función y no un componente: Paper
+ * reconoce el adorno por su tipo (`TextInput.Icon`), y un envoltorio lo esconde y deja el hueco.
  */
-export function IconoCampo({ icono }: { icono: NombreIcono }) {
+export function iconoCampo(icono: NombreIcono) {
   return (
     <TextInput.Icon
       icon={icono}
@@ -246,13 +249,20 @@ export type PropsCampoTexto = {
   deshabilitado?: boolean;
 };
 
+/** Fondo de los campos: el de la superficie sobre la que están (ver `FondoDeCampos`). */
+function useFondoCampo(): string {
+  const tema = useTema();
+  return useContext(FondoDeCampos) ?? tema.colors.surfaceContainerLowest ?? tema.colors.surface;
+}
+
 /** Campo de texto contorneado del kit, con su mensaje de error bajo él. */
 export function CampoTexto(props: PropsCampoTexto) {
   const { controlador, etiqueta, validador } = props;
-  const tema = useTema();
+  const fondoCampo = useFondoCampo();
   const texto = useTexto(controlador);
   const error = useValidacion(validador ? () => validador(controlador.texto) : undefined);
   const linea = error ?? props.ayuda;
+  const idLinea = useId();
   const enviar = useUnaALaVez(props.alEnviar);
   return (
     <View>
@@ -260,10 +270,13 @@ export function CampoTexto(props: PropsCampoTexto) {
         mode="outlined"
         label={etiqueta}
         accessibilityLabel={etiqueta}
+        // El lector de pantalla anuncia el campo rechazado y lee su mensaje.
+        aria-invalid={error !== null}
+        aria-describedby={linea ? idLinea : undefined}
         value={texto}
         onChangeText={(nuevo) => controlador.escribir(nuevo)}
         error={error !== null}
-        left={props.icono ? <IconoCampo icono={props.icono} /> : undefined}
+        left={props.icono ? iconoCampo(props.icono) : undefined}
         right={props.derecha}
         keyboardType={teclados[props.teclado ?? 'texto']}
         autoCapitalize={props.mayusculas ?? 'sentences'}
@@ -275,11 +288,11 @@ export function CampoTexto(props: PropsCampoTexto) {
         onSubmitEditing={enviar ? () => enviar(controlador.texto) : undefined}
         secureTextEntry={props.secreto}
         disabled={props.deshabilitado}
-        style={{ backgroundColor: tema.colors.surfaceContainerLowest ?? tema.colors.surface }}
+        style={{ backgroundColor: fondoCampo }}
         outlineStyle={{ borderRadius: formas.campo }}
       />
       {linea ? (
-        <HelperText type={error ? 'error' : 'info'} visible>
+        <HelperText type={error ? 'error' : 'info'} visible nativeID={idLinea}>
           {linea}
         </HelperText>
       ) : null}
@@ -300,6 +313,13 @@ export type PropsDesplegable<T> = {
   icono?: NombreIcono;
 };
 
+/**
+ * Alto del contorno de un campo de Paper (56 menos los 6 de arriba donde se apoya la etiqueta):
+ * el desplegable mide lo mismo para que una fila de campos y desplegables quede pareja.
+ */
+const ALTO_CONTORNO = 50;
+const SOBRE_CONTORNO = 6;
+
 /** Lista desplegable con aspecto de campo; abre un diálogo con las opciones. */
 export function Desplegable<T>(props: PropsDesplegable<T>) {
   const { etiqueta, opciones, valor, alCambiar, validador } = props;
@@ -308,83 +328,118 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
   const elegida = valor === null ? undefined : opciones.find((o) => o.valor === valor);
   const mostrado = elegida ? elegida.valor : null;
   const error = useValidacion(validador ? () => validador(mostrado) : undefined);
-  const borde = error ? tema.colors.error : tema.colors.outline;
+  const idLinea = useId();
+  const idLista = useId();
+  const fondo = useFondoCampo();
+  const colorEtiqueta = error ? tema.colors.error : tema.colors.onSurfaceVariant;
   return (
     <View>
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={etiqueta}
-        accessibilityValue={elegida ? { text: elegida.texto } : undefined}
-        onPress={() => setAbierto(true)}
-        borderless
-        style={[
-          estilos.desplegable,
-          {
-            borderColor: borde,
-            borderRadius: formas.campo,
-            backgroundColor: tema.colors.surfaceContainerLowest ?? tema.colors.surface,
-          },
-        ]}
-      >
-        <View style={estilos.fila}>
-          {props.icono ? (
-            <MaterialCommunityIcons
-              name={props.icono}
-              size={24}
-              color={tema.colors.onSurfaceVariant}
-            />
-          ) : null}
-          <View style={estilos.flexible}>
-            <Text
-              variant={elegida ? 'bodySmall' : 'bodyLarge'}
-              style={{ color: error ? tema.colors.error : tema.colors.onSurfaceVariant }}
-            >
-              {etiqueta}
-            </Text>
-            {elegida ? <Text variant="bodyLarge">{elegida.texto}</Text> : null}
+      <View style={estilos.cajaDesplegable}>
+        {/* Una lista de elección: su nombre es la etiqueta, su valor el texto elegido. */}
+        <TouchableRipple
+          accessibilityRole="combobox"
+          accessibilityLabel={etiqueta}
+          accessibilityValue={elegida ? { text: elegida.texto } : undefined}
+          aria-expanded={abierto}
+          aria-haspopup="dialog"
+          aria-controls={abierto ? idLista : undefined}
+          aria-invalid={error !== null}
+          aria-describedby={error ? idLinea : undefined}
+          onPress={() => setAbierto(true)}
+          borderless
+          style={[estilos.desplegable, { borderRadius: formas.campo, backgroundColor: fondo }]}
+        >
+          <View style={estilos.fila}>
+            {props.icono ? (
+              <Icono nombre={props.icono} tamano={24} color={tema.colors.onSurfaceVariant} />
+            ) : null}
+            {elegida ? (
+              <Text variant="bodyLarge" style={estilos.flexible}>
+                {elegida.texto}
+              </Text>
+            ) : (
+              // Sin valor se ve la etiqueta en su lugar; ya es el nombre, no se lee como valor.
+              <Text
+                variant="bodyLarge"
+                aria-hidden
+                style={[estilos.flexible, { color: colorEtiqueta }]}
+              >
+                {etiqueta}
+              </Text>
+            )}
+            <Icono nombre="menu-down" tamano={24} color={tema.colors.onSurfaceVariant} />
           </View>
-          <MaterialCommunityIcons name="menu-down" size={24} color={tema.colors.onSurfaceVariant} />
-        </View>
-      </TouchableRipple>
+        </TouchableRipple>
+        {/* El contorno va encima, como el de Paper: 1 de ancho, 2 en error, sin mover el texto. */}
+        <View
+          pointerEvents="none"
+          style={[
+            estilos.contorno,
+            {
+              borderRadius: formas.campo,
+              borderWidth: error ? 2 : 1,
+              borderColor: error ? tema.colors.error : tema.colors.outline,
+            },
+          ]}
+        />
+        {elegida ? (
+          // Con un valor, la etiqueta sube al contorno, igual que en un campo de texto lleno.
+          <Text
+            variant="bodySmall"
+            aria-hidden
+            style={[estilos.etiquetaArriba, { color: colorEtiqueta, backgroundColor: fondo }]}
+          >
+            {etiqueta}
+          </Text>
+        ) : null}
+      </View>
       {error ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={idLinea}>
           {error}
         </HelperText>
       ) : null}
       <Portal>
-        <Dialog visible={abierto} onDismiss={() => setAbierto(false)}>
-          <Dialog.Title>{etiqueta}</Dialog.Title>
+        <MarcoDialogo
+          visible={abierto}
+          alDescartar={() => setAbierto(false)}
+          nombre={etiqueta}
+          id={idLista}
+        >
+          <Dialog.Title aria-level={2}>{etiqueta}</Dialog.Title>
           <Dialog.ScrollArea style={estilos.area}>
             <ScrollView>
-              {opciones.map((opcion, i) => {
-                const marcada = elegida === opcion;
-                return (
-                  <TouchableRipple
-                    key={i}
-                    accessibilityRole="radio"
-                    accessibilityLabel={opcion.texto}
-                    accessibilityState={{ selected: marcada, checked: marcada }}
-                    onPress={() => {
-                      setAbierto(false);
-                      alCambiar(opcion.valor);
-                    }}
-                    style={estilos.opcion}
-                  >
-                    <Text
-                      variant="bodyLarge"
-                      style={marcada ? { color: tema.colors.primary, fontWeight: '700' } : null}
+              <View accessibilityRole="radiogroup" aria-label={etiqueta}>
+                {opciones.map((opcion, i) => {
+                  const marcada = elegida === opcion;
+                  return (
+                    <TouchableRipple
+                      key={i}
+                      accessibilityRole="radio"
+                      accessibilityLabel={opcion.texto}
+                      accessibilityState={{ selected: marcada, checked: marcada }}
+                      aria-checked={marcada}
+                      onPress={() => {
+                        setAbierto(false);
+                        alCambiar(opcion.valor);
+                      }}
+                      style={estilos.opcion}
                     >
-                      {opcion.texto}
-                    </Text>
-                  </TouchableRipple>
-                );
-              })}
+                      <Text
+                        variant="bodyLarge"
+                        style={marcada ? { color: tema.colors.primary, fontWeight: '700' } : null}
+                      >
+                        {opcion.texto}
+                      </Text>
+                    </TouchableRipple>
+                  );
+                })}
+              </View>
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
             <Button onPress={() => setAbierto(false)}>Cancelar</Button>
           </Dialog.Actions>
-        </Dialog>
+        </MarcoDialogo>
       </Portal>
     </View>
   );
@@ -394,17 +449,21 @@ export type PropsSegmentos<T extends string> = {
   opciones: readonly { readonly valor: T; readonly texto: string; readonly icono?: NombreIcono }[];
   valor: T;
   alCambiar: (valor: T) => void;
+  /** Nombre del grupo para el lector de pantalla (p. ej. "Buscarme por"). */
+  etiqueta?: string;
 };
 
 /**
  * Elección única entre pocas opciones (botones segmentados). Propio y no el de Paper: con letra
  * grande los textos se parten en líneas en vez de cortarse con "…".
  */
-export function Segmentos<T extends string>({ opciones, valor, alCambiar }: PropsSegmentos<T>) {
+export function Segmentos<T extends string>(props: PropsSegmentos<T>) {
+  const { opciones, valor, alCambiar } = props;
   const tema = useTema();
   return (
     <View
       accessibilityRole="radiogroup"
+      aria-label={props.etiqueta}
       style={[estilos.segmentos, { borderColor: tema.colors.outline }]}
     >
       {opciones.map((o, i) => {
@@ -413,9 +472,10 @@ export function Segmentos<T extends string>({ opciones, valor, alCambiar }: Prop
         return (
           <Pressable
             key={o.valor}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={o.texto}
             accessibilityState={{ checked: elegido, selected: elegido }}
+            aria-checked={elegido}
             onPress={() => alCambiar(o.valor)}
             style={[
               estilos.segmento,
@@ -423,10 +483,8 @@ export function Segmentos<T extends string>({ opciones, valor, alCambiar }: Prop
               elegido ? { backgroundColor: tema.colors.secondaryContainer } : null,
             ]}
           >
-            {elegido ? <MaterialCommunityIcons name="check" size={18} color={color} /> : null}
-            {!elegido && o.icono ? (
-              <MaterialCommunityIcons name={o.icono} size={18} color={color} />
-            ) : null}
+            {elegido ? <Icono nombre="check" tamano={18} color={color} /> : null}
+            {!elegido && o.icono ? <Icono nombre={o.icono} tamano={18} color={color} /> : null}
             <Text variant="labelLarge" style={[estilos.textoSegmento, { color }]}>
               {o.texto}
             </Text>
@@ -476,9 +534,7 @@ export function BotonPrincipal(props: PropsBotonPrincipal) {
         />
       ) : (
         <View style={estilos.filaBoton}>
-          {props.icono ? (
-            <MaterialCommunityIcons name={props.icono} size={18} color={color} />
-          ) : null}
+          {props.icono ? <Icono nombre={props.icono} tamano={18} color={color} /> : null}
           <Text variant="labelLarge" style={[estilos.textoBoton, { color }]}>
             {etiqueta}
           </Text>
@@ -498,33 +554,47 @@ const estilos = StyleSheet.create({
   segmento: {
     flex: 1,
     minHeight: 48,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: espacio.chico,
+    paddingVertical: espacio.minimo,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     alignContent: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: espacio.chico,
   },
   textoSegmento: { textAlign: 'center', flexShrink: 1 },
-  desplegable: { borderWidth: 1, minHeight: 56, justifyContent: 'center', marginTop: 6 },
+  cajaDesplegable: { marginTop: SOBRE_CONTORNO },
+  desplegable: { minHeight: ALTO_CONTORNO, justifyContent: 'center' },
+  contorno: { ...StyleSheet.absoluteFill },
+  etiquetaArriba: {
+    position: 'absolute',
+    top: -8,
+    left: espacio.medio,
+    paddingHorizontal: espacio.minimo,
+  },
+  // Ícono y texto en los mismos lugares que en un campo de Paper con ícono.
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    gap: espacio.grande,
+    paddingHorizontal: espacio.grande,
+    paddingVertical: espacio.chico,
   },
   flexible: { flex: 1 },
   area: { maxHeight: 420, paddingHorizontal: 0 },
-  opcion: { paddingHorizontal: 24, paddingVertical: 14 },
-  boton: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 10 },
+  opcion: { paddingHorizontal: espacio.amplio, paddingVertical: espacio.medio, minHeight: 48 },
+  boton: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: espacio.amplio,
+    paddingVertical: espacio.chico,
+  },
   filaBoton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: espacio.chico,
     flexWrap: 'wrap',
   },
   textoBoton: { textAlign: 'center', flexShrink: 1 },

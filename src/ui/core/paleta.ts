@@ -2,6 +2,8 @@
 
 /** Errores, deudas y envases por devolver. */
 export const error = '#D1293D';
+/** Texto sobre el rojo de error (avisos de error). */
+export const sobreError = '#FFFFFF';
 export const deuda = error;
 /** "Entregado", ahorros, cupón válido y beneficios disponibles. */
 export const entregado = '#138A52';

@@ -127,3 +127,34 @@ export function temaNavegacion(brillo: Brillo): TemaNavegacion {
 export function useTema(): TemaApp {
   return useTheme<TemaApp>();
 }
+
+/**
+ * Escala de espacios de la app, en múltiplos de 4: todo margen, relleno y separación sale de aquí.
+ */
+export const espacio = {
+  minimo: 4,
+  chico: 8,
+  medio: 12,
+  grande: 16,
+  amplio: 24,
+  enorme: 32,
+} as const;
+
+/** Qué espacio va dónde: el ritmo vertical de los formularios y las páginas. */
+export const ritmo = {
+  /** Entre campos seguidos y entre filas de campos. */
+  entreCampos: espacio.medio,
+  /** Entre los campos de una misma fila. */
+  entreColumnas: espacio.medio,
+  /** Sobre el título de una sección: más aire que entre campos, para que agrupe lo de abajo. */
+  sobreSeccion: espacio.amplio + espacio.chico,
+  /** Márgenes laterales de una página. */
+  margenPagina: espacio.grande,
+  /** Entre un ícono y su texto. */
+  iconoTexto: espacio.medio,
+} as const;
+
+/** El tema sin animaciones de Paper (duración cero), para quien pide reducir el movimiento. */
+export function sinMovimiento(tema: TemaApp): TemaApp {
+  return { ...tema, animation: { ...tema.animation, scale: 0 } };
+}

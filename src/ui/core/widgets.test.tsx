@@ -96,13 +96,18 @@ describe('enlaces', () => {
 });
 
 describe('avisar', () => {
-  it('el segundo aviso reemplaza al primero al instante', () => {
+  it('el segundo aviso reemplaza al primero al instante, en la misma región viva', () => {
     dibujar(<View />);
+    const region = screen.getByRole('status');
+    expect(region).toHaveTextContent('');
     act(() => widgets.avisar('Primero'));
     expect(screen.getByText('Primero')).toBeOnTheScreen();
     act(() => widgets.avisar('Falló', { error: true }));
     expect(screen.queryByText('Primero')).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent('Falló');
+    expect(screen.getAllByRole('status')).toEqual([region]);
+    expect(region).toHaveTextContent('Falló');
+    // Está una sola vez, en blanco sobre rojo.
+    expect(screen.getAllByText('Falló', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByText('Falló')).toHaveStyle({ color: '#FFFFFF' });
   });
 
@@ -214,11 +219,15 @@ describe('CampoClave', () => {
     const nueva = screen.getByLabelText('Nueva contraseña');
     expect(actual).toHaveProp('secureTextEntry', true);
     expect(nueva).toHaveProp('secureTextEntry', true);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar' })[1]);
+    const [ojoActual, ojoNueva] = screen.getAllByRole('button', { name: 'Mostrar' });
+    expect(ojoNueva).toHaveProp('aria-pressed', false);
+    fireEvent.press(ojoNueva);
     expect(nueva).toHaveProp('secureTextEntry', false);
     expect(actual).toHaveProp('secureTextEntry', true);
-    expect(screen.getByRole('button', { name: 'Ocultar' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ocultar' }));
+    // El ojo queda presionado mientras se ve la contraseña; el otro no.
+    expect(screen.getAllByRole('button', { name: 'Mostrar' })[1]).toHaveProp('aria-pressed', true);
+    expect(ojoActual).toHaveProp('aria-pressed', false);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Mostrar' })[1]);
     expect(nueva).toHaveProp('secureTextEntry', true);
   });
 

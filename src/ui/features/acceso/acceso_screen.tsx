@@ -1,5 +1,6 @@
 // Pantalla de acceso: cabecera con el logo, barra de pestañas fija arriba y las tres pestañas
 // ("Ingresar", "Soy nuevo", "Ya soy cliente"). Cada pestaña y cada diálogo vive en su archivo.
+import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
@@ -10,8 +11,9 @@ import { TabBar, TabView } from 'react-native-tab-view';
 import { Centrado } from '../../core/componentes';
 import { useMontado } from '../../core/montado';
 import * as paleta from '../../core/paleta';
+import * as pestanas from '../../core/pestanas';
 import { useServicios } from '../../core/servicios';
-import { useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { _servidor } from './dialogo_servidor';
@@ -59,20 +61,37 @@ export function AccesoScreen() {
 
   const escena = useCallback(
     ({ route }: SceneRendererProps & { route: Ruta }) => {
+      const oculta = route.key !== clave;
       switch (route.key) {
         case 'ingresar':
-          return <_Ingresar irA={irA} />;
+          return (
+            <Panel oculto={oculta}>
+              <_Ingresar irA={irA} />
+            </Panel>
+          );
         case 'nuevo':
-          return <_Registro irA={irA} elegida={elegidas.has('nuevo')} />;
+          return (
+            <Panel oculto={oculta}>
+              <_Registro irA={irA} elegida={elegidas.has('nuevo')} />
+            </Panel>
+          );
         case 'cliente':
-          return <_Vincular irA={irA} elegida={elegidas.has('cliente')} />;
+          return (
+            <Panel oculto={oculta}>
+              <_Vincular irA={irA} elegida={elegidas.has('cliente')} />
+            </Panel>
+          );
       }
     },
-    [irA, elegidas],
+    [irA, clave, elegidas],
   );
 
+  const contenedor = useRef<View>(null);
+  useEffect(() => pestanas.sinCorrimientoLateral(contenedor.current), []);
+
   return (
-    <SafeAreaView style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
+    // La página entera es el contenido principal (un punto de referencia para el lector).
+    <SafeAreaView role="main" style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
       <Centrado anchoMaximo={560}>
         <View style={estilos.cabecera}>
           <Pressable
@@ -92,7 +111,12 @@ export function AccesoScreen() {
             />
           </Pressable>
           <View style={estilos.marca}>
-            <Text variant="headlineSmall" accessibilityRole="header" style={estilos.nombre}>
+            <Text
+              variant="headlineSmall"
+              accessibilityRole="header"
+              aria-level={1}
+              style={estilos.nombre}
+            >
               Tolvin
             </Text>
             <Text
@@ -104,19 +128,32 @@ export function AccesoScreen() {
           </View>
         </View>
       </Centrado>
-      <TabView
-        navigationState={{ index: indice, routes: rutas }}
-        onIndexChange={setIndice}
-        renderScene={escena}
-        renderTabBar={(props) => <TabsHeader {...props} />}
-        // Con el ancho desde el inicio se dibujan las tres pestañas a la vez y conservan lo
-        // escrito al cambiar de una a otra.
-        initialLayout={{ width }}
-        lazy={false}
-        commonOptions={opcionesPestana}
-        keyboardDismissMode="on-drag"
-      />
+      <View ref={contenedor} style={estilos.pagina}>
+        <TabView
+          navigationState={{ index: indice, routes: rutas }}
+          onIndexChange={setIndice}
+          renderScene={escena}
+          renderTabBar={(props) => <TabsHeader {...props} />}
+          // Con el ancho desde el inicio se dibujan las tres pestañas a la vez y conservan lo
+          // escrito al cambiar de una a otra.
+          initialLayout={{ width }}
+          lazy={false}
+          commonOptions={opcionesPestana}
+          keyboardDismissMode="on-drag"
+        />
+      </View>
     </SafeAreaView>
+  );
+}
+
+/** Panel de una pestaña; el de una que no se ve queda fuera del tabulador y del lector. */
+function Panel({ oculto, children }: { oculto: boolean; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useEffect(() => pestanas.marcarPanelOculto(panel.current, oculto), [oculto]);
+  return (
+    <View ref={panel} style={estilos.pagina}>
+      {children}
+    </View>
   );
 }
 
@@ -157,10 +194,10 @@ const estilos = StyleSheet.create({
   cabecera: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 8,
+    gap: espacio.grande,
+    paddingHorizontal: ritmo.margenPagina,
+    paddingTop: espacio.medio,
+    paddingBottom: espacio.chico,
   },
   logo: { width: 56, height: 56, borderRadius: 14 },
   marca: { flex: 1 },

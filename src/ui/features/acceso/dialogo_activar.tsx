@@ -6,6 +6,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
 import { CampoTexto, Controlador, Formulario, FormVista } from '../../core/formulario';
+import { espacio, ritmo } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
 /**
@@ -64,7 +65,7 @@ function DialogoActivar(props: {
   const { height } = useWindowDimensions();
   return (
     <>
-      <Dialog.Title>Activar con el enlace del correo</Dialog.Title>
+      <widgets.TituloDialogo>Activar con el enlace del correo</widgets.TituloDialogo>
       <Dialog.ScrollArea style={[estilos.area, { maxHeight: height * 0.6 }]}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.cuerpo}>
           <FormVista formulario={formulario}>
@@ -108,5 +109,9 @@ function DialogoActivar(props: {
 
 const estilos = StyleSheet.create({
   area: { paddingHorizontal: 0 },
-  cuerpo: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  cuerpo: {
+    paddingHorizontal: espacio.amplio,
+    paddingVertical: espacio.medio,
+    gap: ritmo.entreCampos,
+  },
 });

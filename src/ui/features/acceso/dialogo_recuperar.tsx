@@ -5,6 +5,7 @@ import { Dialog, Text } from 'react-native-paper';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
 import { CampoTexto, useControlador } from '../../core/formulario';
+import { ritmo } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';
 
@@ -47,7 +48,7 @@ export function DialogoRecuperar(props: { inicial: string; cerrar: (respuesta?: 
   const correo = useControlador(inicial);
   return (
     <>
-      <Dialog.Title>Olvidé mi contraseña</Dialog.Title>
+      <widgets.TituloDialogo>Olvidé mi contraseña</widgets.TituloDialogo>
       <Dialog.Content style={estilos.cuerpo}>
         <Text variant="bodyMedium">
           Escribe el correo de tu cuenta y te enviaremos un enlace para crear una nueva contraseña.
@@ -71,4 +72,4 @@ export function DialogoRecuperar(props: { inicial: string; cerrar: (respuesta?: 
   );
 }
 
-const estilos = StyleSheet.create({ cuerpo: { gap: 12 } });
+const estilos = StyleSheet.create({ cuerpo: { gap: ritmo.entreCampos } });

@@ -23,7 +23,7 @@ export function DialogoServidor(props: { inicial: string; cerrar: (respuesta?: s
   const direccion = useControlador(inicial);
   return (
     <>
-      <Dialog.Title>Servidor (pruebas)</Dialog.Title>
+      <widgets.TituloDialogo>Servidor (pruebas)</widgets.TituloDialogo>
       <Dialog.Content>
         <CampoTexto
           controlador={direccion}

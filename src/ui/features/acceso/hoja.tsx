@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { Centrado } from '../../core/componentes';
+import { espacio, ritmo } from '../../core/theme';
 
 export function _Hoja(props: { children: ReactNode }) {
   return (
@@ -20,10 +21,10 @@ export function _Hoja(props: { children: ReactNode }) {
   );
 }
 
-/** Título de la pestaña: título grande en peso 800. */
+/** Título de la pestaña: título grande en peso 800, de nivel 2 bajo el nombre de la app. */
 export function TituloHoja(props: { children: string }) {
   return (
-    <Text variant="titleLarge" accessibilityRole="header" style={estilos.titulo}>
+    <Text variant="titleLarge" accessibilityRole="header" aria-level={2} style={estilos.titulo}>
       {props.children}
     </Text>
   );
@@ -45,8 +46,17 @@ export function FilaAdaptable(props: { anchoMinimo: number; children: ReactNode 
 }
 
 const estilos = StyleSheet.create({
-  contenido: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
+  contenido: {
+    paddingHorizontal: ritmo.margenPagina,
+    paddingTop: espacio.grande,
+    paddingBottom: espacio.enorme,
+  },
   titulo: { fontWeight: '800' },
-  fila: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignItems: 'flex-start' },
+  fila: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: ritmo.entreColumnas,
+    alignItems: 'flex-start',
+  },
   parte: { flexGrow: 1, flexBasis: 0 },
 });

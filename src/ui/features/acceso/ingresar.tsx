@@ -1,11 +1,9 @@
 // Pestaña "Ingresar": el formulario de ingreso y las opciones para quien aún no puede entrar.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, VersionApp } from '../../core/componentes';
 import { useEnvio } from '../../core/envio';
-import type { NombreIcono } from '../../core/formulario';
 import {
   BotonPrincipal,
   CampoTexto,
@@ -14,16 +12,21 @@ import {
   useFormulario,
   useUnaALaVez,
 } from '../../core/formulario';
+import type { NombreIcono } from '../../core/icono';
+import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import * as paleta from '../../core/paleta';
 import { useAuth } from '../../core/servicios';
-import { useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { recuperarClave } from './dialogo_recuperar';
 import { _Hoja, TituloHoja } from './hoja';
 
-/** Fila de opción: insignia con ícono, título en negrita, texto y chevrón. */
+/**
+ * Fila de opción: insignia con ícono, título en negrita, texto y chevrón. Su nombre para el
+ * lector de pantalla es lo que se lee en ella, título y texto.
+ */
 function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTocar: () => void }) {
   const tema = useTema();
   // En oscuro, la marca aclarada de la paleta: la de fábrica apenas se lee sobre fondo negro.
@@ -32,13 +35,12 @@ function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTo
     <TouchableRipple
       onPress={props.alTocar}
       accessibilityRole="button"
-      accessibilityLabel={`${props.titulo}. ${props.texto}`}
       style={estilos.opcion}
       borderless
     >
       <View style={estilos.filaOpcion}>
         <View style={[estilos.insignia, { backgroundColor: paleta.conOpacidad(color, 0.1) }]}>
-          <MaterialCommunityIcons name={props.icono} size={22} color={color} />
+          <Icono nombre={props.icono} tamano={22} color={color} />
         </View>
         <View style={estilos.textosOpcion}>
           <Text variant="bodyLarge" style={estilos.tituloOpcion}>
@@ -48,15 +50,14 @@ function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTo
             {props.texto}
           </Text>
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={24}
-          color={tema.colors.onSurfaceVariant}
-        />
+        <Icono nombre="chevron-right" tamano={24} color={tema.colors.onSurfaceVariant} />
       </View>
     </TouchableRipple>
   );
 }
+
+/** Un número de teléfono con espacios que no parten la línea: se lee entero en una. */
+const sinCortes = (numero: string) => numero.replace(/ /g, '\u00a0');
 
 /** Pestaña de ingreso; se exporta como `_Ingresar`. */
 function Ingresar({ irA }: { irA: (indice: number) => void }) {
@@ -124,13 +125,13 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
       <Opcion
         icono="message-text"
         titulo="¿Necesitas ayuda?"
-        texto="Escríbenos por WhatsApp al 900 111 222."
+        texto={`Escríbenos por WhatsApp al ${sinCortes('900 111 222')}.`}
         alTocar={() => void widgets.abrirWhatsApp('Hola Tolvin, necesito ayuda con mi cuenta.')}
       />
       <Opcion
         icono="phone"
         titulo="Llámanos"
-        texto="Llama al 900 111 222 (el mismo número del WhatsApp)."
+        texto={`Llama al ${sinCortes('900 111 222')} (el mismo número del WhatsApp).`}
         alTocar={() => void widgets.llamarCelular()}
       />
       <View style={estilos.pie}>
@@ -146,15 +147,15 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
 export { Ingresar as _Ingresar, Opcion as _Opcion };
 
 const estilos = StyleSheet.create({
-  formulario: { gap: 12 },
-  divisor: { marginVertical: 16 },
-  opcion: { marginHorizontal: 4, borderRadius: 12 },
+  formulario: { gap: ritmo.entreCampos },
+  divisor: { marginVertical: espacio.grande },
+  opcion: { marginHorizontal: espacio.minimo, borderRadius: 12 },
   filaOpcion: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 4,
-    paddingVertical: 10,
+    gap: ritmo.iconoTexto,
+    paddingHorizontal: espacio.minimo,
+    paddingVertical: espacio.chico,
     minHeight: 56,
   },
   insignia: {
@@ -166,5 +167,5 @@ const estilos = StyleSheet.create({
   },
   textosOpcion: { flex: 1 },
   tituloOpcion: { fontWeight: '700' },
-  pie: { marginTop: 16, gap: 4 },
+  pie: { marginTop: espacio.grande, gap: espacio.minimo },
 });

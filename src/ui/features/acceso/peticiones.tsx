@@ -9,6 +9,7 @@ import { ConCarga, useCarga } from '../../core/carga';
 import type { Formulario } from '../../core/formulario';
 import { FormVista } from '../../core/formulario';
 import { useServicios } from '../../core/servicios';
+import { ritmo } from '../../core/theme';
 import { _Hoja } from './hoja';
 
 /**
@@ -43,4 +44,4 @@ export function HojaConCatalogos(props: {
   );
 }
 
-const estilos = StyleSheet.create({ columna: { gap: 12 } });
+const estilos = StyleSheet.create({ columna: { gap: ritmo.entreCampos } });

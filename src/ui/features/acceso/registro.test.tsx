@@ -34,7 +34,7 @@ const escribir = (etiqueta: string, texto: string) =>
   fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
 
 function elegir(etiqueta: string, opcion: string) {
-  fireEvent.press(screen.getByRole('button', { name: etiqueta }));
+  fireEvent.press(screen.getByRole('combobox', { name: etiqueta }));
   fireEvent.press(screen.getByRole('radio', { name: opcion }));
 }
 
@@ -61,7 +61,7 @@ describe('registro', () => {
     await screen.findByText('Crea tu cuenta');
     expect(screen.queryByLabelText('Razón social *')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Empresa' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
     expect(screen.getByLabelText('Razón social *')).toBeOnTheScreen();
     expect(screen.getByLabelText('RUC *')).toBeOnTheScreen();
     expect(screen.getByLabelText('Contacto')).toBeOnTheScreen();
@@ -72,7 +72,7 @@ describe('registro', () => {
     expect(screen.getAllByText('Campo obligatorio')).toHaveLength(1);
     expect(screen.getByText('El RUC tiene 11 dígitos')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Persona' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Persona' }));
     expect(screen.queryByLabelText('Razón social *')).toBeNull();
     expect(screen.queryByLabelText('RUC *')).toBeNull();
     crear();
@@ -85,7 +85,7 @@ describe('registro', () => {
   ])('rechaza un RUC con %s', async (_caso, ruc) => {
     const { peticiones } = montar(conCatalogo());
     await screen.findByText('Crea tu cuenta');
-    fireEvent.press(screen.getByRole('button', { name: 'Empresa' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
     escribir('RUC *', ruc);
     crear();
     expect(screen.getByText('El RUC tiene 11 dígitos')).toBeOnTheScreen();
@@ -178,7 +178,7 @@ describe('registro', () => {
     );
     await screen.findByText('Crea tu cuenta');
     llenarPersona();
-    fireEvent.press(screen.getByRole('button', { name: 'Empresa' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Empresa' }));
     escribir('Contacto', '');
     escribir('Apellidos', '');
     escribir('Razón social *', ' Aguas del Centro SAC ');

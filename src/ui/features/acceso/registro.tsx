@@ -2,14 +2,16 @@
 // manda el correo para confirmar la cuenta; el registro nunca inicia sesión.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, Seccion } from '../../core/componentes';
 import { useEnvio } from '../../core/envio';
 import { FormDireccion, useCampos } from '../../core/form_direccion';
 import { BotonPrincipal, CampoTexto, Segmentos, useFormulario } from '../../core/formulario';
+import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
+import { espacio, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { FilaAdaptable, TituloHoja } from './hoja';
 import { HojaConCatalogos, useCatalogosDeAcceso } from './peticiones';
@@ -58,6 +60,7 @@ function PestanaRegistro({
   const [tipoVia, setTipoVia] = useState<string | null>(null);
   const [acepto, setAcepto] = useState(false);
   const [enviando, correr] = useEnvio();
+  const tema = useTema();
 
   // La validación es inmediata; solo el envío devuelve una promesa (y ocupa el botón).
   const _enviar = () => {
@@ -91,6 +94,7 @@ function PestanaRegistro({
             Te enviaremos un correo para confirmar tu cuenta y crear tu contraseña.
           </Text>
           <Segmentos<Tipo>
+            etiqueta="Tipo de cliente"
             opciones={[
               { valor: 'P', texto: 'Persona', icono: 'account' },
               { valor: 'E', texto: 'Empresa', icono: 'domain' },
@@ -157,7 +161,7 @@ function PestanaRegistro({
             mayusculas="characters"
             maximo={12}
           />
-          <Seccion titulo="Dirección de entrega" />
+          <Seccion titulo="Dirección de entrega" nivel={3} />
           <FormDireccion
             catalogos={catalogos}
             campos={campos}
@@ -171,18 +175,18 @@ function PestanaRegistro({
             accessibilityRole="checkbox"
             accessibilityLabel={textoConsentimiento}
             accessibilityState={{ checked: acepto }}
+            aria-checked={acepto}
             onPress={() => setAcepto((v) => !v)}
             style={estilos.consentimiento}
           >
             <View style={estilos.filaConsentimiento}>
-              {/* La casilla solo se dibuja: la fila entera es el control accesible. */}
-              <View
-                aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                pointerEvents="none"
-              >
-                <Checkbox.Android status={acepto ? 'checked' : 'unchecked'} />
+              {/* La casilla solo se dibuja (no es otro control dentro): la fila entera es la casilla. */}
+              <View style={estilos.casilla}>
+                <Icono
+                  nombre={acepto ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  tamano={24}
+                  color={acepto ? tema.colors.primary : tema.colors.onSurfaceVariant}
+                />
               </View>
               <Text variant="bodyMedium" style={estilos.textoConsentimiento}>
                 {textoConsentimiento}
@@ -204,7 +208,13 @@ function PestanaRegistro({
 
 const estilos = StyleSheet.create({
   consentimiento: { borderRadius: 8, minHeight: 48, justifyContent: 'center' },
-  filaConsentimiento: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  filaConsentimiento: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.minimo,
+    paddingVertical: espacio.minimo,
+  },
+  casilla: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   textoConsentimiento: { flex: 1, minWidth: 0 },
 });
 

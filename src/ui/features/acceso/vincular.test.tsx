@@ -36,9 +36,11 @@ function escribir(etiqueta: string, texto: string) {
   fireEvent.changeText(campos(etiqueta)[0], texto);
 }
 const tocar = (nombre: string) => fireEvent.press(screen.getByRole('button', { name: nombre }));
+const elegirSegmento = (nombre: string) =>
+  fireEvent.press(screen.getByRole('radio', { name: nombre }));
 
 function elegirDistrito() {
-  tocar('Distrito de entrega');
+  fireEvent.press(screen.getByRole('combobox', { name: 'Distrito de entrega' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Chilca (Huancayo)' }));
 }
 
@@ -56,12 +58,12 @@ describe('vincular', () => {
   ])('buscando por %s muestra sus campos', async (segmento, visibles, ocultos) => {
     montar({});
     await screen.findByText('Ya soy cliente');
-    tocar(segmento);
+    elegirSegmento(segmento);
     for (const etiqueta of [...visibles, 'Tu apellido (o razón social o RUC)', 'Correo']) {
       expect(campos(etiqueta)).toHaveLength(1);
     }
     for (const etiqueta of ocultos) expect(campos(etiqueta)).toHaveLength(0);
-    expect(screen.getByRole('button', { name: 'Distrito de entrega' })).toBeOnTheScreen();
+    expect(screen.getByRole('combobox', { name: 'Distrito de entrega' })).toBeOnTheScreen();
   });
 
   it('celular escrito y luego "Correo": envía "por" correo con el celular anterior, en orden', async () => {
@@ -70,7 +72,7 @@ describe('vincular', () => {
     });
     await screen.findByText('Ya soy cliente');
     escribir('Celular registrado', ' 987654321 ');
-    tocar('Correo');
+    elegirSegmento('Correo');
     escribir('Correo registrado', 'rosa@correo.pe');
     elegirDistrito();
     escribir('Tu apellido (o razón social o RUC)', ' Huamán ');
@@ -95,7 +97,7 @@ describe('vincular', () => {
   it('rechaza sin enviar: distrito, últimos 4 y apellido corto', async () => {
     const { enviadas } = montar({});
     await screen.findByText('Ya soy cliente');
-    tocar('Dirección');
+    elegirSegmento('Dirección');
     escribir('Nombre de la vía', 'Los Pinos');
     escribir('Número de la casa', '12');
     escribir('Últimos 4 de tu celular', '321');

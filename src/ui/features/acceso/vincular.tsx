@@ -85,6 +85,7 @@ function PestanaVincular({
             Buscarme por
           </Text>
           <Segmentos<Por>
+            etiqueta="Buscarme por"
             opciones={[
               { valor: 'celular', texto: 'Celular' },
               { valor: 'correo', texto: 'Correo' },
@@ -156,7 +157,7 @@ function PestanaVincular({
             mayusculas="words"
             validador={(t) => (t.trim().length >= 3 ? null : 'Escribe tu apellido para verificar')}
           />
-          <Seccion titulo="¿A qué correo te enviamos el enlace?" />
+          <Seccion titulo="¿A qué correo te enviamos el enlace?" nivel={3} />
           <CampoTexto
             controlador={campos.de('email')}
             etiqueta="Correo"

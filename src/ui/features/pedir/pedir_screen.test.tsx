@@ -304,7 +304,7 @@ describe('revisión', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }));
     fireEvent.changeText(screen.getByLabelText('Dirección completa *'), '  Calle Real 742 ');
     fireEvent.changeText(screen.getByLabelText('Referencia'), ' portón negro ');
-    pulsar('Distrito *');
+    fireEvent.press(screen.getByRole('combobox', { name: 'Distrito *' }));
     fireEvent.press(screen.getByRole('radio', { name: 'El Tambo (Huancayo)' }));
     fireEvent.press(screen.getByRole('checkbox', { name: /Confirmo que la dirección/ }));
     pulsar('Revisar y confirmar');
