@@ -22,6 +22,10 @@ import type { Brillo } from './ui/core/theme';
 import { temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
+import { AyudaScreen } from './ui/features/ayuda/ayuda_screen';
+import { RUTA_AYUDA } from './ui/features/ayuda/ruta';
+import { EditarDatosScreen } from './ui/features/cuenta/editar_datos_screen';
+import { RUTA_EDITAR_DATOS } from './ui/features/cuenta/ruta';
 import { HomeScreen } from './ui/features/home/home_screen';
 import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
 import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
@@ -60,6 +64,16 @@ export function TolvinClienteApp() {
               <Pila.Screen
                 name={RUTA_DETALLE}
                 component={PedidoDetalleScreen}
+                options={{ title: tituloApp }}
+              />
+              <Pila.Screen
+                name={RUTA_EDITAR_DATOS}
+                component={EditarDatosScreen}
+                options={{ title: tituloApp }}
+              />
+              <Pila.Screen
+                name={RUTA_AYUDA}
+                component={AyudaScreen}
                 options={{ title: tituloApp }}
               />
             </>

@@ -8,12 +8,14 @@ import { BottomNavigation, FAB, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../../data/services/api_client';
-import { Centrado, TituloSeccion } from '../../core/componentes';
+import { Centrado } from '../../core/componentes';
 import { useMontado } from '../../core/montado';
 import { abrir } from '../../core/navegacion';
 import { useMarcaSesion, usePortal } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
+import { MiCuentaScreen } from '../cuenta/mi_cuenta_screen';
+import { DeudasScreen } from '../deudas/deudas_screen';
 import type { ManejoPedidos } from '../pedidos/pedidos_screen';
 import { PedidosScreen } from '../pedidos/pedidos_screen';
 import { RUTA_PEDIR } from '../pedir/ruta';
@@ -57,8 +59,8 @@ export function HomeScreen() {
   const contenido = [
     <Inicio key="inicio" />,
     <PedidosScreen key="pedidos" ref={clavePedidos} />,
-    <SoloTitulo key="deudas" titulo="Mis deudas" />,
-    <SoloTitulo key="cuenta" titulo="Mi cuenta" />,
+    <DeudasScreen key="deudas" />,
+    <MiCuentaScreen key="cuenta" />,
   ];
 
   return (
@@ -123,18 +125,6 @@ function Inicio() {
             </Text>
             <Text variant="bodyMedium">¿Qué necesitas hoy?</Text>
           </View>
-        </Centrado>
-      </ScrollView>
-    </SafeAreaView>
-  );
-}
-
-function SoloTitulo({ titulo }: { titulo: string }) {
-  return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={estilos.contenido}>
-        <Centrado anchoMaximo={720}>
-          <TituloSeccion titulo={titulo} />
         </Centrado>
       </ScrollView>
     </SafeAreaView>
