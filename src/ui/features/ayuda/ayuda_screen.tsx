@@ -158,28 +158,30 @@ export function AyudaScreen() {
               ¿Necesitas más ayuda?
             </Text>
             <Card mode="elevated">
-              {contactos.map((c, i) => (
-                <Fragment key={c.titulo}>
-                  {i > 0 ? <Divider /> : null}
-                  <List.Item
-                    title={c.titulo}
-                    titleNumberOfLines={2}
-                    accessibilityRole="button"
-                    accessibilityLabel={c.titulo}
-                    onPress={() => void c.accion()}
-                    style={estilos.contacto}
-                    left={(p) => (
-                      <View style={p.style}>
-                        <MaterialCommunityIcons
-                          name={c.icono}
-                          size={24}
-                          color={tema.colors.onSurfaceVariant}
-                        />
-                      </View>
-                    )}
-                  />
-                </Fragment>
-              ))}
+              <View>
+                {contactos.map((c, i) => (
+                  <Fragment key={c.titulo}>
+                    {i > 0 ? <Divider /> : null}
+                    <List.Item
+                      title={c.titulo}
+                      titleNumberOfLines={2}
+                      accessibilityRole="button"
+                      accessibilityLabel={c.titulo}
+                      onPress={() => void c.accion()}
+                      style={estilos.contacto}
+                      left={(p) => (
+                        <View style={p.style}>
+                          <MaterialCommunityIcons
+                            name={c.icono}
+                            size={24}
+                            color={tema.colors.onSurfaceVariant}
+                          />
+                        </View>
+                      )}
+                    />
+                  </Fragment>
+                ))}
+              </View>
             </Card>
             <Text variant="bodySmall" style={estilos.horario}>
               Atendemos de lunes a sábado de 8:00 a 18:00.

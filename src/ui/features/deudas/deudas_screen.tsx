@@ -65,12 +65,14 @@ function Listas({ deudas }: { deudas: Deudas }) {
       />
       {deudas.dinero.length > 0 ? (
         <Card mode="elevated">
-          {deudas.dinero.map((d, i) => (
-            <Fragment key={`${d.id}-${i}`}>
-              {i > 0 ? <Divider /> : null}
-              <FilaDinero deuda={d} rojo={rojo} />
-            </Fragment>
-          ))}
+          <View>
+            {deudas.dinero.map((d, i) => (
+              <Fragment key={`${d.id}-${i}`}>
+                {i > 0 ? <Divider /> : null}
+                <FilaDinero deuda={d} rojo={rojo} />
+              </Fragment>
+            ))}
+          </View>
         </Card>
       ) : (
         <TarjetaVacia texto="No tienes saldos pendientes. ¡Gracias!" />
@@ -81,12 +83,14 @@ function Listas({ deudas }: { deudas: Deudas }) {
       />
       {deudas.envases.length > 0 ? (
         <Card mode="elevated">
-          {deudas.envases.map((e, i) => (
-            <Fragment key={`${e.pedido}-${i}`}>
-              {i > 0 ? <Divider /> : null}
-              <FilaEnvase envase={e} />
-            </Fragment>
-          ))}
+          <View>
+            {deudas.envases.map((e, i) => (
+              <Fragment key={`${e.pedido}-${i}`}>
+                {i > 0 ? <Divider /> : null}
+                <FilaEnvase envase={e} />
+              </Fragment>
+            ))}
+          </View>
         </Card>
       ) : (
         <TarjetaVacia texto="No tienes envases por devolver." />
