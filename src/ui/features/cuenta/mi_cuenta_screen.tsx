@@ -214,7 +214,8 @@ function FilaDato(props: { etiqueta: string; valor: string; ultimo?: boolean }) 
   const valor = props.valor.trim() === '' ? VACIO : props.valor;
   return (
     <>
-      <View style={estilos.dato}>
+      {/* La fila se lee entera: "Celular: 964 123 456". */}
+      <View style={estilos.dato} accessible accessibilityLabel={`${props.etiqueta}: ${valor}`}>
         <Text
           variant="bodySmall"
           style={[estilos.etiqueta, { color: tema.colors.onSurfaceVariant }]}
