@@ -31,7 +31,7 @@ export async function arrancar(
   plataforma: Plataforma,
   opciones: OpcionesArranque = {},
 ): Promise<Servicios> {
-  await PushService.iniciar(plataforma.push);
+  await PushService.iniciar(plataforma.push, plataforma.paquete);
 
   const api = new ApiClient({ servidor: '', userAgent: config.userAgent, fetch: opciones.fetch });
   const store = new SessionStore(plataforma.seguro, plataforma.preferencias);
