@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { PushService } from '../../../data/services/push_service';
+import { CLAVE_CLIENTE, CLAVE_SERVIDOR, CLAVE_TOKEN } from '../../../data/services/session_store';
 import { perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { PilaCuenta } from '../../../pruebas/pila_cuenta';
@@ -11,17 +13,24 @@ type Json = Record<string, unknown>;
 const CLIENTE = { id: 7, nombres: 'Ana Lucía' };
 
 /** "Mi cuenta" con el perfil ya cargado (lo carga el inicio) y una sesión abierta. */
-async function montar(datos: Json = {}, rutas: Record<string, ManejadorPrueba> = {}) {
+async function montar(
+  datos: Json = {},
+  rutas: Record<string, ManejadorPrueba> = {},
+  preferencias: Record<string, string> = {},
+) {
   let actual = perfil({
     apellidos: 'Quispe',
     movil: '964 123 456',
     email: 'ana@example.com',
     ...datos,
   });
-  const servicios = serviciosDePrueba({
-    'GET /api/portal/yo': () => ({ cuerpo: actual }),
-    ...rutas,
-  });
+  const servicios = serviciosDePrueba(
+    {
+      'GET /api/portal/yo': () => ({ cuerpo: actual }),
+      ...rutas,
+    },
+    { preferencias },
+  );
   // Como en el arranque: una sesión nueva que trae una respuesta pasa al AuthRepository.
   servicios.portal.alActualizarSesion = servicios.auth.actualizarSesion;
   await servicios.auth.actualizarSesion({ token: 't1', cliente: CLIENTE });
@@ -239,5 +248,63 @@ describe('cambiar contraseña', () => {
     const aviso = await screen.findByText('Tu contraseña actual no es correcta.');
     // Texto blanco: el aviso de error, sobre rojo.
     expect(aviso).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+describe('cerrar sesión', () => {
+  const SERVIDOR = 'http://otro.servidor';
+
+  async function montarConPush() {
+    const eventos: string[] = [];
+    const servicios = await montar(
+      {},
+      {
+        // El registro del celular no se puede quitar: igual se cierra la sesión.
+        'POST /api/portal/dispositivo/quitar': (p) => {
+          eventos.push(
+            `quitar ${String((p.json as Json).token)} con sesión ${servicios.api.token}`,
+          );
+          return { estado: 500, cuerpo: { message: 'Falla del servidor' } };
+        },
+      },
+      { [CLAVE_SERVIDOR]: SERVIDOR },
+    );
+    await PushService.iniciar(servicios.plataforma.push, servicios.plataforma.paquete);
+    servicios.portal.subscribe(() =>
+      eventos.push(`perfil ${servicios.portal.perfil === null ? 'fuera' : 'sigue'}`),
+    );
+    servicios.auth.subscribe(() =>
+      eventos.push(`sesión ${servicios.auth.cliente === null ? 'fuera' : 'sigue'}`),
+    );
+    return { ...servicios, eventos };
+  }
+
+  it('"Cancelar" no cambia nada', async () => {
+    const { eventos, auth, seguro } = await montarConPush();
+    pulsar('Cerrar sesión');
+    await libre();
+    expect(screen.getByText('¿Cerrar sesión en este equipo?')).toBeOnTheScreen();
+    pulsar('Cancelar');
+    await libre();
+    expect(eventos).toEqual([]);
+    expect(auth.cliente).not.toBeNull();
+    expect(await seguro.leer(CLAVE_TOKEN)).toBe('t1');
+  });
+
+  it('quita el registro con la sesión en pie, aunque falle; luego el perfil y la sesión del equipo', async () => {
+    const { eventos, auth, seguro, preferencias, plataforma } = await montarConPush();
+    pulsar('Cerrar sesión');
+    await libre();
+    // El botón del diálogo, no el de la pantalla que quedó debajo.
+    const botones = screen.getAllByRole('button', { name: 'Cerrar sesión' });
+    fireEvent.press(botones[botones.length - 1]);
+    await libre();
+    expect(eventos).toEqual(['quitar token-fcm-1 con sesión t1', 'perfil fuera', 'sesión fuera']);
+    expect(plataforma.push.tokensBorrados).toBe(1);
+    expect(auth.cliente).toBeNull();
+    expect(auth.motivo).toBeNull();
+    expect(await seguro.leer(CLAVE_TOKEN)).toBeNull();
+    expect(await preferencias.leer(CLAVE_CLIENTE)).toBeNull();
+    expect(await preferencias.leer(CLAVE_SERVIDOR)).toBe(SERVIDOR);
   });
 });

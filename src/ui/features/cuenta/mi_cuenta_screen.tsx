@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
 import { ApiException } from '../../../data/services/api_client';
+import { PushService } from '../../../data/services/push_service';
 import type { Perfil } from '../../../domain/models/modelos';
 import {
   Centrado,
@@ -113,6 +114,21 @@ export function MiCuentaScreen() {
     }
   });
 
+  const _salir = useUnaALaVez(async () => {
+    const si = await widgets.confirmar(
+      'Cerrar sesión',
+      '¿Cerrar sesión en este equipo?',
+      'Cancelar',
+      'Cerrar sesión',
+    );
+    if (!si || !montado()) return;
+    // Primero el registro del celular, mientras el token todavía vale; después el cliente en
+    // memoria y por último la sesión del equipo, que lleva al ingreso sin mensaje.
+    await PushService.quitar(portal);
+    portal.limpiar();
+    await auth.salir();
+  });
+
   return (
     <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={estilos.contenido}>
@@ -196,7 +212,7 @@ export function MiCuentaScreen() {
                 />
               </Filas>
             </Card>
-            <Button mode="outlined" icon="logout" contentStyle={estilos.alto}>
+            <Button mode="outlined" icon="logout" onPress={_salir} contentStyle={estilos.alto}>
               Cerrar sesión
             </Button>
             <EnlacesLegales />
