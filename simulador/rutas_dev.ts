@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contexto, Fallo, TipoFallo } from './contexto';
 import type { Notificacion } from './modelo';
+import { saldoPedido, totalPedido } from './presentar';
 import { PRODUCTO_FIDELIDAD } from './reglas';
 import { enteroOpcional, falla, largoMaximo, objeto, requerido, texto } from './validar';
 import { paqueteFalso, sha256 } from './version';
@@ -190,6 +191,21 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
   app.get('/dev/solicitudes', async () =>
     ctx.estado.solicitudes.map((s) => ({ ...s, fecha: s.fecha.toISOString() })),
   );
+
+  // Deja al cliente al día: todo lo entregado, pagado, y los envases, devueltos.
+  app.post('/dev/deudas/saldar', async (req) => {
+    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    let saldados = 0;
+    for (const p of ctx.estado.pedidos) {
+      if (p.clienteId !== cliente.id || p.estado !== 'E') continue;
+      if (saldoPedido(p) > 0 || p.envasesDevueltos < p.envasesPrestados) saldados++;
+      p.pagado = totalPedido(p);
+      p.envasesDevueltos = p.envasesPrestados;
+    }
+    return { message: 'Deudas saldadas.', saldados };
+  });
 
   // Muchos pedidos de un cliente, en estados mezclados, para medir la lista y para recorridos.
   app.post('/dev/pedidos/generar', async (req) => {
