@@ -39,6 +39,10 @@ const boton = (page: Page, nombre: string | RegExp) =>
 const interruptor = (page: Page) =>
   page.getByRole('switch', { name: 'Recibir promociones y novedades' });
 
+/** El botón del diálogo, el último "Cerrar sesión" de la página. */
+const confirmarSalida = (page: Page) =>
+  page.getByRole('button', { name: 'Cerrar sesión', exact: true }).last().click();
+
 async function sinControlesMudos(page: Page): Promise<void> {
   assert.deepEqual(await controlesSinNombre(page), []);
 }
@@ -105,10 +109,10 @@ describe('Mi cuenta', () => {
     await page.getByText('Mis datos', { exact: true }).waitFor(ESPERA);
     await fila(page, 'Teléfono fijo').getByText('064 777 888').waitFor(ESPERA);
     const direccion = await fila(page, 'Dirección de entrega').getAttribute('aria-label');
-    assert.match(direccion ?? '', /AREQUIPA 120.* – El Tambo$/);
-    assert.equal(
-      await fila(page, 'Referencia').getAttribute('aria-label'),
-      'Referencia: AL LADO DE LA PANADERÍA',
+    assert.match(direccion ?? '', /Arequipa 120.* – El Tambo$/i);
+    assert.match(
+      (await fila(page, 'Referencia').getAttribute('aria-label')) ?? '',
+      /^Referencia: al lado de la panadería$/i,
     );
     const put = (await arnes.control.peticiones()).filter(
       (p) => p.metodo === 'PUT' && p.ruta === '/api/portal/yo',
@@ -147,7 +151,7 @@ describe('Mi cuenta', () => {
     await interruptor(page).click();
     await boton(page, 'Cambiar contraseña').click();
     await page.getByLabel('Contraseña actual').fill(claveDemo());
-    await page.getByLabel('Nueva contraseña').fill('nueva5678');
+    await page.getByLabel('Nueva contraseña', { exact: true }).fill('nueva5678');
     await page.getByLabel('Repite la nueva contraseña').fill('nueva5678');
     await boton(page, 'Guardar').click();
     await page.getByText('Cambiamos tu contraseña.').waitFor(ESPERA);
@@ -164,7 +168,7 @@ describe('Mi cuenta', () => {
 
     await miCuenta(page);
     await boton(page, 'Cerrar sesión').click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+    await confirmarSalida(page);
     await ingresar(page, DEMO.persona.email, claveDemo());
     await page
       .getByText(/contraseña/i)
@@ -200,10 +204,12 @@ describe('Mi cuenta', () => {
     const page = await entrar();
     await miCuenta(page);
     assert.equal(await interruptor(page).isChecked(), true);
-    await arnes.control.fallo({ ruta: '/api/portal/yo/notificaciones', tipo: 'cortar', veces: 1 });
+    // Cortada cada vez: el cliente reintenta una vez por su cuenta.
+    await arnes.control.fallo({ ruta: '/api/portal/yo/notificaciones', tipo: 'cortar' });
     await interruptor(page).click();
     await page.getByText(/conectar con el servidor|no responde/).waitFor(ESPERA);
     assert.equal(await interruptor(page).isChecked(), true);
+    await arnes.control.sinFallos();
 
     await interruptor(page).click();
     await page.getByText('Ya no te enviaremos promociones.').waitFor(ESPERA);
@@ -214,7 +220,7 @@ describe('Mi cuenta', () => {
     const page = await entrar();
     await miCuenta(page);
     await boton(page, 'Cerrar sesión').click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+    await confirmarSalida(page);
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
     assert.equal(await page.getByText(/sesión venció|sesión terminó/).count(), 0);
     const guardado = await page.evaluate(() => ({

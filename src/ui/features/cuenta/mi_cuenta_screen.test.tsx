@@ -105,7 +105,8 @@ describe('Mis datos', () => {
 
 describe('interruptor de promociones', () => {
   const interruptor = () => screen.getByLabelText('Recibir promociones y novedades');
-  const encendido = () => interruptor().props.accessibilityState?.checked as boolean;
+  // El interruptor nativo de Android lleva su posición en `on`.
+  const encendido = () => interruptor().props.on as boolean;
 
   it('queda donde lo pone el servidor y avisa su mensaje', async () => {
     const { enviadas, cambiarPerfil } = await montar(

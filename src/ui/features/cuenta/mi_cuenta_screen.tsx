@@ -287,27 +287,24 @@ function FilaAccion(props: {
 const TITULO_PROMOS = 'Recibir promociones y novedades';
 
 function FilaInterruptor(props: { activo: boolean; alCambiar: (nuevo: boolean) => void }) {
+  const tema = useTema();
+  // Una fila simple (no un botón): el único control es el interruptor, con el título por nombre.
   return (
-    <List.Item
-      title={TITULO_PROMOS}
-      description="Ofertas, recordatorios y avisos de Tolvin en esta app"
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={3}
-      style={estilos.filaAccion}
-      left={(p) => <List.Icon {...p} icon="bell-outline" />}
-      right={() => (
-        <View style={estilos.interruptor}>
-          {/* Controlado: queda donde diga el perfil, que cambia solo con la respuesta. */}
-          <Switch
-            value={props.activo}
-            onValueChange={props.alCambiar}
-            accessibilityLabel={TITULO_PROMOS}
-            accessibilityRole="switch"
-            accessibilityState={{ checked: props.activo }}
-          />
-        </View>
-      )}
-    />
+    <View style={estilos.filaInterruptor}>
+      <List.Icon icon="bell-outline" color={tema.colors.onSurfaceVariant} />
+      <View style={estilos.textosInterruptor}>
+        <Text variant="bodyLarge">{TITULO_PROMOS}</Text>
+        <Text variant="bodyMedium" style={{ color: tema.colors.onSurfaceVariant }}>
+          Ofertas, recordatorios y avisos de Tolvin en esta app
+        </Text>
+      </View>
+      {/* Controlado: queda donde diga el perfil, que cambia solo con la respuesta. */}
+      <Switch
+        value={props.activo}
+        onValueChange={props.alCambiar}
+        accessibilityLabel={TITULO_PROMOS}
+      />
+    </View>
   );
 }
 
@@ -327,7 +324,16 @@ const estilos = StyleSheet.create({
   valor: { flex: 1, minWidth: 0, fontWeight: '600' },
   divisor: { marginHorizontal: 16 },
   filaAccion: { minHeight: 56, paddingRight: 8 },
-  interruptor: { justifyContent: 'center' },
+  filaInterruptor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingVertical: 12,
+    minHeight: 56,
+  },
+  textosInterruptor: { flex: 1, minWidth: 0 },
 });
 
 /** La fila de datos de la pantalla, con su nombre de pieza privada. */
