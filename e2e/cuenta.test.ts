@@ -58,7 +58,10 @@ describe('Mi cuenta', () => {
       );
       await sinControlesMudos(page);
       await arnes.captura(page, `cuenta-${tema}`);
+      await page.mouse.move(206, 500);
       await page.mouse.wheel(0, 2000);
+      await boton(page, 'Cerrar sesión').waitFor();
+      await page.waitForTimeout(300);
       await arnes.captura(page, `cuenta-abajo-${tema}`);
 
       await boton(page, /^Cambiar correo/).click();
