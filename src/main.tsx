@@ -27,6 +27,8 @@ import { RUTA_AYUDA } from './ui/features/ayuda/ruta';
 import { EditarDatosScreen } from './ui/features/cuenta/editar_datos_screen';
 import { RUTA_EDITAR_DATOS } from './ui/features/cuenta/ruta';
 import { HomeScreen } from './ui/features/home/home_screen';
+import { NotificacionesScreen } from './ui/features/notificaciones/notificaciones_screen';
+import { RUTA_NOTIFICACIONES } from './ui/features/notificaciones/ruta';
 import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
 import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
 import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
@@ -56,6 +58,11 @@ export function TolvinClienteApp() {
           {conSesion ? (
             <>
               <Pila.Screen name="home" component={HomeScreen} options={{ title: tituloApp }} />
+              <Pila.Screen
+                name={RUTA_NOTIFICACIONES}
+                component={NotificacionesScreen}
+                options={{ title: tituloApp }}
+              />
               <Pila.Screen
                 name={RUTA_PEDIR}
                 component={PedirScreen}

@@ -2,6 +2,8 @@
 // que Metro elige por la extensión del archivo, o una sola (index) cuando sirve para ambos.
 import { archivos } from './archivos';
 import type { Archivos } from './archivos/types';
+import { atras } from './atras';
+import type { Atras } from './atras/types';
 import { ciclo } from './ciclo';
 import type { Ciclo } from './ciclo/types';
 import { direccion } from './direccion';
@@ -29,6 +31,7 @@ export type Plataforma = {
   readonly instalador: Instalador;
   readonly push: Push;
   readonly direccion: Direccion;
+  readonly atras: Atras;
 };
 
 export const plataforma: Plataforma = {
@@ -41,4 +44,5 @@ export const plataforma: Plataforma = {
   instalador,
   push,
   direccion,
+  atras,
 };

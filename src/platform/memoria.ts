@@ -1,5 +1,6 @@
 // Plataforma en memoria para las pruebas: cada pieza expone sus controles.
 import { ArchivosMemoria, type FuenteDescarga } from './archivos/memoria';
+import { AtrasMemoria } from './atras/memoria';
 import { CicloMemoria } from './ciclo/memoria';
 import { DireccionMemoria } from './direccion/memoria';
 import { EnlacesMemoria } from './enlaces/memoria';
@@ -20,6 +21,7 @@ export type PlataformaMemoria = Plataforma & {
   readonly instalador: InstaladorMemoria;
   readonly push: PushMemoria;
   readonly direccion: DireccionMemoria;
+  readonly atras: AtrasMemoria;
 };
 
 export type OpcionesPlataformaMemoria = {
@@ -45,5 +47,6 @@ export function plataformaMemoria(opciones: OpcionesPlataformaMemoria = {}): Pla
     instalador: new InstaladorMemoria(),
     push: new PushMemoria(),
     direccion: new DireccionMemoria(opciones.enlace ?? null),
+    atras: new AtrasMemoria(),
   };
 }

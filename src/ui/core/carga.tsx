@@ -36,6 +36,8 @@ export type Carga<T> = {
 export type OpcionesCarga = {
   /** Mientras sea false no se pide nada (una pestaña oculta); la primera carga sale al ser true. */
   readonly activa?: boolean;
+  /** En false, una recarga que falla con datos a la vista no avisa nada (el inicio, la bandeja). */
+  readonly avisarFallos?: boolean;
 };
 
 type Estado<T> = {
@@ -53,6 +55,7 @@ export function useCarga<T>(
   opciones: OpcionesCarga = {},
 ): Carga<T> {
   const activa = opciones.activa ?? true;
+  const avisarFallos = opciones.avisarFallos ?? true;
   const montado = useMontado();
   const marcarSesion = useMarcaSesion();
   const [estado, setEstado] = useState<Estado<T>>({
@@ -82,14 +85,14 @@ export function useCarga<T>(
         if (!(e instanceof ApiException)) throw e;
         if (!vigente()) return;
         setEstado((anterior) => ({ ...anterior, error: e.mensaje, cargando: false }));
-        if (conDatos.current) widgets.avisar(e.mensaje, { error: true });
+        if (conDatos.current && avisarFallos) widgets.avisar(e.mensaje, { error: true });
         return;
       }
       if (!vigente()) return;
       conDatos.current = true;
       setEstado({ datos, error: undefined, cargando: false });
     },
-    [montado, marcarSesion],
+    [montado, marcarSesion, avisarFallos],
   );
 
   useEffect(() => {

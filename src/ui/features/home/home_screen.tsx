@@ -1,17 +1,18 @@
 // Página principal de quien ya ingresó: las cuatro pestañas vivas a la vez bajo la barra de
-// navegación, y la entrada al formulario de pedido.
+// navegación, las dos entradas al formulario de pedido y el único lugar donde los avisos push
+// y los mensajes de la bandeja se vuelven navegación (`ejecutarAccion`).
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BottomNavigation, FAB } from 'react-native-paper';
 
-import { ApiException } from '../../../data/services/api_client';
-import { Centrado } from '../../core/componentes';
+import type { Aviso } from '../../../data/services/push_service';
+import { PushService } from '../../../data/services/push_service';
 import { useMontado } from '../../core/montado';
-import { abrir } from '../../core/navegacion';
-import { useMarcaSesion, usePortal } from '../../core/servicios';
+import { abrir, cerrarHastaLaPrimera } from '../../core/navegacion';
+import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { MiCuentaScreen } from '../cuenta/mi_cuenta_screen';
@@ -19,6 +20,9 @@ import { DeudasScreen } from '../deudas/deudas_screen';
 import type { ManejoPedidos } from '../pedidos/pedidos_screen';
 import { PedidosScreen } from '../pedidos/pedidos_screen';
 import { RUTA_PEDIR } from '../pedir/ruta';
+import * as acciones from './acciones';
+import { AvisoFrente } from './aviso_frente';
+import { Inicio, PESTANA_DEUDAS, PESTANA_PEDIDOS } from './inicio';
 
 type Icono = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -39,25 +43,135 @@ const pestanas: readonly {
   { key: 'cuenta', title: 'Mi cuenta', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ];
 
-const PESTANA_PEDIDOS = 1;
+const PESTANA_INICIO = 0;
 
 export function HomeScreen() {
+  const { portal, plataforma } = useServicios();
   const montado = useMontado();
   const tema = useTema();
-  const [indice, setIndice] = useState(0);
+  const [indice, setIndice] = useState(PESTANA_INICIO);
+  // `_atras` lee la pestaña del momento, no la del último dibujo.
+  const indiceActual = useRef(PESTANA_INICIO);
   const clavePedidos = useRef<ManejoPedidos>(null);
+  const preguntandoSalida = useRef(false);
+  const [avisoFrente, setAvisoFrente] = useState<Aviso | null>(null);
+
+  const irA = useCallback((nuevo: number) => {
+    indiceActual.current = nuevo;
+    setIndice(nuevo);
+  }, []);
 
   /** Abre el formulario; si se hizo un pedido, muestra "Mis pedidos" al día. */
   const pedir = useCallback(async () => {
     const hecho = await abrir<boolean>(RUTA_PEDIR);
     if (hecho !== true || !montado()) return;
-    setIndice(PESTANA_PEDIDOS);
+    irA(PESTANA_PEDIDOS);
     await clavePedidos.current?.cargar();
-  }, [montado]);
+  }, [montado, irA]);
+
+  /** Hace lo que dice un aviso o un mensaje: el código se compara tal cual, con mayúsculas. */
+  const ejecutarAccion = useCallback(
+    async (accion: string, valor: string) => {
+      switch (accion) {
+        case 'PEDIR':
+          await pedir();
+          return;
+        case 'PEDIDOS':
+          irA(PESTANA_PEDIDOS);
+          return;
+        case 'DEUDAS':
+          irA(PESTANA_DEUDAS);
+          return;
+        case 'ENLACE': {
+          // Solo https: un enlace sin cifrar o ilegible no abre nada, sin aviso.
+          const direccion = acciones.enlaceSeguro(valor);
+          if (direccion !== null) await widgets.abrirWeb(direccion);
+          return;
+        }
+        default:
+          irA(PESTANA_INICIO);
+      }
+    },
+    [pedir, irA],
+  );
+
+  /** Abre la bandeja; al volver pone al día los no leídos y hace lo del mensaje abierto. */
+  const abrirNotificaciones = useCallback(async () => {
+    const abierto = await acciones.abrirBandeja();
+    if (!montado()) return;
+    portal.notificaciones().catch(() => {});
+    if (abierto !== undefined) await ejecutarAccion(abierto.accion, abierto.valor);
+  }, [montado, portal, ejecutarAccion]);
+
+  /** El cliente eligió un aviso: se cierra todo lo de encima y se hace su acción. */
+  const _avisoTocado = useCallback(
+    async (aviso: Aviso) => {
+      cerrarHastaLaPrimera();
+      if (aviso.id !== null) {
+        portal
+          .marcarLeida({ id: aviso.id, abierta: true })
+          .then(() => portal.notificaciones())
+          .catch(() => {});
+      }
+      await ejecutarAccion(aviso.accion, aviso.valor);
+    },
+    [portal, ejecutarAccion],
+  );
+
+  /** Un aviso llegó con la app abierta: se muestra arriba con "Ver". */
+  const _avisoRecibido = useCallback(
+    (aviso: Aviso) => {
+      portal.notificaciones().catch(() => {});
+      setAvisoFrente(aviso);
+    },
+    [portal],
+  );
+
+  // Las suscripciones viven con la página; los manejadores se leen al llegar cada aviso.
+  const manejadores = useRef({ _avisoTocado, _avisoRecibido });
+  useLayoutEffect(() => {
+    manejadores.current = { _avisoTocado, _avisoRecibido };
+  });
+  useEffect(() => {
+    void PushService.registrar(portal);
+    const suscripciones = [
+      PushService.tocados((aviso) => void manejadores.current._avisoTocado(aviso)),
+      PushService.recibidos((aviso) => manejadores.current._avisoRecibido(aviso)),
+    ];
+    void PushService.avisoInicial().then((aviso) => {
+      if (aviso !== null && montado()) void manejadores.current._avisoTocado(aviso);
+    });
+    return () => {
+      for (const quitar of suscripciones) quitar();
+    };
+  }, [portal, montado]);
+
+  /** "Atrás" del sistema: primero vuelve a "Inicio"; en "Inicio" pregunta una sola vez. */
+  const _atras = useCallback(async () => {
+    if (indiceActual.current !== PESTANA_INICIO) {
+      irA(PESTANA_INICIO);
+      return;
+    }
+    if (preguntandoSalida.current) return;
+    preguntandoSalida.current = true;
+    const salir = await widgets.confirmar(
+      '¿Salir de la app?',
+      'Tu sesión queda abierta. Puedes volver a entrar cuando quieras.',
+      'Cancelar',
+      'Salir',
+    );
+    preguntandoSalida.current = false;
+    if (salir && montado()) plataforma.atras.salir();
+  }, [irA, montado, plataforma]);
+
+  // Solo con la página principal arriba: las de encima cierran con "atrás" como siempre.
+  useFocusEffect(
+    useCallback(() => plataforma.atras.alPedirAtras(() => void _atras()), [plataforma, _atras]),
+  );
 
   // Las cuatro se crean juntas y se quedan: cada una conserva lo cargado y su desplazamiento.
   const contenido = [
-    <Inicio key="inicio" />,
+    <Inicio key="inicio" pedir={pedir} irA={irA} abrirNotificaciones={abrirNotificaciones} />,
     <PedidosScreen key="pedidos" ref={clavePedidos} />,
     <DeudasScreen key="deudas" />,
     <MiCuentaScreen key="cuenta" />,
@@ -90,44 +204,19 @@ export function HomeScreen() {
       <BottomNavigation.Bar
         testID="navegacion"
         navigationState={{ index: indice, routes: [...pestanas] }}
-        onTabPress={({ route }) => setIndice(pestanas.findIndex((p) => p.key === route.key))}
+        onTabPress={({ route }) => irA(pestanas.findIndex((p) => p.key === route.key))}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
       />
+      <AvisoFrente
+        aviso={avisoFrente}
+        alCerrar={() => setAvisoFrente(null)}
+        alVer={(aviso) => {
+          setAvisoFrente(null);
+          void _avisoTocado(aviso);
+        }}
+      />
     </View>
-  );
-}
-
-/** "Inicio" por ahora: el saludo con el nombre del perfil. */
-function Inicio() {
-  const portal = usePortal();
-  const montado = useMontado();
-  const marcarSesion = useMarcaSesion();
-
-  useEffect(() => {
-    const sigueSesion = marcarSesion();
-    portal.cargarPerfil().catch((e: unknown) => {
-      // Un 401 ya cerró la sesión: el acceso muestra el motivo, aquí no se repite.
-      if (e instanceof ApiException && montado() && sigueSesion()) {
-        widgets.avisar(e.mensaje, { error: true });
-      }
-    });
-  }, [portal, montado, marcarSesion]);
-
-  const nombre = portal.perfil?.nombreCorto ?? '';
-  return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={estilos.contenido}>
-        <Centrado anchoMaximo={720}>
-          <View style={estilos.saludo}>
-            <Text variant="headlineSmall" style={estilos.negrita} accessibilityRole="header">
-              {nombre ? `Hola, ${nombre}` : 'Hola'}
-            </Text>
-            <Text variant="bodyMedium">¿Qué necesitas hoy?</Text>
-          </View>
-        </Centrado>
-      </ScrollView>
-    </SafeAreaView>
   );
 }
 
@@ -135,8 +224,5 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   pila: { flex: 1 },
   oculta: { display: 'none' },
-  contenido: { padding: 16, flexGrow: 1 },
-  saludo: { gap: 4 },
-  negrita: { fontWeight: '900' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

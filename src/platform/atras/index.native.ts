@@ -1,0 +1,17 @@
+import { BackHandler } from 'react-native';
+
+import type { Atras } from './types';
+
+// El botón de Android: el último oyente suscrito atiende primero, antes que la pila.
+export const atras: Atras = {
+  alPedirAtras(accion) {
+    const suscripcion = BackHandler.addEventListener('hardwareBackPress', () => {
+      accion();
+      return true;
+    });
+    return () => suscripcion.remove();
+  },
+  salir() {
+    BackHandler.exitApp();
+  },
+};

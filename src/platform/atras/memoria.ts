@@ -1,0 +1,33 @@
+import type { Atras } from './types';
+
+/** "Atrás" manejado por la prueba: `pedirAtras()` lo entrega como lo haría el sistema. */
+export class AtrasMemoria implements Atras {
+  /** Veces que la app entregó la salida al sistema. */
+  salidas = 0;
+  private readonly _oyentes: (() => void)[] = [];
+
+  get oyentes(): number {
+    return this._oyentes.length;
+  }
+
+  alPedirAtras(accion: () => void): () => void {
+    const oyente = () => accion();
+    this._oyentes.push(oyente);
+    return () => {
+      const i = this._oyentes.indexOf(oyente);
+      if (i >= 0) this._oyentes.splice(i, 1);
+    };
+  }
+
+  /** Atiende el último suscrito, como Android; false si nadie escucha (el sistema saldría). */
+  pedirAtras(): boolean {
+    const oyente = this._oyentes[this._oyentes.length - 1];
+    if (!oyente) return false;
+    oyente();
+    return true;
+  }
+
+  salir(): void {
+    this.salidas++;
+  }
+}

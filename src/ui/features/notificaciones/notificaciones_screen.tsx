@@ -1,0 +1,208 @@
+// Bandeja de mensajes del negocio, en el orden en que llegan del servidor. Abrir uno lo marca
+// abierto y cierra la bandeja entregando su acción a la página principal.
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Appbar, Button, Card, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiException } from '../../../data/services/api_client';
+import type { NotificacionCliente } from '../../../domain/models/modelos';
+import { useCarga } from '../../core/carga';
+import { Centrado, EstadoCarga } from '../../core/componentes';
+import * as formato from '../../core/formato';
+import { Icono } from '../../core/iconos';
+import * as imagenes from '../../core/imagenes';
+import { useMontado } from '../../core/montado';
+import { useCerrarPagina } from '../../core/navegacion';
+import * as paleta from '../../core/paleta';
+import { useMarcaSesion, useServicios } from '../../core/servicios';
+import { formas, useTema } from '../../core/theme';
+import * as widgets from '../../core/widgets';
+import type { AccionAbierta } from './ruta';
+
+export const VACIO_CON_PROMOS =
+  'Aún no tienes mensajes. Aquí verás nuestras promociones y novedades.';
+export const VACIO_SIN_PROMOS = 'Desactivaste las promociones. Puedes activarlas en Mi cuenta.';
+
+export function NotificacionesScreen() {
+  const { portal, auth } = useServicios();
+  const tema = useTema();
+  const navegacion = useNavigation();
+  const montado = useMontado();
+  const marcarSesion = useMarcaSesion();
+  const cerrarPagina = useCerrarPagina<AccionAbierta>();
+  const [marcando, setMarcando] = useState(false);
+  // Un doble toque no abre dos mensajes ni marca dos veces.
+  const abriendo = useRef(false);
+
+  // Una recarga que falla deja la lista como estaba, sin avisar.
+  const carga = useCarga(() => portal.notificaciones(), { avisarFallos: false });
+  const _cargar = carga.recargar;
+  const items = carga.datos?.items;
+  const acepta = carga.datos?.acepta ?? true;
+
+  const _abrir = async (n: NotificacionCliente) => {
+    if (abriendo.current) return;
+    abriendo.current = true;
+    try {
+      await portal.marcarLeida({ id: n.id, abierta: true });
+    } catch (e) {
+      // Sin marcar, la acción igual se hace.
+      if (!(e instanceof ApiException)) throw e;
+    }
+    if (montado()) cerrarPagina({ accion: n.accion, valor: n.accionValor });
+  };
+
+  const _leerTodas = async () => {
+    const sigueSesion = marcarSesion();
+    setMarcando(true);
+    try {
+      await portal.marcarLeida({ abierta: false });
+      await _cargar();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (montado() && sigueSesion()) widgets.avisar(e.mensaje, { error: true });
+    } finally {
+      if (montado()) setMarcando(false);
+    }
+  };
+
+  const hayNoLeidas = items?.some((n) => !n.leida) ?? false;
+  const refresco = (
+    <RefreshControl
+      refreshing={carga.cargando && items !== undefined && !marcando}
+      onRefresh={() => void _cargar()}
+    />
+  );
+  const renderItem: ListRenderItem<NotificacionCliente> = ({ item }) => (
+    <Centrado anchoMaximo={720}>
+      <TarjetaMensaje
+        notificacion={item}
+        servidor={auth.servidor}
+        alAbrir={() => void _abrir(item)}
+      />
+    </Centrado>
+  );
+
+  return (
+    <SafeAreaView
+      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
+      edges={['bottom', 'left', 'right']}
+    >
+      <Appbar.Header>
+        <Appbar.BackAction
+          accessibilityLabel="Volver"
+          onPress={() => {
+            if (navegacion.canGoBack()) navegacion.goBack();
+          }}
+        />
+        <Appbar.Content title="Notificaciones" />
+        {hayNoLeidas ? (
+          <Button disabled={marcando} onPress={() => void _leerTodas()}>
+            Marcar todo leído
+          </Button>
+        ) : null}
+      </Appbar.Header>
+      {items === undefined ? (
+        <EstadoCarga error={carga.error} alReintentar={() => void _cargar()} />
+      ) : items.length === 0 ? (
+        <ScrollView contentContainerStyle={estilos.vacio} refreshControl={refresco}>
+          <EstadoCarga
+            icono="bell-off-outline"
+            vacio={acepta ? VACIO_CON_PROMOS : VACIO_SIN_PROMOS}
+          />
+        </ScrollView>
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(n) => String(n.id)}
+          renderItem={renderItem}
+          contentContainerStyle={estilos.lista}
+          refreshControl={refresco}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+function TarjetaMensaje(props: {
+  notificacion: NotificacionCliente;
+  servidor: string;
+  alAbrir: () => void;
+}) {
+  const { notificacion: n, servidor, alAbrir } = props;
+  const tema = useTema();
+  const [sinImagen, setSinImagen] = useState(false);
+  const marca = paleta.colorDe('marca', tema.dark);
+  const fecha = formato.fechaHora(n.fecha);
+  return (
+    <Card
+      mode="outlined"
+      style={[
+        estilos.tarjeta,
+        n.leida ? null : { backgroundColor: paleta.conOpacidad(paleta.marca, 0.06) },
+      ]}
+    >
+      {/* Botón propio: el de Card no lleva el nombre, y el lector necesita saber si está leído. */}
+      <Pressable
+        onPress={alAbrir}
+        accessibilityRole="button"
+        accessibilityLabel={`${n.leida ? '' : 'Sin leer: '}${n.titulo}. ${n.mensaje}. ${fecha}`}
+        android_ripple={{ color: paleta.conOpacidad(marca, 0.12) }}
+        style={estilos.recorte}
+      >
+        {n.imagen !== null ? (
+          <View style={estilos.marco} testID="marco-imagen">
+            {!sinImagen ? (
+              <Image
+                source={{ uri: imagenes.delServidor(servidor, n.imagen) }}
+                resizeMode="cover"
+                style={StyleSheet.absoluteFill}
+                onError={() => setSinImagen(true)}
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+          </View>
+        ) : null}
+        <View style={estilos.fila}>
+          {!n.leida ? (
+            <View style={[estilos.punto, { backgroundColor: marca }]} testID="punto-no-leida" />
+          ) : null}
+          <View style={estilos.textos}>
+            <Text style={[estilos.titulo, { fontWeight: n.leida ? '600' : '800' }]}>
+              {n.titulo}
+            </Text>
+            <Text variant="bodyMedium">{n.mensaje}</Text>
+            <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+              {fecha}
+            </Text>
+          </View>
+          <Icono name="chevron-right" size={24} color={tema.colors.onSurfaceVariant} />
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  vacio: { flexGrow: 1 },
+  lista: { padding: 16, gap: 12 },
+  tarjeta: { borderRadius: formas.tarjeta },
+  recorte: { borderRadius: formas.tarjeta, overflow: 'hidden' },
+  marco: { width: '100%', aspectRatio: 2 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  punto: { width: 8, height: 8, borderRadius: 4 },
+  textos: { flex: 1, gap: 4 },
+  titulo: { fontSize: 15 },
+});

@@ -1,0 +1,114 @@
+// "Promociones y beneficios" del inicio: fidelidad, el código de invitación y las promociones.
+// Sin nada que mostrar, o sin poder cargarlo, no ocupa lugar.
+import type { Ref } from 'react';
+import { useImperativeHandle } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+
+import type { Fidelidad, Referido } from '../../../domain/models/modelos';
+import { useCarga } from '../../core/carga';
+import { Seccion } from '../../core/componentes';
+import * as paleta from '../../core/paleta';
+import { useServicios } from '../../core/servicios';
+import { formas, useTema } from '../../core/theme';
+import * as widgets from '../../core/widgets';
+import { TarjetaPromo } from './tarjeta_promo';
+import * as textos from './textos_beneficios';
+
+/** Lo que el inicio puede pedirle a la sección. */
+export type ManejoBeneficios = { readonly cargar: () => Promise<void> };
+
+export function BeneficiosSeccion({ ref }: { ref?: Ref<ManejoBeneficios> }) {
+  const { portal, auth } = useServicios();
+  // Lo último que llegó bien queda; un fallo no se avisa: es un extra del inicio.
+  const carga = useCarga(() => portal.beneficios(), { avisarFallos: false });
+  const cargar = carga.recargar;
+  useImperativeHandle(ref, () => ({ cargar }), [cargar]);
+
+  const beneficios = carga.datos;
+  if (
+    beneficios === undefined ||
+    (beneficios.fidelidad.length === 0 &&
+      beneficios.referido === null &&
+      beneficios.promociones.length === 0)
+  ) {
+    return null;
+  }
+  return (
+    <View style={estilos.columna}>
+      <Seccion titulo="Promociones y beneficios" />
+      {beneficios.fidelidad.map((f, i) => (
+        <TarjetaFidelidad key={i} fidelidad={f} />
+      ))}
+      {beneficios.referido !== null ? <TarjetaReferido referido={beneficios.referido} /> : null}
+      {beneficios.promociones.map((p, i) => (
+        <TarjetaPromo key={i} promo={p} servidor={auth.servidor} />
+      ))}
+    </View>
+  );
+}
+
+function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
+  const tema = useTema();
+  const avance = textos.progreso(fidelidad);
+  return (
+    <Card mode="elevated" style={estilos.tarjeta}>
+      <Card.Content style={estilos.contenido}>
+        <Text style={estilos.titulo}>{`⭐ ${fidelidad.titulo}`}</Text>
+        {fidelidad.disponibles >= 1 ? (
+          <Text style={[estilos.fuerte, { color: paleta.colorDe('entregado', tema.dark) }]}>
+            {textos.textoGratis(fidelidad)}
+          </Text>
+        ) : null}
+        <ProgressBar
+          progress={avance}
+          style={estilos.barra}
+          accessibilityLabel={`Avance al próximo premio: ${Math.round(avance * 100)} %`}
+        />
+        <Text variant="bodySmall">{textos.textoFaltan(fidelidad)}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function TarjetaReferido({ referido }: { referido: Referido }) {
+  const tema = useTema();
+  return (
+    <Card mode="elevated" style={estilos.tarjeta}>
+      <Card.Content style={estilos.contenido}>
+        <Text style={estilos.titulo}>{`🤝 ${referido.titulo}`}</Text>
+        <Text variant="bodySmall">{`${referido.beneficio}. Comparte tu código:`}</Text>
+        <Text selectable style={[estilos.codigo, { color: paleta.colorDe('marca', tema.dark) }]}>
+          {referido.codigo}
+        </Text>
+        <Text variant="bodySmall">{textos.textoInvitados(referido)}</Text>
+        <Button
+          mode="outlined"
+          icon="share-variant"
+          style={estilos.boton}
+          contentStyle={estilos.contenidoBoton}
+          onPress={() => void _compartir(referido.codigo)}
+        >
+          Compartir por WhatsApp
+        </Button>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** WhatsApp con la invitación escrita; lo que pase después no se revisa. */
+function _compartir(codigo: string): Promise<boolean> {
+  return widgets.abrirWeb(textos.enlaceInvitacion(codigo));
+}
+
+const estilos = StyleSheet.create({
+  columna: { gap: 12 },
+  tarjeta: { borderRadius: formas.tarjeta },
+  contenido: { gap: 8 },
+  titulo: { fontSize: 16, fontWeight: '800' },
+  fuerte: { fontWeight: '800' },
+  barra: { height: 10, borderRadius: 999 },
+  codigo: { fontSize: 24, fontWeight: '900', letterSpacing: 3 },
+  boton: { alignSelf: 'flex-start', borderRadius: formas.boton, marginTop: 4 },
+  contenidoBoton: { minHeight: formas.botonContornoAlto },
+});

@@ -1,0 +1,104 @@
+// Tarjeta de una promoción: la imagen 16:9 (o el fondo de marca) con su beneficio encima, y
+// debajo el título, el detalle, el cupón y las condiciones plegadas.
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import type { PromoPublica } from '../../../domain/models/modelos';
+import { Icono } from '../../core/iconos';
+import * as imagenes from '../../core/imagenes';
+import * as paleta from '../../core/paleta';
+import { formas, useTema } from '../../core/theme';
+import { degradado } from './degradado';
+import { detallePromo } from './textos_beneficios';
+
+/** Azul noche del degradado de marca. */
+const AZUL_NOCHE = '#0A2A52';
+
+/** Fondo de una promoción sin imagen: degradado de marca con una etiqueta de oferta. */
+export function _Fondo() {
+  return (
+    <View style={[StyleSheet.absoluteFill, estilos.fondo, degradado(paleta.marca, AZUL_NOCHE)]}>
+      <Icono name="tag" size={48} color="#FFFFFF" accessibilityElementsHidden />
+    </View>
+  );
+}
+
+export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servidor: string }) {
+  const tema = useTema();
+  const [sinImagen, setSinImagen] = useState(false);
+  const marca = paleta.colorDe('marca', tema.dark);
+  const secundario = { color: tema.colors.onSurfaceVariant };
+  return (
+    <Card mode="elevated" style={estilos.tarjeta}>
+      <View style={estilos.recorte}>
+        <View style={estilos.marco}>
+          {promo.imagen !== null && !sinImagen ? (
+            <Image
+              source={{ uri: imagenes.delServidor(servidor, promo.imagen) }}
+              resizeMode="cover"
+              style={StyleSheet.absoluteFill}
+              onError={() => setSinImagen(true)}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <_Fondo />
+          )}
+          {promo.beneficio !== '' ? (
+            <View style={estilos.pastilla}>
+              {/* Sobre la pastilla blanca, el rojo de marca de fábrica se lee en ambos temas. */}
+              <Text style={[estilos.beneficio, { color: paleta.marca }]}>{promo.beneficio}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={estilos.cuerpo}>
+          <Text style={estilos.titulo}>{promo.titulo}</Text>
+          {promo.descripcion !== '' ? <Text variant="bodyMedium">{promo.descripcion}</Text> : null}
+          <Text variant="bodySmall" style={[estilos.detalle, secundario]}>
+            {detallePromo(promo)}
+          </Text>
+          {promo.cupon !== null ? (
+            <Text style={[estilos.cupon, { color: marca }]}>
+              {`Usa el cupón ${promo.cupon} al hacer tu pedido`}
+            </Text>
+          ) : null}
+        </View>
+        {promo.condiciones !== '' ? (
+          <List.Accordion
+            title="Condiciones"
+            titleStyle={estilos.condiciones}
+            style={estilos.acordeon}
+          >
+            <Text variant="bodySmall" style={[estilos.textoCondiciones, secundario]}>
+              {promo.condiciones}
+            </Text>
+          </List.Accordion>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: { borderRadius: formas.tarjeta },
+  recorte: { borderRadius: formas.tarjeta, overflow: 'hidden' },
+  marco: { width: '100%', aspectRatio: 16 / 9 },
+  fondo: { alignItems: 'center', justifyContent: 'center' },
+  pastilla: {
+    position: 'absolute',
+    left: 10,
+    bottom: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  beneficio: { fontWeight: '900' },
+  cuerpo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 4 },
+  titulo: { fontSize: 16, fontWeight: '800' },
+  detalle: { marginTop: 4 },
+  cupon: { fontWeight: '800' },
+  acordeon: { backgroundColor: 'transparent', paddingVertical: 0 },
+  condiciones: { fontSize: 14 },
+  textoCondiciones: { paddingHorizontal: 16, paddingBottom: 12 },
+});
