@@ -117,6 +117,13 @@ describe('Mi cuenta', () => {
       (await fila(page, 'Referencia').getAttribute('aria-label')) ?? '',
       /^Referencia: al lado de la panadería$/i,
     );
+    // La tarjeta de dirección del inicio muestra la nueva.
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByText('Entregamos en').waitFor(ESPERA);
+    await page
+      .getByText(/Arequipa 120/i)
+      .first()
+      .waitFor(ESPERA);
     const put = (await arnes.control.peticiones()).filter(
       (p) => p.metodo === 'PUT' && p.ruta === '/api/portal/yo',
     );
@@ -217,6 +224,14 @@ describe('Mi cuenta', () => {
     await interruptor(page).click();
     await page.getByText('Ya no te enviaremos promociones.').waitFor(ESPERA);
     assert.equal(await interruptor(page).isChecked(), false);
+
+    // Sin mensajes en la bandeja, la bandeja dice que las promociones están apagadas.
+    await arnes.control.vaciarBandeja(DEMO.persona.email);
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await page.getByRole('button', { name: /^Notificaciones/ }).click();
+    await page
+      .getByText('Desactivaste las promociones. Puedes activarlas en Mi cuenta.')
+      .waitFor(ESPERA);
   });
 
   it('cerrar sesión: el ingreso sin mensaje, y al recargar sigue sin sesión', async () => {

@@ -130,6 +130,14 @@ describe('superficie de control', () => {
     expect(nadie.estado).toBe(404);
   });
 
+  it('vaciar la bandeja de un cliente deja solo las de los demás', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    await llamar(p, 'POST', '/dev/notificaciones/borrar', { cuerpo: { usuario: ANA } });
+    const bandeja = await llamar(p, 'GET', '/api/portal/notificaciones', { token });
+    expect(bandeja.json).toMatchObject({ items: [], no_leidas: 0 });
+  });
+
   it('un aviso nuevo llega a la bandeja y su imagen se sirve como PNG', async () => {
     const p = await nuevoSimulador();
     const token = await ingresar(p);

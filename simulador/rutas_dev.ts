@@ -192,6 +192,18 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
     ctx.estado.solicitudes.map((s) => ({ ...s, fecha: s.fecha.toISOString() })),
   );
 
+  // Vacía la bandeja de un cliente, para ver lo que la app dice sin mensajes.
+  app.post('/dev/notificaciones/borrar', async (req) => {
+    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    const lista = ctx.estado.notificaciones;
+    const antes = lista.length;
+    for (let i = lista.length - 1; i >= 0; i--)
+      if (lista[i].clienteId === cliente.id) lista.splice(i, 1);
+    return { message: 'Bandeja vacía.', borradas: antes - lista.length };
+  });
+
   // Deja al cliente al día: todo lo entregado, pagado, y los envases, devueltos.
   app.post('/dev/deudas/saldar', async (req) => {
     const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
