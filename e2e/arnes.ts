@@ -181,11 +181,6 @@ export class Control {
     this.pedir('POST', `/dev/pedidos/${pedido}/reparto`, { reparto_id: repartoId });
   entregar = (pedido: number, pagado: number) =>
     this.pedir('POST', `/dev/pedidos/${pedido}/entregar`, { pagado });
-  /** Vacía la bandeja de avisos del cliente. */
-  vaciarBandeja = (usuario: string) =>
-    this.pedir('POST', '/dev/notificaciones/borrar', { usuario });
-  /** Deja al cliente sin saldos ni envases por devolver. */
-  saldar = (usuario: string) => this.pedir('POST', '/dev/deudas/saldar', { usuario });
   notificar = (aviso: AvisoNuevo) => this.pedir('POST', '/dev/notificaciones', aviso);
   solicitudes = () => this.pedir('GET', '/dev/solicitudes');
   /** Da al cliente `cantidad` pedidos en estados mezclados; devuelve el primero y el último. */

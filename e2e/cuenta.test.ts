@@ -226,7 +226,7 @@ describe('Mi cuenta', () => {
     assert.equal(await interruptor(page).isChecked(), false);
 
     // Sin mensajes en la bandeja, la bandeja dice que las promociones están apagadas.
-    await arnes.control.vaciarBandeja(DEMO.persona.email);
+    await arnes.control.borrarNotificaciones(DEMO.persona.email);
     await page.getByRole('tab', { name: 'Inicio' }).click();
     await page.getByRole('button', { name: /^Notificaciones/ }).click();
     await page

@@ -117,27 +117,6 @@ describe('superficie de control', () => {
     expect(campo(mias.json, 'fidelidad', 0)).toMatchObject({ disponibles: 1, faltan: '7' });
   });
 
-  it('saldar deja al cliente sin saldos ni envases por devolver', async () => {
-    const p = await nuevoSimulador();
-    const token = await ingresar(p);
-    const antes = await llamar(p, 'GET', '/api/portal/deudas', { token });
-    expect(campo(antes.json, 'envases')).not.toEqual([]);
-    const r = await llamar(p, 'POST', '/dev/deudas/saldar', { cuerpo: { usuario: ANA } });
-    expect(r.estado).toBe(200);
-    const despues = await llamar(p, 'GET', '/api/portal/deudas', { token });
-    expect(despues.json).toEqual({ dinero: [], envases: [] });
-    const nadie = await llamar(p, 'POST', '/dev/deudas/saldar', { cuerpo: { usuario: 'x@y.z' } });
-    expect(nadie.estado).toBe(404);
-  });
-
-  it('vaciar la bandeja de un cliente deja solo las de los demás', async () => {
-    const p = await nuevoSimulador();
-    const token = await ingresar(p);
-    await llamar(p, 'POST', '/dev/notificaciones/borrar', { cuerpo: { usuario: ANA } });
-    const bandeja = await llamar(p, 'GET', '/api/portal/notificaciones', { token });
-    expect(bandeja.json).toMatchObject({ items: [], no_leidas: 0 });
-  });
-
   it('un aviso nuevo llega a la bandeja y su imagen se sirve como PNG', async () => {
     const p = await nuevoSimulador();
     const token = await ingresar(p);

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contexto, Fallo, TipoFallo } from './contexto';
 import type { Notificacion } from './modelo';
-import { saldoPedido, totalPedido } from './presentar';
 import { PRODUCTO_FIDELIDAD } from './reglas';
 import { enteroOpcional, falla, largoMaximo, objeto, requerido, texto } from './validar';
 import { paqueteFalso, sha256 } from './version';
@@ -191,33 +190,6 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
   app.get('/dev/solicitudes', async () =>
     ctx.estado.solicitudes.map((s) => ({ ...s, fecha: s.fecha.toISOString() })),
   );
-
-  // Vacía la bandeja de un cliente, para ver lo que la app dice sin mensajes.
-  app.post('/dev/notificaciones/borrar', async (req) => {
-    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
-    const cliente = ctx.buscarUsuario(usuario);
-    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
-    const lista = ctx.estado.notificaciones;
-    const antes = lista.length;
-    for (let i = lista.length - 1; i >= 0; i--)
-      if (lista[i].clienteId === cliente.id) lista.splice(i, 1);
-    return { message: 'Bandeja vacía.', borradas: antes - lista.length };
-  });
-
-  // Deja al cliente al día: todo lo entregado, pagado, y los envases, devueltos.
-  app.post('/dev/deudas/saldar', async (req) => {
-    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
-    const cliente = ctx.buscarUsuario(usuario);
-    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
-    let saldados = 0;
-    for (const p of ctx.estado.pedidos) {
-      if (p.clienteId !== cliente.id || p.estado !== 'E') continue;
-      if (saldoPedido(p) > 0 || p.envasesDevueltos < p.envasesPrestados) saldados++;
-      p.pagado = totalPedido(p);
-      p.envasesDevueltos = p.envasesPrestados;
-    }
-    return { message: 'Deudas saldadas.', saldados };
-  });
 
   // Muchos pedidos de un cliente, en estados mezclados, para medir la lista y para recorridos.
   app.post('/dev/pedidos/generar', async (req) => {
