@@ -182,6 +182,13 @@ export class Control {
   entregar = (pedido: number, pagado: number) =>
     this.pedir('POST', `/dev/pedidos/${pedido}/entregar`, { pagado });
   notificar = (aviso: AvisoNuevo) => this.pedir('POST', '/dev/notificaciones', aviso);
+  /** Paga lo entregado del cliente y devuelve sus envases: queda sin deudas. */
+  saldar = (usuario: string) => this.pedir('POST', '/dev/clientes/saldar', { usuario });
+  /** Vacía la bandeja del cliente. */
+  borrarNotificaciones = (usuario: string) =>
+    this.pedir('POST', '/dev/notificaciones/borrar', { usuario });
+  /** Retira todas las promociones publicadas. */
+  retirarPromociones = () => this.pedir('POST', '/dev/promociones/retirar', {});
   solicitudes = () => this.pedir('GET', '/dev/solicitudes');
   /** Da al cliente `cantidad` pedidos en estados mezclados; devuelve el primero y el último. */
   generarPedidos = async (usuario: string, cantidad: number) =>

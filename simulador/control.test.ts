@@ -143,6 +143,29 @@ describe('superficie de control', () => {
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     expect((await fetch(`${p.base}/imagenes/aviso-retirado.png`)).status).toBe(404);
   });
+
+  it('saldar deja al cliente sin deuda ni envases; sin promociones quedan fidelidad y referido; la bandeja se vacía', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    const antes = await llamar(p, 'GET', '/api/portal/yo', { token });
+    expect(Number(campo(antes.json, 'deuda'))).toBeGreaterThan(0);
+    expect(
+      (await llamar(p, 'POST', '/dev/clientes/saldar', { cuerpo: { usuario: ANA } })).estado,
+    ).toBe(200);
+    const despues = await llamar(p, 'GET', '/api/portal/yo', { token });
+    expect(campo(despues.json, 'deuda')).toBe('0.00');
+    expect(campo(despues.json, 'envases_adeudados')).toBe(0);
+    expect(campo(despues.json, 'pedidos_pendientes')).toBe(campo(antes.json, 'pedidos_pendientes'));
+
+    await llamar(p, 'POST', '/dev/promociones/retirar', { cuerpo: {} });
+    const mias = await llamar(p, 'GET', '/api/portal/promociones/mias', { token });
+    expect(campo(mias.json, 'promociones')).toEqual([]);
+    expect(campo(mias.json, 'referido')).toMatchObject({ codigo: 'ANAQ24' });
+
+    await llamar(p, 'POST', '/dev/notificaciones/borrar', { cuerpo: { usuario: ANA } });
+    const bandeja = await llamar(p, 'GET', '/api/portal/notificaciones', { token });
+    expect(bandeja.json).toMatchObject({ items: [], no_leidas: 0 });
+  });
 });
 
 describe('versión publicada', () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Contexto, Fallo, TipoFallo } from './contexto';
 import type { Notificacion } from './modelo';
+import { totalPedido } from './presentar';
 import { PRODUCTO_FIDELIDAD } from './reglas';
 import { enteroOpcional, falla, largoMaximo, objeto, requerido, texto } from './validar';
 import { paqueteFalso, sha256 } from './version';
@@ -173,6 +174,37 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
     };
     ctx.estado.notificaciones.push(n);
     return { notificacion_id: n.id };
+  });
+
+  // Para ver la app de un cliente al día: paga lo entregado y devuelve los envases prestados.
+  app.post('/dev/clientes/saldar', async (req) => {
+    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    const propios = ctx.estado.pedidos.filter((p) => p.clienteId === cliente.id);
+    for (const p of propios) {
+      if (p.estado === 'E') p.pagado = Math.max(p.pagado, totalPedido(p));
+      p.envasesDevueltos = Math.max(p.envasesDevueltos, p.envasesPrestados);
+    }
+    return { message: 'Cliente al día.' };
+  });
+
+  // Vacía la bandeja de un cliente.
+  app.post('/dev/notificaciones/borrar', async (req) => {
+    const usuario = requerido(objeto(req.body), 'usuario', 'Indica el correo o celular.');
+    const cliente = ctx.buscarUsuario(usuario);
+    if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
+    const { notificaciones } = ctx.estado;
+    const otras = notificaciones.filter((n) => n.clienteId !== cliente.id);
+    notificaciones.splice(0, notificaciones.length, ...otras);
+    return { message: 'Bandeja vacía.' };
+  });
+
+  // Deja de publicar todas las promociones (la fidelidad y el referido siguen).
+  app.post('/dev/promociones/retirar', async () => {
+    const { promos } = ctx.estado;
+    promos.splice(0, promos.length, ...promos.map((p) => ({ ...p, visible: false })));
+    return { message: 'Promociones retiradas.' };
   });
 
   app.get('/dev/correos', async () => ctx.correos);

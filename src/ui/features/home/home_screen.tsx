@@ -6,7 +6,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, FAB } from 'react-native-paper';
+import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
 
 import type { Aviso } from '../../../data/services/push_service';
 import { PushService } from '../../../data/services/push_service';
@@ -207,6 +207,14 @@ export function HomeScreen() {
         onTabPress={({ route }) => irA(pestanas.findIndex((p) => p.key === route.key))}
         getLabelText={({ route }) => route.title}
         getAccessibilityLabel={({ route }) => route.title}
+        // El estado de selección también como aria-selected: el navegador no lee el de Paper.
+        renderTouchable={({ key, ...props }) => (
+          <TouchableRipple
+            key={key}
+            {...props}
+            aria-selected={props.accessibilityState?.selected}
+          />
+        )}
       />
       <AvisoFrente
         aviso={avisoFrente}

@@ -1,6 +1,6 @@
 // Pestaña "Inicio": el tablero del cliente. Lee el perfil y los no leídos del repositorio (se
 // redibuja cuando cambian) y carga aparte los pedidos pendientes.
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -86,12 +86,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 style={estilos.logo}
                 accessibilityIgnoresInvertColors
               />
-              <Text
-                variant="headlineSmall"
-                accessibilityRole="header"
-                style={estilos.saludo}
-                numberOfLines={2}
-              >
+              <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
                 {`Hola, ${perfil.nombreCorto}`}
               </Text>
               <Tooltip title="Ayuda">
@@ -114,7 +109,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   />
                 </Tooltip>
                 {portal.noLeidas >= 1 ? (
-                  <Badge style={estilos.insignia} accessibilityElementsHidden>
+                  <Badge style={estilos.insignia} accessibilityElementsHidden testID="insignia">
                     {String(portal.noLeidas)}
                   </Badge>
                 ) : null}
@@ -221,6 +216,9 @@ export type PropsDato = {
   readonly alTocar: () => void;
 };
 
+const TAMANO_VALOR = 22;
+const RELLENO_DATO = 12;
+
 /** Un dato del resumen: en rojo cuando pide atención (algo que se debe). */
 export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
   const tema = useTema();
@@ -228,11 +226,15 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
     ? paleta.conOpacidad(paleta.deuda, 0.45)
     : paleta.conOpacidad(tema.colors.outlineVariant, 0.6);
   const color = alerta ? paleta.colorDe('deuda', tema.dark) : tema.colors.onSurface;
+  // El valor se achica hasta caber en el ancho del dato; el navegador no lo hace solo.
+  const [ancho, setAncho] = useState(0);
+  const letra = ancho > 0 ? Math.min(TAMANO_VALOR, ancho / (valor.length * 0.62)) : TAMANO_VALOR;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${etiqueta}: ${valor}`}
       onPress={alTocar}
+      onLayout={(e) => setAncho(e.nativeEvent.layout.width - 2 * RELLENO_DATO)}
       style={[estilos.dato, { borderColor: borde, backgroundColor: tema.colors.surface }]}
     >
       <Text variant="labelSmall" numberOfLines={2}>
@@ -242,7 +244,7 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
         variant="titleLarge"
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[estilos.valor, { color }]}
+        style={[estilos.valor, { color, fontSize: letra, lineHeight: TAMANO_VALOR + 6 }]}
       >
         {valor}
       </Text>
@@ -265,7 +267,7 @@ const estilos = StyleSheet.create({
     minHeight: 84,
     borderRadius: 16,
     borderWidth: 1,
-    padding: 12,
+    padding: RELLENO_DATO,
     gap: 6,
     justifyContent: 'space-between',
   },

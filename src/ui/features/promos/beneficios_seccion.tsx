@@ -60,11 +60,14 @@ function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
             {textos.textoGratis(fidelidad)}
           </Text>
         ) : null}
-        <ProgressBar
-          progress={avance}
-          style={estilos.barra}
-          accessibilityLabel={`Avance al próximo premio: ${Math.round(avance * 100)} %`}
-        />
+        {/* En el navegador la barra llena el alto de lo que la contiene: se le da el suyo. */}
+        <View style={estilos.lugarBarra}>
+          <ProgressBar
+            progress={avance}
+            style={estilos.barra}
+            accessibilityLabel={`Avance al próximo premio: ${Math.round(avance * 100)} %`}
+          />
+        </View>
         <Text variant="bodySmall">{textos.textoFaltan(fidelidad)}</Text>
       </Card.Content>
     </Card>
@@ -107,6 +110,7 @@ const estilos = StyleSheet.create({
   contenido: { gap: 8 },
   titulo: { fontSize: 16, fontWeight: '800' },
   fuerte: { fontWeight: '800' },
+  lugarBarra: { height: 10 },
   barra: { height: 10, borderRadius: 999 },
   codigo: { fontSize: 24, fontWeight: '900', letterSpacing: 3 },
   boton: { alignSelf: 'flex-start', borderRadius: formas.boton, marginTop: 4 },

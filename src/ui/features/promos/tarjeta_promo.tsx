@@ -12,13 +12,18 @@ import { formas, useTema } from '../../core/theme';
 import { degradado } from './degradado';
 import { detallePromo } from './textos_beneficios';
 
+const SIN_FONDO = { colors: { background: 'transparent' } };
+
 /** Azul noche del degradado de marca. */
 const AZUL_NOCHE = '#0A2A52';
 
 /** Fondo de una promoción sin imagen: degradado de marca con una etiqueta de oferta. */
 export function _Fondo() {
   return (
-    <View style={[StyleSheet.absoluteFill, estilos.fondo, degradado(paleta.marca, AZUL_NOCHE)]}>
+    <View
+      testID="fondo-promo"
+      style={[StyleSheet.absoluteFill, estilos.fondo, degradado(paleta.marca, AZUL_NOCHE)]}
+    >
       <Icono name="tag" size={48} color="#FFFFFF" accessibilityElementsHidden />
     </View>
   );
@@ -68,6 +73,8 @@ export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servido
             title="Condiciones"
             titleStyle={estilos.condiciones}
             style={estilos.acordeon}
+            // Sin esto el acordeón pinta el fondo de la página dentro de la tarjeta.
+            theme={SIN_FONDO}
           >
             <Text variant="bodySmall" style={[estilos.textoCondiciones, secundario]}>
               {promo.condiciones}
