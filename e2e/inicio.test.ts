@@ -47,9 +47,13 @@ const elegida = (page: Page) => page.getByRole('tab', { selected: true });
 const dato = (page: Page, etiqueta: string) =>
   page.getByRole('button', { name: new RegExp(`^${etiqueta}:`) });
 
+// Solo el visible: la pestaña "Mi cuenta", oculta, también tiene su sección "Notificaciones".
+const tituloBandeja = (page: Page) =>
+  page.getByText('Notificaciones', { exact: true }).filter({ visible: true });
+
 async function abrirBandeja(page: Page): Promise<void> {
   await campana(page).click();
-  await page.getByText('Notificaciones', { exact: true }).waitFor(ESPERA);
+  await tituloBandeja(page).waitFor(ESPERA);
   await page
     .getByRole('button', { name: /\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/ })
     .first()
@@ -60,14 +64,18 @@ async function abrirBandeja(page: Page): Promise<void> {
 async function abrirMensaje(page: Page, titulo: string): Promise<void> {
   await abrirBandeja(page);
   await page.getByRole('button', { name: new RegExp(`^(Sin leer: )?${titulo}\\.`) }).click();
-  await page.getByText('Notificaciones', { exact: true }).waitFor({ state: 'detached', ...ESPERA });
+  await tituloBandeja(page).waitFor({ state: 'detached', ...ESPERA });
 }
 
 describe('tablero', () => {
   it('una persona: saludo, dirección, datos en rojo, pendientes, ayuda y la campana', async () => {
     const page = await entrar();
     await page.getByText('Hola, Ana').waitFor();
-    await page.getByText(/^Jr\. Puno 458, Urb\. Centro – Huancayo/).waitFor();
+    // La misma dirección está en la pestaña "Mi cuenta", oculta.
+    await page
+      .getByText(/^Jr\. Puno 458, Urb\. Centro – Huancayo/)
+      .filter({ visible: true })
+      .waitFor();
     assert.equal(await campana(page).getAttribute('aria-label'), 'Notificaciones, 3 sin leer');
     assert.equal(
       await dato(page, 'Saldo pendiente').getAttribute('aria-label'),

@@ -52,7 +52,9 @@ async function abrirFormulario(page: Page): Promise<void> {
   await page.getByText('Productos', { exact: true }).waitFor(ESPERA);
 }
 
-const tarjetas = (page: Page) => page.getByRole('button', { name: /^N\.º \d+/ });
+// Solo las de la lista a la vista: el inicio, oculto, tiene las de los pedidos pendientes.
+const tarjetas = (page: Page) =>
+  page.getByRole('button', { name: /^N\.º \d+/ }).filter({ visible: true });
 const agregar = (page: Page, linea: string) =>
   page.getByRole('button', { name: `Agregar ${linea}` }).click();
 const confirmarDireccion = (page: Page) =>
@@ -93,7 +95,7 @@ describe('hacer un pedido', () => {
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
     await cupon(page).fill('AGUA10');
-    // El inicio, debajo, también nombra el cupón: cuenta solo lo que se ve.
+    // Solo el del formulario: la promoción del inicio, debajo, también nombra el cupón.
     await page
       .getByText('Cupón AGUA10', { exact: false })
       .filter({ visible: true })
@@ -113,7 +115,7 @@ describe('hacer un pedido', () => {
 
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
     await page.getByLabel('Dirección completa *').fill('  Calle Real 742 ');
-    await page.getByLabel('Referencia').fill('portón negro');
+    await page.getByLabel('Referencia', { exact: true }).fill('portón negro');
     await page.getByRole('button', { name: 'Distrito *' }).click();
     await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
     await confirmarDireccion(page);
@@ -218,8 +220,10 @@ describe('mis pedidos', () => {
       await page.waitForFunction(
         ([t]) =>
           [...document.querySelectorAll('[role="button"]')]
-            .filter((b) => !b.closest('[aria-hidden="true"]'))
-            .filter((b) => /^N\.º \d+/.test(b.textContent ?? ''))
+            .filter(
+              (b) =>
+                /^N\.º \d+/.test(b.textContent ?? '') && (b as HTMLElement).offsetParent !== null,
+            )
             .every((b) => (b.textContent ?? '').includes(t)),
         [texto],
       );
@@ -228,9 +232,9 @@ describe('mis pedidos', () => {
     await page.getByRole('button', { name: 'Quitar filtros' }).click();
     await page.waitForFunction(
       (n) =>
-        [...document.querySelectorAll('[role="button"]')]
-          .filter((b) => !b.closest('[aria-hidden="true"]'))
-          .filter((b) => /^N\.º \d+/.test(b.textContent ?? '')).length === n,
+        [...document.querySelectorAll('[role="button"]')].filter(
+          (b) => /^N\.º \d+/.test(b.textContent ?? '') && (b as HTMLElement).offsetParent !== null,
+        ).length === n,
       todos,
     );
 
@@ -238,9 +242,9 @@ describe('mis pedidos', () => {
     await page.getByLabel('Buscar por n.º o producto').press('Enter');
     await page.waitForFunction(
       () =>
-        [...document.querySelectorAll('[role="button"]')]
-          .filter((b) => !b.closest('[aria-hidden="true"]'))
-          .filter((b) => /^N\.º \d+/.test(b.textContent ?? '')).length === 1,
+        [...document.querySelectorAll('[role="button"]')].filter(
+          (b) => /^N\.º \d+/.test(b.textContent ?? '') && (b as HTMLElement).offsetParent !== null,
+        ).length === 1,
     );
     assert.equal(await primerNumero(page), 1044);
     await arnes.captura(page, 'pedidos-filtros-light');

@@ -25,6 +25,10 @@ import type { Brillo } from './ui/core/theme';
 import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
+import { AyudaScreen } from './ui/features/ayuda/ayuda_screen';
+import { RUTA_AYUDA } from './ui/features/ayuda/ruta';
+import { EditarDatosScreen } from './ui/features/cuenta/editar_datos_screen';
+import { RUTA_EDITAR_DATOS } from './ui/features/cuenta/ruta';
 import { HomeScreen } from './ui/features/home/home_screen';
 import { NotificacionesScreen } from './ui/features/notificaciones/notificaciones_screen';
 import { RUTA_NOTIFICACIONES } from './ui/features/notificaciones/ruta';
@@ -79,6 +83,16 @@ export function TolvinClienteApp() {
                     <Pila.Screen
                       name={RUTA_NOTIFICACIONES}
                       component={NotificacionesScreen}
+                      options={{ title: tituloApp }}
+                    />
+                    <Pila.Screen
+                      name={RUTA_EDITAR_DATOS}
+                      component={EditarDatosScreen}
+                      options={{ title: tituloApp }}
+                    />
+                    <Pila.Screen
+                      name={RUTA_AYUDA}
+                      component={AyudaScreen}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen

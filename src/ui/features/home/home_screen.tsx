@@ -5,18 +5,18 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Aviso } from '../../../data/services/push_service';
 import { PushService } from '../../../data/services/push_service';
-import { Centrado, TituloSeccion } from '../../core/componentes';
 import { useMontado } from '../../core/montado';
 import { abrir, cerrarHastaLaPrimera } from '../../core/navegacion';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
+import { MiCuentaScreen } from '../cuenta/mi_cuenta_screen';
+import { DeudasScreen } from '../deudas/deudas_screen';
 import type { ManejoPedidos } from '../pedidos/pedidos_screen';
 import { PedidosScreen } from '../pedidos/pedidos_screen';
 import { RUTA_PEDIR } from '../pedir/ruta';
@@ -173,8 +173,8 @@ export function HomeScreen() {
   const contenido = [
     <Inicio key="inicio" pedir={pedir} irA={irA} abrirNotificaciones={abrirNotificaciones} />,
     <PedidosScreen key="pedidos" ref={clavePedidos} />,
-    <SoloTitulo key="deudas" titulo="Mis deudas" />,
-    <SoloTitulo key="cuenta" titulo="Mi cuenta" />,
+    <DeudasScreen key="deudas" />,
+    <MiCuentaScreen key="cuenta" />,
   ];
 
   return (
@@ -228,22 +228,9 @@ export function HomeScreen() {
   );
 }
 
-function SoloTitulo({ titulo }: { titulo: string }) {
-  return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={estilos.contenido}>
-        <Centrado anchoMaximo={720}>
-          <TituloSeccion titulo={titulo} />
-        </Centrado>
-      </ScrollView>
-    </SafeAreaView>
-  );
-}
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   pila: { flex: 1 },
   oculta: { display: 'none' },
-  contenido: { padding: 16, flexGrow: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

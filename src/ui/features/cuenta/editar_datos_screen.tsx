@@ -1,0 +1,195 @@
+// "Editar mis datos": nombres, teléfonos y dirección de entrega del cliente. El correo, la
+// contraseña, el RUC y el tipo de cliente no se cambian aquí. Al guardar se cierra y entrega el
+// mensaje del servidor a "Mi cuenta".
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Catalogos, Perfil } from '../../../domain/models/modelos';
+import { useCarga } from '../../core/carga';
+import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
+import { FormDireccion, useCampos } from '../../core/form_direccion';
+import { BotonPrincipal, CampoTexto, FormVista, useFormulario } from '../../core/formulario';
+import { useMontado } from '../../core/montado';
+import { useCerrarPagina } from '../../core/navegacion';
+import { usePortal } from '../../core/servicios';
+import { useTema } from '../../core/theme';
+import * as widgets from '../../core/widgets';
+
+/** Las trece claves de texto que se editan, en el orden en que viajan. */
+export const CLAVES_EDITADAS = [
+  'razon_social',
+  'nombres',
+  'apellidos',
+  'movil',
+  'fijo',
+  'nombre_via',
+  'numero',
+  'manzana',
+  'lote',
+  'departamento',
+  'interior',
+  'urbanizacion',
+  'referencia',
+] as const;
+
+const NOTA = 'El correo y la contraseña se cambian en Mi cuenta.';
+
+/** La nota de arriba del formulario: a una empresa le recuerda que su RUC no cambia aquí. */
+export function notaEdicion(perfil: Perfil): string {
+  return perfil.esEmpresa
+    ? `RUC ${perfil.ruc}: para cambiarlo comunícate con nosotros. ${NOTA}`
+    : NOTA;
+}
+
+export function EditarDatosScreen() {
+  const portal = usePortal();
+  const tema = useTema();
+  const montado = useMontado();
+  const cerrarPagina = useCerrarPagina<string>();
+  const formulario = useFormulario();
+  const campos = useCampos();
+  const [idDistrito, setIdDistrito] = useState<number | null>(null);
+  const [tipoVia, setTipoVia] = useState<string | null>(null);
+  const [guardando, correr] = useEnvio();
+
+  // El perfil guardado en el repositorio basta: solo se pide si no hay ninguno. El formulario
+  // se llena al llegar los datos (la única carga que llega es la primera que resulta).
+  const carga = useCarga(async () => {
+    const catalogos = await portal.catalogos();
+    const perfil = portal.perfil ?? (await portal.cargarPerfil());
+    campos.llenar(Object.fromEntries(CLAVES_EDITADAS.map((k) => [k, perfil.campo(k)])));
+    if (montado()) {
+      setIdDistrito(perfil.idDistrito === 0 ? null : perfil.idDistrito);
+      const via = perfil.campo('tipo_via');
+      setTipoVia(via === '' ? null : via);
+    }
+    return catalogos;
+  });
+  const _cargar = carga.recargar;
+
+  const _guardar = () => {
+    if (!formulario.validar()) return;
+    const datos = {
+      ...campos.valores(CLAVES_EDITADAS),
+      id_distrito: idDistrito ?? 0,
+      tipo_via: tipoVia ?? '',
+    };
+    return correr(async () => {
+      const mensaje = await portal.guardarPerfil(datos);
+      if (montado()) cerrarPagina(mensaje);
+    });
+  };
+
+  // Se redibuja con el perfil del repositorio: el que quedó tras guardar, si cambió.
+  const perfil = portal.perfil;
+  const catalogos: Catalogos | undefined = carga.datos;
+
+  return (
+    <SafeAreaView
+      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
+      edges={['bottom', 'left', 'right']}
+    >
+      <Appbar.Header>
+        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => cerrarPagina()} />
+        <Appbar.Content title="Editar mis datos" />
+      </Appbar.Header>
+      {catalogos === undefined || perfil === null ? (
+        <EstadoCarga error={carga.error} alReintentar={() => void _cargar()} />
+      ) : (
+        <ScrollView contentContainerStyle={estilos.contenido} keyboardShouldPersistTaps="handled">
+          <Centrado anchoMaximo={720}>
+            <FormVista formulario={formulario}>
+              <View style={estilos.columna}>
+                <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
+                  {notaEdicion(perfil)}
+                </Text>
+                <Seccion titulo="Datos personales" />
+                <Personales empresa={perfil.esEmpresa} campos={campos} />
+                <Seccion titulo="Dirección de entrega" />
+                <FormDireccion
+                  catalogos={catalogos}
+                  campos={campos}
+                  idDistrito={idDistrito}
+                  tipoVia={tipoVia}
+                  alCambiarDistrito={setIdDistrito}
+                  alCambiarVia={setTipoVia}
+                  conInterior
+                />
+                <BotonPrincipal
+                  texto="Guardar cambios"
+                  textoOcupado="Guardando…"
+                  ocupado={guardando}
+                  alPulsar={_guardar}
+                />
+                <Button mode="outlined" onPress={() => cerrarPagina()} contentStyle={estilos.alto}>
+                  Cancelar
+                </Button>
+              </View>
+            </FormVista>
+          </Centrado>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Personales({
+  empresa,
+  campos,
+}: {
+  empresa: boolean;
+  campos: ReturnType<typeof useCampos>;
+}) {
+  return (
+    <>
+      {empresa ? (
+        <CampoTexto
+          controlador={campos.de('razon_social')}
+          etiqueta="Razón social *"
+          mayusculas="characters"
+          validador={(t) => widgets.requerido(t)}
+        />
+      ) : null}
+      <CampoTexto
+        controlador={campos.de('nombres')}
+        etiqueta={empresa ? 'Contacto' : 'Nombres *'}
+        mayusculas="words"
+        autocompletar="given-name"
+        validador={empresa ? undefined : (t) => widgets.requerido(t)}
+      />
+      <CampoTexto
+        controlador={campos.de('apellidos')}
+        etiqueta={empresa ? 'Apellidos' : 'Apellidos *'}
+        mayusculas="words"
+        autocompletar="family-name"
+        validador={empresa ? undefined : (t) => widgets.requerido(t)}
+      />
+      <View style={estilos.fila}>
+        <View style={estilos.mitad}>
+          <CampoTexto
+            controlador={campos.de('movil')}
+            etiqueta="Celular *"
+            teclado="telefono"
+            autocompletar="tel"
+            validador={widgets.validarCelular}
+          />
+        </View>
+        <View style={estilos.mitad}>
+          <CampoTexto controlador={campos.de('fijo')} etiqueta="Teléfono fijo" teclado="telefono" />
+        </View>
+      </View>
+    </>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pagina: { flex: 1 },
+  contenido: { padding: 16, paddingBottom: 32 },
+  columna: { gap: 12 },
+  fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  mitad: { flex: 1, minWidth: 0 },
+  alto: { minHeight: 48 },
+});

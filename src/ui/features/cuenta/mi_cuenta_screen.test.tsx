@@ -1,0 +1,311 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { PushService } from '../../../data/services/push_service';
+import { CLAVE_CLIENTE, CLAVE_SERVIDOR, CLAVE_TOKEN } from '../../../data/services/session_store';
+import { perfil } from '../../../pruebas/datos_pedidos';
+import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import { PilaCuenta } from '../../../pruebas/pila_cuenta';
+import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
+import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+
+type Json = Record<string, unknown>;
+
+const CLIENTE = { id: 7, nombres: 'Ana Lucía' };
+
+/** "Mi cuenta" con el perfil ya cargado (lo carga el inicio) y una sesión abierta. */
+async function montar(
+  datos: Json = {},
+  rutas: Record<string, ManejadorPrueba> = {},
+  preferencias: Record<string, string> = {},
+) {
+  let actual = perfil({
+    apellidos: 'Quispe',
+    movil: '964 123 456',
+    email: 'ana@example.com',
+    ...datos,
+  });
+  const servicios = serviciosDePrueba(
+    {
+      'GET /api/portal/yo': () => ({ cuerpo: actual }),
+      ...rutas,
+    },
+    { preferencias },
+  );
+  // Como en el arranque: una sesión nueva que trae una respuesta pasa al AuthRepository.
+  servicios.portal.alActualizarSesion = servicios.auth.actualizarSesion;
+  await servicios.auth.actualizarSesion({ token: 't1', cliente: CLIENTE });
+  await servicios.portal.cargarPerfil();
+  dibujar(<PilaCuenta />, { servicios });
+  await screen.findByText('Mis datos');
+  const cambiarPerfil = (cambios: Json) => {
+    actual = { ...actual, ...cambios };
+  };
+  return { ...servicios, cambiarPerfil };
+}
+
+const libre = () => act(async () => {});
+const pulsar = (nombre: string | RegExp) =>
+  fireEvent.press(screen.getByRole('button', { name: nombre }));
+const filas = () => screen.getAllByLabelText(/^[^,]+: /).map((f) => f.props.accessibilityLabel);
+
+afterEach(() => {
+  act(() => limpiarAnfitriones());
+});
+
+describe('Mis datos', () => {
+  it.each<[string, Json, string[]]>([
+    [
+      'persona: seis filas desde "Nombre", sin la referencia en la dirección',
+      {},
+      [
+        'Nombre: Ana Lucía Quispe',
+        'Celular: 964 123 456',
+        'Teléfono fijo: —',
+        'Correo: ana@example.com',
+        'Dirección de entrega: Jr. Puno 458 – Huancayo',
+        'Referencia: Frente a la farmacia',
+      ],
+    ],
+    [
+      'empresa: ocho filas, razón social y RUC primero, "Contacto"',
+      { tipo_cliente: 'E', razon_social: 'El Criollo S.A.C.', ruc: '20487654321' },
+      [
+        'Razón social: El Criollo S.A.C.',
+        'RUC: 20487654321',
+        'Contacto: Ana Lucía Quispe',
+        'Celular: 964 123 456',
+        'Teléfono fijo: —',
+        'Correo: ana@example.com',
+        'Dirección de entrega: Jr. Puno 458 – Huancayo',
+        'Referencia: Frente a la farmacia',
+      ],
+    ],
+    [
+      'sin apellidos, sin correo, sin calle y sin referencia',
+      { apellidos: null, email: '', direccion: '', referencia: '' },
+      [
+        'Nombre: Ana Lucía',
+        'Celular: 964 123 456',
+        'Teléfono fijo: —',
+        'Correo: —',
+        'Dirección de entrega: Huancayo',
+        'Referencia: —',
+      ],
+    ],
+  ])('%s', async (_caso, datos, esperadas) => {
+    await montar(datos);
+    expect(filas()).toEqual(esperadas);
+  });
+
+  it('el correo va bajo "Cambiar correo", o "Sin correo" si no hay', async () => {
+    await montar({ email: '' });
+    expect(screen.getByRole('button', { name: 'Cambiar correo, Sin correo' })).toBeOnTheScreen();
+  });
+});
+
+describe('interruptor de promociones', () => {
+  const interruptor = () => screen.getByLabelText('Recibir promociones y novedades');
+  // El interruptor nativo de Android lleva su posición en `on`.
+  const encendido = () => interruptor().props.on as boolean;
+
+  it('queda donde lo pone el servidor y avisa su mensaje', async () => {
+    const { enviadas, cambiarPerfil } = await montar(
+      { notif_promos: 'S' },
+      {
+        'PUT /api/portal/yo/notificaciones': () => {
+          cambiarPerfil({ notif_promos: 'N' });
+          return { cuerpo: { message: 'Ya no te enviaremos promociones.' } };
+        },
+      },
+    );
+    expect(encendido()).toBe(true);
+    fireEvent(interruptor(), 'valueChange', false);
+    // No se mueve antes de la respuesta.
+    expect(encendido()).toBe(true);
+    expect(await screen.findByText('Ya no te enviaremos promociones.')).toBeOnTheScreen();
+    expect(encendido()).toBe(false);
+    expect(enviadas('/api/portal/yo/notificaciones').map((p) => p.json)).toEqual([
+      { notif_promos: false },
+    ]);
+  });
+
+  it('un fallo se avisa en rojo y lo deja como estaba', async () => {
+    await montar(
+      { notif_promos: 'N' },
+      {
+        'PUT /api/portal/yo/notificaciones': () => ({
+          estado: 503,
+          cuerpo: { message: 'El servicio no está disponible.' },
+        }),
+      },
+    );
+    fireEvent(interruptor(), 'valueChange', true);
+    expect(await screen.findByText('El servicio no está disponible.')).toBeOnTheScreen();
+    expect(encendido()).toBe(false);
+  });
+});
+
+describe('cambiar correo', () => {
+  it('un correo rechazado deja el diálogo abierto; el aceptado avisa y el correo mostrado no cambia', async () => {
+    const { enviadas } = await montar(
+      {},
+      {
+        'POST /api/portal/yo/correo': () => ({
+          cuerpo: { message: 'Te enviamos un correo a nuevo@example.com.' },
+        }),
+      },
+    );
+    pulsar('Cambiar correo, ana@example.com');
+    await libre();
+    const dialogo = screen.getByText(
+      'Te enviaremos un enlace al nuevo correo; el cambio se hace al confirmarlo.',
+    );
+    expect(dialogo).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Nuevo correo'), 'nuevo@example');
+    pulsar('Enviar enlace');
+    expect(screen.getByText('Correo no válido')).toBeOnTheScreen();
+    expect(enviadas('/api/portal/yo/correo')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Nuevo correo'), '  nuevo@example.com ');
+    pulsar('Enviar enlace');
+    expect(await screen.findByText('Revisa tu correo')).toBeOnTheScreen();
+    expect(screen.getByText('Te enviamos un correo a nuevo@example.com.')).toBeOnTheScreen();
+    expect(enviadas('/api/portal/yo/correo').map((p) => p.json)).toEqual([
+      { email: 'nuevo@example.com' },
+    ]);
+    pulsar('Entendido');
+    await libre();
+    expect(filas()).toContain('Correo: ana@example.com');
+  });
+});
+
+describe('cambiar contraseña', () => {
+  const escribir = (etiqueta: string, texto: string) =>
+    fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+
+  it.each<[string, [string, string, string], string]>([
+    ['actual vacía', ['', 'secreta1', 'secreta1'], 'Campo obligatorio'],
+    ['nueva de cinco', ['vieja12', 'corta', 'corta'], 'Mínimo 6 caracteres'],
+    [
+      'repetida con una letra distinta',
+      ['vieja12', 'secreta1', 'secreta2'],
+      'Las contraseñas no coinciden',
+    ],
+  ])(
+    '%s: el diálogo sigue abierto con su mensaje y no se envía nada',
+    async (_caso, claves, mensaje) => {
+      const { enviadas } = await montar();
+      pulsar('Cambiar contraseña');
+      await libre();
+      escribir('Contraseña actual', claves[0]);
+      escribir('Nueva contraseña', claves[1]);
+      escribir('Repite la nueva contraseña', claves[2]);
+      pulsar('Guardar');
+      expect(screen.getByText(mensaje)).toBeOnTheScreen();
+      expect(screen.getByLabelText('Repite la nueva contraseña')).toBeOnTheScreen();
+      expect(enviadas('/api/portal/yo/clave')).toHaveLength(0);
+    },
+  );
+
+  it('con sesión nueva en la respuesta, sigue la sesión con el token nuevo y avisa', async () => {
+    const { enviadas, api, auth } = await montar(
+      {},
+      {
+        'POST /api/portal/yo/clave': () => ({
+          cuerpo: { message: 'Cambiamos tu contraseña.', token: 't2', cliente: CLIENTE },
+        }),
+      },
+    );
+    pulsar('Cambiar contraseña');
+    await libre();
+    escribir('Contraseña actual', 'vieja12');
+    escribir('Nueva contraseña', 'secreta1');
+    escribir('Repite la nueva contraseña', 'secreta1');
+    pulsar('Guardar');
+    expect(await screen.findByText('Cambiamos tu contraseña.')).toBeOnTheScreen();
+    expect(enviadas('/api/portal/yo/clave')[0].cuerpo).toBe(
+      '{"actual":"vieja12","nueva":"secreta1"}',
+    );
+    expect(api.token).toBe('t2');
+    expect(auth.cliente).not.toBeNull();
+  });
+
+  it('una contraseña actual errada se avisa en rojo', async () => {
+    await montar(
+      {},
+      {
+        'POST /api/portal/yo/clave': () => ({
+          estado: 422,
+          cuerpo: { message: 'Tu contraseña actual no es correcta.' },
+        }),
+      },
+    );
+    pulsar('Cambiar contraseña');
+    await libre();
+    escribir('Contraseña actual', 'errada1');
+    escribir('Nueva contraseña', 'secreta1');
+    escribir('Repite la nueva contraseña', 'secreta1');
+    pulsar('Guardar');
+    const aviso = await screen.findByText('Tu contraseña actual no es correcta.');
+    // Texto blanco: el aviso de error, sobre rojo.
+    expect(aviso).toHaveStyle({ color: '#FFFFFF' });
+  });
+});
+
+describe('cerrar sesión', () => {
+  const SERVIDOR = 'http://otro.servidor';
+
+  async function montarConPush() {
+    const eventos: string[] = [];
+    const servicios = await montar(
+      {},
+      {
+        // El registro del celular no se puede quitar: igual se cierra la sesión.
+        'POST /api/portal/dispositivo/quitar': (p) => {
+          eventos.push(
+            `quitar ${String((p.json as Json).token)} con sesión ${servicios.api.token}`,
+          );
+          return { estado: 500, cuerpo: { message: 'Falla del servidor' } };
+        },
+      },
+      { [CLAVE_SERVIDOR]: SERVIDOR },
+    );
+    await PushService.iniciar(servicios.plataforma.push, servicios.plataforma.paquete);
+    servicios.portal.subscribe(() =>
+      eventos.push(`perfil ${servicios.portal.perfil === null ? 'fuera' : 'sigue'}`),
+    );
+    servicios.auth.subscribe(() =>
+      eventos.push(`sesión ${servicios.auth.cliente === null ? 'fuera' : 'sigue'}`),
+    );
+    return { ...servicios, eventos };
+  }
+
+  it('"Cancelar" no cambia nada', async () => {
+    const { eventos, auth, seguro } = await montarConPush();
+    pulsar('Cerrar sesión');
+    await libre();
+    expect(screen.getByText('¿Cerrar sesión en este equipo?')).toBeOnTheScreen();
+    pulsar('Cancelar');
+    await libre();
+    expect(eventos).toEqual([]);
+    expect(auth.cliente).not.toBeNull();
+    expect(await seguro.leer(CLAVE_TOKEN)).toBe('t1');
+  });
+
+  it('quita el registro con la sesión en pie, aunque falle; luego el perfil y la sesión del equipo', async () => {
+    const { eventos, auth, seguro, preferencias, plataforma } = await montarConPush();
+    pulsar('Cerrar sesión');
+    await libre();
+    // El botón del diálogo, no el de la pantalla que quedó debajo.
+    const botones = screen.getAllByRole('button', { name: 'Cerrar sesión' });
+    fireEvent.press(botones[botones.length - 1]);
+    await libre();
+    expect(eventos).toEqual(['quitar token-fcm-1 con sesión t1', 'perfil fuera', 'sesión fuera']);
+    expect(plataforma.push.tokensBorrados).toBe(1);
+    expect(auth.cliente).toBeNull();
+    expect(auth.motivo).toBeNull();
+    expect(await seguro.leer(CLAVE_TOKEN)).toBeNull();
+    expect(await preferencias.leer(CLAVE_CLIENTE)).toBeNull();
+    expect(await preferencias.leer(CLAVE_SERVIDOR)).toBe(SERVIDOR);
+  });
+});
