@@ -79,15 +79,15 @@ describe('tablero', () => {
     assert.equal(await campana(page).getAttribute('aria-label'), 'Notificaciones, 3 sin leer');
     assert.equal(
       await dato(page, 'Saldo pendiente').getAttribute('aria-label'),
-      'Saldo pendiente: S/ 26.00',
+      'Saldo pendiente S/ 26.00',
     );
     assert.equal(
       await dato(page, 'Envases por devolver').getAttribute('aria-label'),
-      'Envases por devolver: 2',
+      'Envases por devolver 2',
     );
     assert.equal(
       await dato(page, 'Pedidos pendientes').getAttribute('aria-label'),
-      'Pedidos pendientes: 2',
+      'Pedidos pendientes 2',
     );
     assert.equal(await page.getByRole('button', { name: /^N\.º \d+/ }).count(), 2);
     await page.getByRole('button', { name: 'Ayuda' }).waitFor();

@@ -116,7 +116,7 @@ describe('hacer un pedido', () => {
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
     await page.getByLabel('Dirección completa *').fill('  Calle Real 742 ');
     await page.getByLabel('Referencia', { exact: true }).fill('portón negro');
-    await page.getByRole('button', { name: 'Distrito *' }).click();
+    await page.getByRole('combobox', { name: 'Distrito *' }).click();
     await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
     await confirmarDireccion(page);
     await sinGlobo(page);
@@ -200,7 +200,7 @@ describe('hacer un pedido', () => {
     const page = await entrar({ ahora: proximo(6, 17, 30) });
     await abrirFormulario(page);
     await page.getByRole('button', { name: /^Día de entrega: lunes / }).waitFor(ESPERA);
-    await page.getByRole('button', { name: 'Hora' }).click();
+    await page.getByRole('combobox', { name: 'Hora' }).click();
     await page.getByRole('radio', { name: '8:00' }).waitFor();
     await page.getByRole('radio', { name: '17:30' }).waitFor();
   });

@@ -9,6 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { soporte } from '../../../config';
 import { Centrado } from '../../core/componentes';
 import type { NombreIcono } from '../../core/formulario';
+import { Icono } from '../../core/icono';
 import { useCerrarPagina } from '../../core/navegacion';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
@@ -122,7 +123,11 @@ export function AyudaScreen() {
       edges={['bottom', 'left', 'right']}
     >
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => cerrarPagina()} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Volver"
+          onPress={() => cerrarPagina()}
+        />
         <Appbar.Content title="Ayuda" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={estilos.contenido}>
@@ -138,6 +143,14 @@ export function AyudaScreen() {
                   expanded={abiertos[i]}
                   onPress={() => alternar(i)}
                   accessibilityLabel={t.titulo}
+                  // El chevrón de fábrica queda en la web como imagen sin nombre.
+                  right={({ isExpanded }) => (
+                    <Icono
+                      nombre={isExpanded ? 'chevron-up' : 'chevron-down'}
+                      tamano={24}
+                      color={tema.colors.onSurfaceVariant}
+                    />
+                  )}
                   style={estilos.acordeon}
                   left={(p) => <List.Icon {...p} icon={t.icono} color={tema.colors.primary} />}
                 >

@@ -81,7 +81,7 @@ describe('EditarDatosScreen', () => {
     expect(campo('Nombres *').props.value).toBe('Ana Lucía');
     expect(campo('Apellidos *').props.value).toBe('Quispe');
     expect(campo('Nombre de la vía *').props.value).toBe('PUNO');
-    expect(screen.getByRole('button', { name: 'Distrito *' })).toHaveAccessibilityValue({
+    expect(screen.getByRole('combobox', { name: 'Distrito *' })).toHaveAccessibilityValue({
       text: 'El Tambo (Huancayo)',
     });
 

@@ -93,7 +93,11 @@ export function EditarDatosScreen() {
       edges={['bottom', 'left', 'right']}
     >
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => cerrarPagina()} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Volver"
+          onPress={() => cerrarPagina()}
+        />
         <Appbar.Content title="Editar mis datos" />
       </Appbar.Header>
       {catalogos === undefined || perfil === null ? (

@@ -20,7 +20,7 @@ import type { NotificacionCliente } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga } from '../../core/componentes';
 import * as formato from '../../core/formato';
-import { JuegoIconos as Icono } from '../../core/fuente_iconos';
+import { Icono } from '../../core/icono';
 import * as imagenes from '../../core/imagenes';
 import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
@@ -100,7 +100,8 @@ export function NotificacionesScreen() {
       edges={['bottom', 'left', 'right']}
     >
       <Appbar.Header>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Volver"
           onPress={() => {
             if (navegacion.canGoBack()) navegacion.goBack();
@@ -187,7 +188,7 @@ function TarjetaMensaje(props: {
               {fecha}
             </Text>
           </View>
-          <Icono name="chevron-right" size={24} color={tema.colors.onSurfaceVariant} />
+          <Icono nombre="chevron-right" tamano={24} color={tema.colors.onSurfaceVariant} />
         </View>
       </Pressable>
     </Card>

@@ -102,7 +102,11 @@ export function PedidoDetalleScreen() {
       edges={['bottom', 'left', 'right']}
     >
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Volver" onPress={() => setSaliendo(true)} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Volver"
+          onPress={() => setSaliendo(true)}
+        />
         <Appbar.Content title={`Pedido N.º ${idPedido}`} />
       </Appbar.Header>
       <ConCarga carga={carga}>

@@ -74,7 +74,8 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
       edges={['bottom', 'left', 'right']}
     >
       <Appbar.Header>
-        <Appbar.BackAction
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel="Volver"
           onPress={() => {
             if (navegacion.canGoBack()) navegacion.goBack();

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import type { PromoPublica } from '../../../domain/models/modelos';
-import { JuegoIconos as Icono } from '../../core/fuente_iconos';
+import { Icono } from '../../core/icono';
 import * as imagenes from '../../core/imagenes';
 import * as paleta from '../../core/paleta';
 import { formas, useTema } from '../../core/theme';
@@ -24,7 +24,7 @@ export function _Fondo() {
       testID="fondo-promo"
       style={[StyleSheet.absoluteFill, estilos.fondo, degradado(paleta.marca, AZUL_NOCHE)]}
     >
-      <Icono name="tag" size={48} color="#FFFFFF" accessibilityElementsHidden />
+      <Icono nombre="tag" tamano={48} color="#FFFFFF" />
     </View>
   );
 }
@@ -75,6 +75,14 @@ export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servido
             style={estilos.acordeon}
             // Sin esto el acordeón pinta el fondo de la página dentro de la tarjeta.
             theme={SIN_FONDO}
+            // El chevrón de fábrica queda en la web como imagen sin nombre.
+            right={({ isExpanded }) => (
+              <Icono
+                nombre={isExpanded ? 'chevron-up' : 'chevron-down'}
+                tamano={24}
+                color={tema.colors.onSurfaceVariant}
+              />
+            )}
           >
             <Text variant="bodySmall" style={[estilos.textoCondiciones, secundario]}>
               {promo.condiciones}
