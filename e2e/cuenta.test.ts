@@ -106,7 +106,7 @@ describe('Mi cuenta', () => {
     await page.getByLabel('Nombre de la vía *').fill('Arequipa');
     await page.getByLabel('Número', { exact: true }).fill('120');
     await page.getByLabel('Referencia', { exact: true }).fill('Al lado de la panadería');
-    await boton(page, 'Distrito *').click();
+    await page.getByRole('combobox', { name: 'Distrito *', exact: true }).click();
     await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
     await boton(page, 'Guardar cambios').click();
     await page.getByText('Mis datos', { exact: true }).waitFor(ESPERA);

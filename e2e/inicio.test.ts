@@ -45,7 +45,7 @@ const abiertos = (page: Page) =>
 const campana = (page: Page) => page.getByRole('button', { name: /^Notificaciones/ });
 const elegida = (page: Page) => page.getByRole('tab', { selected: true });
 const dato = (page: Page, etiqueta: string) =>
-  page.getByRole('button', { name: new RegExp(`^${etiqueta}:`) });
+  page.getByRole('button', { name: new RegExp(`^${etiqueta}`) });
 
 // Solo el visible: la pestaña "Mi cuenta", oculta, también tiene su sección "Notificaciones".
 const tituloBandeja = (page: Page) =>
@@ -78,15 +78,15 @@ describe('tablero', () => {
       .waitFor();
     assert.equal(await campana(page).getAttribute('aria-label'), 'Notificaciones, 3 sin leer');
     assert.equal(
-      await dato(page, 'Saldo pendiente').getAttribute('aria-label'),
+      (await dato(page, 'Saldo pendiente').innerText()).replace(/\s+/g, ' '),
       'Saldo pendiente S/ 26.00',
     );
     assert.equal(
-      await dato(page, 'Envases por devolver').getAttribute('aria-label'),
+      (await dato(page, 'Envases por devolver').innerText()).replace(/\s+/g, ' '),
       'Envases por devolver 2',
     );
     assert.equal(
-      await dato(page, 'Pedidos pendientes').getAttribute('aria-label'),
+      (await dato(page, 'Pedidos pendientes').innerText()).replace(/\s+/g, ' '),
       'Pedidos pendientes 2',
     );
     assert.equal(await page.getByRole('button', { name: /^N\.º \d+/ }).count(), 2);
@@ -113,8 +113,8 @@ describe('tablero', () => {
     await page.getByText('Hola, Restaurante El Criollo S.A.C.').waitFor();
     assert.equal(await campana(page).getAttribute('aria-label'), 'Notificaciones, 1 sin leer');
     assert.match(
-      (await dato(page, 'Saldo pendiente').getAttribute('aria-label')) ?? '',
-      /^Saldo pendiente: S\/ \d+\.\d{2}$/,
+      (await dato(page, 'Saldo pendiente').innerText()).replace(/\s+/g, ' '),
+      /^Saldo pendiente S\/ \d+\.\d{2}$/,
     );
   });
 
@@ -123,11 +123,11 @@ describe('tablero', () => {
     for (const p of [1050, 1051]) await arnes.control.entregar(p, 1000);
     const page = await entrar();
     assert.equal(
-      await dato(page, 'Saldo pendiente').getAttribute('aria-label'),
+      (await dato(page, 'Saldo pendiente').innerText()).replace(/\s+/g, ' '),
       'Saldo pendiente: S/ 0.00',
     );
     assert.equal(
-      await dato(page, 'Envases por devolver').getAttribute('aria-label'),
+      (await dato(page, 'Envases por devolver').innerText()).replace(/\s+/g, ' '),
       'Envases por devolver: 0',
     );
     await page

@@ -32,7 +32,7 @@ const libre = () => act(async () => {});
 
 /** El color del valor de un dato y el de su borde. */
 function colores(etiqueta: string) {
-  const dato = screen.getByRole('button', { name: new RegExp(`^${etiqueta} `) });
+  const dato = screen.getByRole('button', { name: new RegExp(`^${etiqueta}`) });
   const valor = within(dato).getAllByText(/./)[1];
   return {
     valor: StyleSheet.flatten(valor.props.style).color as string,
@@ -108,9 +108,9 @@ describe('Inicio', () => {
       }),
     });
     await screen.findByText('Hola, Ana');
-    fireEvent.press(screen.getByRole('button', { name: 'Saldo pendiente S/ 26.00' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Envases por devolver 2' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Pedidos pendientes 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Saldo pendiente/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Envases por devolver/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pedidos pendientes/ }));
     fireEvent.press(screen.getByText('Entregamos en'));
     expect(acciones.irA.mock.calls).toEqual([[2], [2], [1], [3]]);
     fireEvent.press(screen.getByRole('button', { name: 'Hacer un pedido' }));

@@ -232,7 +232,6 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${etiqueta} ${valor}`}
       onPress={alTocar}
       onLayout={(e) => setAncho(e.nativeEvent.layout.width - 2 * RELLENO_DATO)}
       style={[estilos.dato, { borderColor: borde, backgroundColor: tema.colors.surface }]}
