@@ -124,11 +124,11 @@ describe('tablero', () => {
     const page = await entrar();
     assert.equal(
       (await dato(page, 'Saldo pendiente').innerText()).replace(/\s+/g, ' '),
-      'Saldo pendiente: S/ 0.00',
+      'Saldo pendiente S/ 0.00',
     );
     assert.equal(
       (await dato(page, 'Envases por devolver').innerText()).replace(/\s+/g, ' '),
-      'Envases por devolver: 0',
+      'Envases por devolver 0',
     );
     await page
       .getByText('No tienes pedidos pendientes. ¿Te falta agua? Haz tu pedido aquí mismo.')

@@ -175,6 +175,9 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
                 <Chip
                   key={e.codigo}
                   selected={filtros.estado === e.codigo}
+                  // La marca explícita pasa por el ícono de la app, mudo para el lector; la de
+                  // fábrica queda en la web como imagen sin nombre.
+                  icon={filtros.estado === e.codigo ? 'check' : undefined}
                   showSelectedOverlay
                   accessibilityState={{ selected: filtros.estado === e.codigo }}
                   onPress={() => filtrar({ ...vigentes.current, estado: e.codigo })}
