@@ -35,6 +35,20 @@ export async function ingresar(pagina: Page): Promise<void> {
   }
 }
 
+// La página principal crea sus cuatro pestañas juntas y las deja vivas: cada una carga lo suyo al
+// crearse, y el inicio carga además su tablero.
+const PAGINA_PRINCIPAL: readonly Necesaria[] = [
+  {
+    peticion: 'GET /api/portal/yo',
+    razon: 'el perfil del saludo "Hola, …" y los datos del inicio',
+  },
+  { peticion: 'GET /api/portal/pedidos', razon: 'los pedidos pendientes del inicio' },
+  { peticion: 'GET /api/portal/promociones/mias', razon: 'promociones y beneficios del inicio' },
+  { peticion: 'GET /api/portal/notificaciones', razon: 'la cuenta de no leídas de la campana' },
+  { peticion: 'GET /api/portal/pedidos', razon: 'la lista de "Mis pedidos", viva desde el inicio' },
+  { peticion: 'GET /api/portal/deudas', razon: 'la pestaña "Mis deudas", viva desde el inicio' },
+];
+
 export const recorridos: readonly Recorrido[] = [
   {
     nombre: 'mostrar la pantalla de ingreso',
@@ -52,7 +66,7 @@ export const recorridos: readonly Recorrido[] = [
     conSesion: false,
     minimo: [
       { peticion: 'POST /api/portal/ingresar', razon: 'el ingreso mismo' },
-      { peticion: 'GET /api/portal/yo', razon: 'el perfil del saludo "Hola, …"' },
+      ...PAGINA_PRINCIPAL,
     ],
     async correr(pagina) {
       await pagina.getByLabel('Correo o celular').waitFor(ESPERA);
@@ -62,7 +76,7 @@ export const recorridos: readonly Recorrido[] = [
   {
     nombre: 'abrir la app con sesión',
     conSesion: true,
-    minimo: [{ peticion: 'GET /api/portal/yo', razon: 'el perfil del saludo "Hola, …"' }],
+    minimo: PAGINA_PRINCIPAL,
     async correr(pagina) {
       await pagina.getByText(/^Hola, /).waitFor(ESPERA);
     },
