@@ -3,14 +3,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { soporte } from '../../../config';
 import { Centrado } from '../../core/componentes';
 import type { NombreIcono } from '../../core/formulario';
 import { Icono } from '../../core/icono';
 import { useCerrarPagina } from '../../core/navegacion';
+import { PaginaConBarra } from '../../core/pagina';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
@@ -118,18 +118,7 @@ export function AyudaScreen() {
   ];
 
   return (
-    <SafeAreaView
-      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
-      edges={['bottom', 'left', 'right']}
-    >
-      <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Volver"
-          onPress={() => cerrarPagina()}
-        />
-        <Appbar.Content title="Ayuda" />
-      </Appbar.Header>
+    <PaginaConBarra titulo="Ayuda" alVolver={() => cerrarPagina()}>
       <ScrollView contentContainerStyle={estilos.contenido}>
         <Centrado anchoMaximo={720}>
           <View style={estilos.columna}>
@@ -202,12 +191,11 @@ export function AyudaScreen() {
           </View>
         </Centrado>
       </ScrollView>
-    </SafeAreaView>
+    </PaginaConBarra>
   );
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
   contenido: { padding: 16, flexGrow: 1 },
   columna: { gap: 12 },
   tarjeta: { overflow: 'hidden' },

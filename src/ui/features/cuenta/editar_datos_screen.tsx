@@ -3,8 +3,7 @@
 // mensaje del servidor a "Mi cuenta".
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button, Text } from 'react-native-paper';
 
 import type { Catalogos, Perfil } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
@@ -14,6 +13,7 @@ import { FormDireccion, useCampos } from '../../core/form_direccion';
 import { BotonPrincipal, CampoTexto, FormVista, useFormulario } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
+import { PaginaConBarra } from '../../core/pagina';
 import { usePortal } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
@@ -88,18 +88,7 @@ export function EditarDatosScreen() {
   const catalogos: Catalogos | undefined = carga.datos;
 
   return (
-    <SafeAreaView
-      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
-      edges={['bottom', 'left', 'right']}
-    >
-      <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Volver"
-          onPress={() => cerrarPagina()}
-        />
-        <Appbar.Content title="Editar mis datos" />
-      </Appbar.Header>
+    <PaginaConBarra titulo="Editar mis datos" alVolver={() => cerrarPagina()}>
       {catalogos === undefined || perfil === null ? (
         <EstadoCarga error={carga.error} alReintentar={() => void _cargar()} />
       ) : (
@@ -136,7 +125,7 @@ export function EditarDatosScreen() {
           </Centrado>
         </ScrollView>
       )}
-    </SafeAreaView>
+    </PaginaConBarra>
   );
 }
 
@@ -190,7 +179,6 @@ function Personales({
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
   contenido: { padding: 16, paddingBottom: 32 },
   columna: { gap: 12 },
   fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },

@@ -12,8 +12,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar, Button, Card, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import type { NotificacionCliente } from '../../../domain/models/modelos';
@@ -24,6 +23,7 @@ import { Icono } from '../../core/icono';
 import * as imagenes from '../../core/imagenes';
 import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
+import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useMarcaSesion, useServicios } from '../../core/servicios';
 import { formas, useTema } from '../../core/theme';
@@ -36,7 +36,6 @@ export const VACIO_SIN_PROMOS = 'Desactivaste las promociones. Puedes activarlas
 
 export function NotificacionesScreen() {
   const { portal, auth } = useServicios();
-  const tema = useTema();
   const navegacion = useNavigation();
   const montado = useMontado();
   const marcarSesion = useMarcaSesion();
@@ -95,25 +94,19 @@ export function NotificacionesScreen() {
   );
 
   return (
-    <SafeAreaView
-      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
-      edges={['bottom', 'left', 'right']}
-    >
-      <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Volver"
-          onPress={() => {
-            if (navegacion.canGoBack()) navegacion.goBack();
-          }}
-        />
-        <Appbar.Content title="Notificaciones" />
-        {hayNoLeidas ? (
+    <PaginaConBarra
+      titulo="Notificaciones"
+      alVolver={() => {
+        if (navegacion.canGoBack()) navegacion.goBack();
+      }}
+      acciones={
+        hayNoLeidas ? (
           <Button disabled={marcando} onPress={() => void _leerTodas()}>
             Marcar todo leído
           </Button>
-        ) : null}
-      </Appbar.Header>
+        ) : null
+      }
+    >
       {items === undefined ? (
         <EstadoCarga error={carga.error} alReintentar={() => void _cargar()} />
       ) : items.length === 0 ? (
@@ -132,7 +125,7 @@ export function NotificacionesScreen() {
           refreshControl={refresco}
         />
       )}
-    </SafeAreaView>
+    </PaginaConBarra>
   );
 }
 
@@ -196,7 +189,6 @@ function TarjetaMensaje(props: {
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
   vacio: { flexGrow: 1 },
   lista: { padding: 16, gap: 12 },
   tarjeta: { borderRadius: formas.tarjeta },

@@ -5,8 +5,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import type { LineaPedido, PedidoDetalle } from '../../../domain/models/modelos';
@@ -15,6 +14,7 @@ import { Centrado, EtiquetaEstado } from '../../core/componentes';
 import * as formato from '../../core/formato';
 import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
+import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
@@ -47,7 +47,6 @@ export function filasDetalle(
 
 export function PedidoDetalleScreen() {
   const { portal } = useServicios();
-  const tema = useTema();
   const montado = useMontado();
   const ruta = useRoute<RouteProp<Record<typeof RUTA_DETALLE, ParamsDetalle>>>();
   const idPedido = ruta.params.idPedido;
@@ -97,18 +96,7 @@ export function PedidoDetalleScreen() {
   };
 
   return (
-    <SafeAreaView
-      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
-      edges={['bottom', 'left', 'right']}
-    >
-      <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Volver"
-          onPress={() => setSaliendo(true)}
-        />
-        <Appbar.Content title={`Pedido N.º ${idPedido}`} />
-      </Appbar.Header>
+    <PaginaConBarra titulo={`Pedido N.º ${idPedido}`} alVolver={() => setSaliendo(true)}>
       <ConCarga carga={carga}>
         {(leido) => (
           <ScrollView contentContainerStyle={estilos.contenido}>
@@ -118,7 +106,7 @@ export function PedidoDetalleScreen() {
           </ScrollView>
         )}
       </ConCarga>
-    </SafeAreaView>
+    </PaginaConBarra>
   );
 }
 
@@ -224,7 +212,6 @@ function _fila(etiqueta: string, valor: string, color?: string) {
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
   contenido: { padding: 16, paddingBottom: 32 },
   columna: { gap: 14 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -4,16 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Card,
-  HelperText,
-  IconButton,
-  Text,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
@@ -22,6 +13,7 @@ import * as formato from '../../core/formato';
 import type { Controlador } from '../../core/formulario';
 import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/formulario';
 import { useCerrarPagina } from '../../core/navegacion';
+import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useObservar, usePortal } from '../../core/servicios';
 import { useTema } from '../../core/theme';
@@ -69,20 +61,12 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const oscuro = tema.dark;
 
   return (
-    <SafeAreaView
-      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
-      edges={['bottom', 'left', 'right']}
+    <PaginaConBarra
+      titulo="Hacer un pedido"
+      alVolver={() => {
+        if (navegacion.canGoBack()) navegacion.goBack();
+      }}
     >
-      <Appbar.Header>
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Volver"
-          onPress={() => {
-            if (navegacion.canGoBack()) navegacion.goBack();
-          }}
-        />
-        <Appbar.Content title="Hacer un pedido" />
-      </Appbar.Header>
       {!cargado ? (
         <ConCarga carga={carga}>{() => <EstadoCarga />}</ConCarga>
       ) : (
@@ -141,7 +125,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
           />
         </Suspense>
       ) : null}
-    </SafeAreaView>
+    </PaginaConBarra>
   );
 }
 
@@ -438,7 +422,6 @@ function OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsOpcionDi
 }
 
 const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
   contenido: { padding: 16, paddingBottom: 32 },
   columna: { gap: 12 },
   tarjeta: { borderRadius: 16 },

@@ -1,0 +1,35 @@
+// Marco de las páginas que se abren sobre la principal: fondo del tema, barra con "Volver" y
+// título, y el área segura de abajo y los lados (la barra ya cuida la de arriba).
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTema } from './theme';
+
+export type PropsPagina = {
+  readonly titulo: string;
+  readonly alVolver: () => void;
+  /** Lo que va a la derecha de la barra (p. ej. "Marcar todo leído"). */
+  readonly acciones?: ReactNode;
+  readonly children: ReactNode;
+};
+
+export function PaginaConBarra({ titulo, alVolver, acciones, children }: PropsPagina) {
+  const tema = useTema();
+  return (
+    <SafeAreaView
+      style={[estilos.pagina, { backgroundColor: tema.colors.background }]}
+      edges={['bottom', 'left', 'right']}
+    >
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Volver" onPress={alVolver} />
+        <Appbar.Content title={titulo} />
+        {acciones}
+      </Appbar.Header>
+      {children}
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({ pagina: { flex: 1 } });
