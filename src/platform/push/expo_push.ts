@@ -1,5 +1,16 @@
 // Avisos con expo-notifications. Solo lo carga index.native.ts, la primera vez que se usa.
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationReceivedListener,
+  addNotificationResponseReceivedListener,
+  addPushTokenListener,
+  AndroidImportance,
+  clearLastNotificationResponseAsync,
+  getDevicePushTokenAsync,
+  getLastNotificationResponseAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  unregisterForNotificationsAsync,
+} from 'expo-notifications';
 
 import { mensajeDe } from './mensaje_notificacion';
 import type { EstadoPermiso, Push } from './types';
@@ -16,26 +27,26 @@ const tocados = new Set<string>();
 /** Todo menos `iniciar`, que es de index.native.ts y no necesita este módulo. */
 export const push: Omit<Push, 'iniciar'> = {
   async pedirPermiso(): Promise<EstadoPermiso> {
-    await Notifications.setNotificationChannelAsync(CANAL, {
+    await setNotificationChannelAsync(CANAL, {
       name: 'Avisos',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
     });
-    const { status } = await Notifications.requestPermissionsAsync();
+    const { status } = await requestPermissionsAsync();
     if (status === 'granted') return 'concedido';
     return status === 'denied' ? 'denegado' : 'indeterminado';
   },
 
   async token() {
-    const { data } = await Notifications.getDevicePushTokenAsync();
+    const { data } = await getDevicePushTokenAsync();
     return typeof data === 'string' && data !== '' ? data : null;
   },
 
   async borrarToken() {
-    await Notifications.unregisterForNotificationsAsync();
+    await unregisterForNotificationsAsync();
   },
 
   alCambiarToken(accion) {
-    const suscripcion = Notifications.addPushTokenListener(({ data }) => {
+    const suscripcion = addPushTokenListener(({ data }) => {
       if (typeof data === 'string' && data !== '') accion(data);
     });
     return () => suscripcion.remove();
@@ -46,9 +57,9 @@ export const push: Omit<Push, 'iniciar'> = {
     // a la pantalla principal después de otro ingreso.
     if (inicialEntregado) return null;
     inicialEntregado = true;
-    const respuesta = await Notifications.getLastNotificationResponseAsync();
+    const respuesta = await getLastNotificationResponseAsync();
     if (respuesta === null) return null;
-    await Notifications.clearLastNotificationResponseAsync();
+    await clearLastNotificationResponseAsync();
     const id = respuesta.notification.request.identifier;
     if (tocados.has(id)) return null;
     idInicial = id;
@@ -56,12 +67,12 @@ export const push: Omit<Push, 'iniciar'> = {
   },
 
   alRecibir(accion) {
-    const suscripcion = Notifications.addNotificationReceivedListener((n) => accion(mensajeDe(n)));
+    const suscripcion = addNotificationReceivedListener((n) => accion(mensajeDe(n)));
     return () => suscripcion.remove();
   },
 
   alTocar(accion) {
-    const suscripcion = Notifications.addNotificationResponseReceivedListener((respuesta) => {
+    const suscripcion = addNotificationResponseReceivedListener((respuesta) => {
       const id = respuesta.notification.request.identifier;
       if (id === idInicial) return;
       tocados.add(id);
