@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { buscarChromium, DIR_CAPTURAS, RAIZ, type Tema } from './arnes';
+import { capturaAsentada, compararConReferencia } from './referencias';
 
 const SALIDA = join(RAIZ, 'dist/pantalla-actualizacion');
 const NO_VERIFICABLE =
@@ -153,8 +154,6 @@ describe('pantalla de actualización en el navegador', () => {
           }
           if (caso.estado === 'descargando') {
             assert.ok(await page.getByRole('progressbar').isVisible());
-            // La barra entra con una animación corta: la captura va con la barra ya quieta.
-            await page.waitForTimeout(800);
           }
           // Nada se sale del ancho del teléfono.
           const ancho = await page.evaluate(() => document.documentElement.scrollWidth);
@@ -163,10 +162,12 @@ describe('pantalla de actualización en el navegador', () => {
             await document.fonts.ready;
           });
           mkdirSync(DIR_CAPTURAS, { recursive: true });
-          await page.screenshot({
-            path: join(DIR_CAPTURAS, `actualizacion-${caso.estado}-${tema}.png`),
-          });
+          const nombre = `actualizacion-${caso.estado}-${tema}`;
+          const png = await capturaAsentada(page);
+          writeFileSync(join(DIR_CAPTURAS, `${nombre}.png`), png);
           assert.deepEqual(errores, []);
+          const comparacion = compararConReferencia(nombre, png, DIR_CAPTURAS);
+          if (comparacion.resultado === 'distinta') assert.fail(comparacion.detalle);
         } finally {
           await contexto.close();
         }
