@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { buscarChromium, Control } from '../e2e/arnes';
+import { buscarChromium } from '../e2e/arnes';
 import type { Escucha } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import type { TamanosAndroid, TamanosWeb } from './compilar';
@@ -23,7 +23,9 @@ import {
 } from './compilar';
 import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
-import { ingresar, recorridos } from './recorridos';
+import type { Conteo } from './peticiones';
+import { contarPeticiones, veredicto } from './peticiones';
+import { ingresar } from './recorridos';
 import type { Referencia } from './referencias';
 import { CACHE, prepararReferencias, RAIZ } from './referencias';
 
@@ -82,47 +84,6 @@ async function conSesionHastaElSaludo(navegador: Browser, base: string): Promise
   } finally {
     await primera.context().close();
   }
-}
-
-type Conteo = { nombre: string; rutas: string[]; minimo: number; razones: string[] };
-
-async function contarPeticiones(navegador: Browser, base: string): Promise<Conteo[]> {
-  const control = new Control(base);
-  const conteos: Conteo[] = [];
-  for (const recorrido of recorridos) {
-    await control.reiniciar();
-    const primera = await nuevaPagina(navegador);
-    let pagina = primera;
-    try {
-      if (recorrido.conSesion) {
-        await primera.goto(base);
-        await ingresar(primera);
-        pagina = await primera.context().newPage();
-        await primera.close();
-      }
-      await control.borrarPeticiones();
-      await pagina.goto(base);
-      await recorrido.correr(pagina);
-      // Se cuenta cuando el portal lleva un segundo sin recibir nada.
-      let antes = -1;
-      for (let i = 0; i < 30; i++) {
-        const ahora = (await control.peticiones()).length;
-        if (ahora === antes) break;
-        antes = ahora;
-        await new Promise((listo) => setTimeout(listo, 1000));
-      }
-      const rutas = (await control.peticiones()).map((p) => `${p.metodo} ${p.ruta}`);
-      conteos.push({
-        nombre: recorrido.nombre,
-        rutas,
-        minimo: recorrido.minimo.length,
-        razones: recorrido.minimo.map((n) => `${n.peticion} (${n.razon})`),
-      });
-    } finally {
-      await primera.context().close();
-    }
-  }
-  return conteos;
 }
 
 // ——— Tabla ———
@@ -299,7 +260,7 @@ async function medirTodo(
       `${c.rutas.length}${c.rutas.length ? ` (${c.rutas.join(', ')})` : ''}`,
       '—',
       '—',
-      `mínimo ${c.minimo}: ${c.rutas.length === c.minimo ? 'se cumple' : 'NO se cumple'}`,
+      veredicto(c),
     ]),
   ];
 
