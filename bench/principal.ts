@@ -1,8 +1,11 @@
 // `npm run bench`: la app lado a lado con dos referencias armadas con las mismas versiones (la
 // plantilla en blanco de Expo y la misma con una pantalla de Paper), medidas en la misma corrida
-// y de forma intercalada. No es parte de `npm test`: mide, no aprueba ni reprueba.
+// y de forma intercalada; además, "Mis pedidos" con 20 y con 2.000 pedidos y la descarga de la
+// actualización (la de `npm run bench:descarga`). No es parte de `npm test`: mide, no aprueba ni
+// reprueba.
 //
 // BENCH_VECES: contextos nuevos por medida de arranque (9 como mínimo).
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +24,10 @@ import {
   tamanosAndroid,
   tamanosWeb,
 } from './compilar';
+import type { Descarga } from './descarga';
+import { tablaDescarga } from './descarga';
+import type { MedidaLista } from './lista_pedidos';
+import { medirListas, tablaListas } from './lista_pedidos';
 import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
 import type { Conteo } from './peticiones';
@@ -71,6 +78,27 @@ function contiene(web: string, texto: string): boolean {
   const indice = readFileSync(join(web, 'index.html'), 'utf8');
   const principal = /<script[^>]+src="\/?([^"]+\.js)"/.exec(indice)?.[1];
   return principal !== undefined && readFileSync(join(web, principal), 'utf8').includes(texto);
+}
+
+/**
+ * `npm run bench:descarga` en su propio proceso (necesita --expose-gc, y así el navegador y los
+ * simuladores del banco no cuentan en su memoria); lo medido vuelve por un archivo.
+ */
+function correrDescarga(trabajo: string): Promise<Descarga> {
+  const destino = join(trabajo, 'descarga.json');
+  return new Promise((listo, fallo) => {
+    const hijo = spawn(join(RAIZ, 'node_modules/.bin/tsx'), ['bench/descarga.ts'], {
+      cwd: RAIZ,
+      env: { ...process.env, NODE_OPTIONS: '--expose-gc', BENCH_DESCARGA_JSON: destino },
+      // Su tabla la imprime el banco junto a las otras.
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) => {
+      if (codigo !== 0) fallo(new Error(`bench/descarga.ts terminó con ${codigo}.`));
+      else listo(JSON.parse(readFileSync(destino, 'utf8')) as Descarga);
+    });
+  });
 }
 
 async function conSesionHastaElSaludo(navegador: Browser, base: string): Promise<Carga> {
@@ -175,6 +203,7 @@ async function medirTodo(
   const versionChromium = navegador.version();
   const conSesion: Carga[] = [];
   let conteos: Conteo[] = [];
+  let listas: MedidaLista[] = [];
   try {
     console.error(`Arranques en frío: ${VECES} por app, intercalados…`);
     for (let vez = 0; vez < VECES; vez++) {
@@ -190,10 +219,15 @@ async function medirTodo(
     }
     console.error('Peticiones por recorrido…');
     conteos = await contarPeticiones(navegador, base(0));
+    console.error(`"Mis pedidos" con 20 y con 2.000 pedidos: ${VECES} por caso, intercalados…`);
+    listas = await medirListas(navegador, base(0), VECES);
   } finally {
     await navegador.close();
     await Promise.all(escuchas.map((e) => e.cerrar()));
   }
+
+  console.error('Descarga de la actualización…');
+  const descarga = await correrDescarga(trabajo);
 
   const [tolvin, blank, paper] = medidas;
   const fila = (
@@ -275,12 +309,20 @@ async function medirTodo(
       `- ${c.nombre}: ${c.minimo}${c.razones.length ? ` — ${c.razones.join('; ')}` : ''}`,
     );
   }
+  console.log(`\nPrimeras tarjetas de "Mis pedidos" (medianas de ${VECES}):\n`);
+  console.log(tablaListas(listas));
+  console.log('\nDescarga de la actualización por la puerta, en un proceso aparte:\n');
+  console.log(tablaDescarga(descarga));
   console.log(`\n(${Math.round((Date.now() - inicio) / 1000)} s)`);
 
   mkdirSync(CACHE, { recursive: true });
   writeFileSync(
     join(CACHE, 'ultimo.json'),
-    JSON.stringify({ fecha, maquina, medidas, alUsarse, conSesion, conteos }, null, 2),
+    JSON.stringify(
+      { fecha, maquina, medidas, alUsarse, conSesion, conteos, listas, descarga },
+      null,
+      2,
+    ),
   );
 }
 
