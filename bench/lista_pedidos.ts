@@ -13,17 +13,19 @@ import { ingresar } from './recorridos';
 
 export type Caso = {
   readonly pedidos: number;
-  /**
-   * Los pendientes generados se entregan (pagados): quedan solo los de ejemplo. Separa lo que
-   * cuesta la lista de lo que cuesta el inicio, que dibuja todos los pendientes sin virtualizar.
-   */
-  readonly sinPendientesGenerados?: boolean;
+  // El inicio y "Mis deudas" también se crean al arrancar y dibujan cada pendiente y cada saldo
+  // sin virtualizar: quitándolos se separa lo que cuesta cada pantalla de lo que cuesta la lista.
+  /** Los pendientes generados se entregan pagados: el inicio queda con los de ejemplo. */
+  readonly entregarGenerados?: boolean;
+  /** Además todo queda pagado: "Mis deudas" queda vacía y solo "Mis pedidos" crece. */
+  readonly saldar?: boolean;
 };
 
 export const CASOS: readonly Caso[] = [
   { pedidos: 20 },
   { pedidos: 2000 },
-  { pedidos: 2000, sinPendientesGenerados: true },
+  { pedidos: 2000, entregarGenerados: true },
+  { pedidos: 2000, entregarGenerados: true, saldar: true },
 ];
 
 export type MedidaLista = {
@@ -32,6 +34,8 @@ export type MedidaLista = {
   readonly pedidos: number;
   /** De ellos, los pendientes (el inicio, que también se crea al arrancar, los dibuja todos). */
   readonly pendientes: number;
+  /** Pedidos entregados con saldo ("Mis deudas", también viva desde el arranque, los dibuja). */
+  readonly deudas: number;
   /** Largo de la respuesta de GET /api/portal/pedidos sin filtros, sin comprimir. */
   readonly bytesLista: number;
   readonly cargas: CargaLista[];
@@ -48,38 +52,44 @@ async function portalDelCliente(base: string) {
     body: JSON.stringify({ usuario: DEMO.persona.email, clave: claveDemo() }),
   });
   const { token } = (await r.json()) as { token: string };
-  return async (consulta: string) => {
-    const respuesta = await fetch(`${base}/api/portal/pedidos${consulta}`, {
+  return async (ruta: string) => {
+    const respuesta = await fetch(`${base}/api/portal/${ruta}`, {
       headers: { Authorization: `Bearer ${token}` },
     });
     const texto = await respuesta.text();
-    return { lista: JSON.parse(texto) as unknown[], bytes: Buffer.byteLength(texto) };
+    return { datos: JSON.parse(texto) as unknown, bytes: Buffer.byteLength(texto) };
   };
 }
 
 /** Datos de ejemplo de nuevo y pedidos generados hasta que el cliente tenga los del caso. */
 async function darPedidos(control: Control, base: string, caso: Caso) {
   await control.reiniciar();
-  const pedidos = await portalDelCliente(base);
+  const portal = await portalDelCliente(base);
+  const pedidos = async (consulta: string) => {
+    const { datos, bytes } = await portal(`pedidos${consulta}`);
+    return { lista: datos as { id: number; total: number }[], bytes };
+  };
   const ya = (await pedidos('')).lista.length;
   const cantidad = caso.pedidos;
   if (ya > cantidad) throw new Error(`El cliente ya tiene ${ya} pedidos, más que ${cantidad}.`);
   if (ya < cantidad) {
     const { desde } = await control.generarPedidos(DEMO.persona.email, cantidad - ya);
-    if (caso.sinPendientesGenerados) {
-      const pendientes = (await pedidos('?estado=P')).lista as { id: number; total: number }[];
-      for (const p of pendientes.filter((x) => x.id >= desde))
-        await control.entregar(p.id, p.total);
+    if (caso.entregarGenerados) {
+      const pendientes = (await pedidos('?estado=P')).lista.filter((x) => x.id >= desde);
+      for (const p of pendientes) await control.entregar(p.id, p.total);
     }
+    if (caso.saldar) await control.saldar(DEMO.persona.email);
   }
   const todos = await pedidos('');
   if (todos.lista.length !== cantidad) {
     throw new Error(`El cliente quedó con ${todos.lista.length} pedidos y no ${cantidad}.`);
   }
+  const deudas = (await portal('deudas')).datos as { dinero: unknown[] };
   return {
     caso,
     pedidos: cantidad,
     pendientes: (await pedidos('?estado=P')).lista.length,
+    deudas: deudas.dinero.length,
     bytesLista: todos.bytes,
   };
 }
@@ -139,8 +149,9 @@ export async function medirListas(
 const entero = (n: number) => Math.round(n).toLocaleString('es-PE');
 
 function nombreCaso(m: MedidaLista): string {
-  const base = `${entero(m.pedidos)} pedidos, ${entero(m.pendientes)} pendientes`;
-  return m.caso.sinPendientesGenerados ? `${base} (los generados, entregados)` : base;
+  const base = `${entero(m.pedidos)} pedidos: ${entero(m.pendientes)} pendientes, ${entero(m.deudas)} con saldo`;
+  if (m.caso.saldar) return `${base} (pendientes generados entregados, todo pagado)`;
+  return m.caso.entregarGenerados ? `${base} (pendientes generados entregados)` : base;
 }
 
 /** Una fila por caso; la razón, frente al primero (el de pocos pedidos). */
