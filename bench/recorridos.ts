@@ -57,7 +57,7 @@ const PAGINA_PRINCIPAL: readonly Necesaria[] = [
   { peticion: 'GET /api/portal/deudas', razon: 'la pestaña "Mis deudas", viva desde el inicio' },
 ];
 
-/** La página principal con todo lo suyo a la vista: el saludo y las pestañas cargadas. */
+/** La página principal a la vista; lo que piden sus pestañas se espera con el portal quieto. */
 async function paginaPrincipal(pagina: Page): Promise<void> {
   await pagina.getByText(/^Hola, /).waitFor(ESPERA);
 }
