@@ -2,8 +2,10 @@
 // y verificado por el mismo camino que usa la puerta de actualización, contra el simulador en
 // otro proceso. Informa cuánto creció la memoria en el pico y la velocidad frente a `sha256sum`
 // del mismo archivo en esta misma máquina. Es una medición, no una prueba: no falla por tiempo.
+// `npm run bench` lo corre también, en un proceso aparte: la memoria se mide sin el navegador ni
+// los simuladores del banco en el mismo proceso.
 import { execFileSync, spawn } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Control } from '../e2e/arnes';
@@ -108,10 +110,27 @@ async function descargarConLaPuerta(base: string, sha256: string, vivo: boolean)
 const limpiezas: (() => void)[] = [];
 const mb = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
 const velocidad = (bytes: number, ms: number) => `${(bytes / MB / (ms / 1000)).toFixed(0)} MB/s`;
+const segundos = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
-async function principal(): Promise<void> {
+/** Lo medido, en bytes y milisegundos (queda tal cual en el JSON del banco). */
+export type Descarga = {
+  readonly bytes: number;
+  readonly sha256: string;
+  readonly redibujos: number;
+  /** Crecimiento del pico sobre lo que había al empezar. */
+  readonly memoria: {
+    readonly talCual: Muestra;
+    readonly soloResumen: Muestra;
+    readonly vivo: Muestra;
+  };
+  readonly ms: { readonly puerta: number; readonly resumen: number; readonly sha256sum: number };
+};
+
+/** Menos que esto de memoria alcanzable durante la descarga y su verificación. */
+const META_MEMORIA = 8 * MB;
+
+export async function medirDescarga(tamano: number): Promise<Descarga> {
   if (!recolectar) throw new Error('Corre con --expose-gc (npm run bench:descarga lo pone).');
-  const tamano = Math.round(Number(process.env.BENCH_MB ?? 200) * MB);
   const sim = await simulador();
   try {
     const { sha256 } = (await new Control(sim.base).version({
@@ -131,33 +150,85 @@ async function principal(): Promise<void> {
     const msSum = performance.now() - inicioSum;
     if (resumen.valor !== sha256 || sum !== sha256) throw new Error('Los resúmenes no coinciden.');
     const vivo = await descargarConLaPuerta(sim.base, sha256, true);
-
-    const mayor = Math.max(vivo.crecimiento.rss, vivo.crecimiento.js);
-    console.log(
-      [
-        `Paquete de ${mb(escrito)} bajado y verificado por la puerta (SHA-256 ${sha256.slice(0, 16)}…); ${corrida.redibujos} redibujos.`,
-        '',
-        'Crecimiento del pico de memoria sobre lo que había al empezar:',
-        `  descarga y verificación, tal cual:           RSS ${mb(corrida.crecimiento.rss)} · JS ${mb(corrida.crecimiento.js)}`,
-        `  solo la lectura de vuelta con el SHA-256:    RSS ${mb(resumen.crecimiento.rss)} · JS ${mb(resumen.crecimiento.js)}`,
-        `  descarga y verificación, solo lo alcanzable: RSS ${mb(vivo.crecimiento.rss)} · JS ${mb(vivo.crecimiento.js)}`,
-        `  meta (menos de 8 MB de lo alcanzable): ${mayor < 8 * MB ? 'cumple' : 'NO cumple'}`,
-        '',
-        'Velocidad:',
-        `  puerta, descarga + verificación:  ${velocidad(escrito, corrida.ms)} (${(corrida.ms / 1000).toFixed(2)} s)`,
-        `  puerta, solo el SHA-256:          ${velocidad(escrito, resumen.ms)} (${(resumen.ms / 1000).toFixed(2)} s)`,
-        `  sha256sum del mismo archivo:      ${velocidad(escrito, msSum)} (${(msSum / 1000).toFixed(2)} s)`,
-        `  razón puerta completa / sha256sum: ${(msSum / corrida.ms).toFixed(2)}`,
-        `  razón SHA-256 de la puerta / sha256sum: ${(msSum / resumen.ms).toFixed(2)}`,
-      ].join('\n'),
-    );
+    return {
+      bytes: escrito,
+      sha256,
+      redibujos: corrida.redibujos,
+      memoria: {
+        talCual: corrida.crecimiento,
+        soloResumen: resumen.crecimiento,
+        vivo: vivo.crecimiento,
+      },
+      ms: { puerta: corrida.ms, resumen: resumen.ms, sha256sum: msSum },
+    };
   } finally {
-    for (const limpiar of limpiezas) limpiar();
+    for (const limpiar of limpiezas.splice(0)) limpiar();
     sim.cerrar();
   }
 }
 
-principal().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+/** La tabla de la descarga, la misma en `npm run bench:descarga` y en `npm run bench`. */
+export function tablaDescarga(d: Descarga): string {
+  const { memoria, ms } = d;
+  const mayor = Math.max(memoria.vivo.rss, memoria.vivo.js);
+  const filas = [
+    ['Figura', 'Valor', 'Meta o comparación'],
+    ['---', '---', '---'],
+    [
+      'Paquete bajado y verificado por la puerta',
+      `${mb(d.bytes)} (SHA-256 ${d.sha256.slice(0, 16)}…)`,
+      `${d.redibujos} redibujos del progreso`,
+    ],
+    [
+      'Pico de memoria, descarga y verificación, tal cual',
+      `RSS ${mb(memoria.talCual.rss)} · JS ${mb(memoria.talCual.js)}`,
+      'incluye basura aún no recolectada',
+    ],
+    [
+      'Pico de memoria, solo la lectura de vuelta con el SHA-256',
+      `RSS ${mb(memoria.soloResumen.rss)} · JS ${mb(memoria.soloResumen.js)}`,
+      '—',
+    ],
+    [
+      'Pico de memoria, descarga y verificación, solo lo alcanzable',
+      `RSS ${mb(memoria.vivo.rss)} · JS ${mb(memoria.vivo.js)}`,
+      `meta < ${mb(META_MEMORIA)}: ${mayor < META_MEMORIA ? 'se cumple' : 'NO se cumple'}`,
+    ],
+    [
+      'Velocidad de la puerta, descarga + verificación',
+      `${velocidad(d.bytes, ms.puerta)} (${segundos(ms.puerta)})`,
+      `${(ms.sha256sum / ms.puerta).toFixed(2)} × la de sha256sum`,
+    ],
+    [
+      'Velocidad del SHA-256 de la puerta',
+      `${velocidad(d.bytes, ms.resumen)} (${segundos(ms.resumen)})`,
+      `${(ms.sha256sum / ms.resumen).toFixed(2)} × la de sha256sum`,
+    ],
+    [
+      'sha256sum del mismo archivo, en esta máquina',
+      `${velocidad(d.bytes, ms.sha256sum)} (${segundos(ms.sha256sum)})`,
+      '—',
+    ],
+  ];
+  return filas.map((f) => `| ${f.join(' | ')} |`).join('\n');
+}
+
+/** Los MB del paquete: BENCH_MB o 200. */
+export function tamanoPedido(): number {
+  return Math.round(Number(process.env.BENCH_MB ?? 200) * MB);
+}
+
+// Con BENCH_DESCARGA_JSON, además de la tabla deja lo medido en ese archivo (así lo lee el banco).
+if (require.main === module) {
+  medirDescarga(tamanoPedido()).then(
+    (d) => {
+      console.log(tablaDescarga(d));
+      const destino = process.env.BENCH_DESCARGA_JSON;
+      if (destino) writeFileSync(destino, JSON.stringify(d));
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -8,6 +8,11 @@ export type Listo = {
   readonly campo?: string;
   /** Este texto en la página. */
   readonly texto?: string;
+  /**
+   * Un botón a la vista cuyo texto empieza así, con un encabezado de este texto también a la
+   * vista (la tarjeta es de esa pantalla y no de otra pestaña).
+   */
+  readonly tarjeta?: { readonly inicio: string; readonly encabezado: string };
   /** Fuentes cargadas como mínimo: las de íconos, sin las cuales se ven cuadros vacíos. */
   readonly fuentes: number;
 };
@@ -30,6 +35,14 @@ const INSTANTE_LISTO = `(listo) => {
     if (!campo) return false;
   }
   if (listo.texto && !document.body.innerText.includes(listo.texto)) return false;
+  if (listo.tarjeta) {
+    const aLaVista = (rol, si) =>
+      Array.from(document.querySelectorAll('[role="' + rol + '"]')).some(
+        (el) => visible(el) && si(el.textContent ?? ''),
+      );
+    if (!aLaVista('heading', (t) => t === listo.tarjeta.encabezado)) return false;
+    if (!aLaVista('button', (t) => t.startsWith(listo.tarjeta.inicio))) return false;
+  }
   let cargadas = 0;
   document.fonts.forEach((cara) => {
     if (cara.status === 'loaded') cargadas++;
@@ -48,8 +61,16 @@ export async function nuevaPagina(navegador: Browser): Promise<Page> {
   return contexto.newPage();
 }
 
-/** Navega a `url` en `pagina` (sin caché) y mide hasta que está lista. */
-export async function medirCarga(pagina: Page, url: string, listo: Listo): Promise<Carga> {
+/**
+ * Navega a `url` en `pagina` (sin caché) y mide hasta que está lista. `mientras` corre a la par de
+ * la espera (p. ej. elegir una pestaña apenas aparece).
+ */
+export async function medirCarga(
+  pagina: Page,
+  url: string,
+  listo: Listo,
+  mientras?: (pagina: Page) => Promise<void>,
+): Promise<Carga> {
   const cdp = await pagina.context().newCDPSession(pagina);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -59,14 +80,13 @@ export async function medirCarga(pagina: Page, url: string, listo: Listo): Promi
     if (bytesAlListo === null) bytes += e.encodedDataLength;
   });
   await pagina.goto(url, { waitUntil: 'commit' });
-  const manija = await pagina.waitForFunction(
-    `(${INSTANTE_LISTO})(${JSON.stringify(listo)})`,
-    null,
-    {
+  const [manija] = await Promise.all([
+    pagina.waitForFunction(`(${INSTANTE_LISTO})(${JSON.stringify(listo)})`, null, {
       polling: 'raf',
       timeout: 60_000,
-    },
-  );
+    }),
+    mientras?.(pagina),
+  ]);
   bytesAlListo = bytes;
   const ms = (await manija.jsonValue()) as number;
   await cdp.detach();

@@ -1,8 +1,11 @@
 // `npm run bench`: la app lado a lado con dos referencias armadas con las mismas versiones (la
 // plantilla en blanco de Expo y la misma con una pantalla de Paper), medidas en la misma corrida
-// y de forma intercalada. No es parte de `npm test`: mide, no aprueba ni reprueba.
+// y de forma intercalada; además, "Mis pedidos" con 20 y con 2.000 pedidos y la descarga de la
+// actualización (la de `npm run bench:descarga`). No es parte de `npm test`: mide, no aprueba ni
+// reprueba.
 //
 // BENCH_VECES: contextos nuevos por medida de arranque (9 como mínimo).
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +13,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { buscarChromium, Control } from '../e2e/arnes';
+import { buscarChromium } from '../e2e/arnes';
 import type { Escucha } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import type { TamanosAndroid, TamanosWeb } from './compilar';
@@ -21,9 +24,15 @@ import {
   tamanosAndroid,
   tamanosWeb,
 } from './compilar';
+import type { Descarga } from './descarga';
+import { tablaDescarga } from './descarga';
+import type { MedidaLista } from './lista_pedidos';
+import { medirListas, tablaListas } from './lista_pedidos';
 import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
-import { ingresar, recorridos } from './recorridos';
+import type { Conteo } from './peticiones';
+import { contarPeticiones, veredicto } from './peticiones';
+import { ingresar } from './recorridos';
 import type { Referencia } from './referencias';
 import { CACHE, prepararReferencias, RAIZ } from './referencias';
 
@@ -71,6 +80,27 @@ function contiene(web: string, texto: string): boolean {
   return principal !== undefined && readFileSync(join(web, principal), 'utf8').includes(texto);
 }
 
+/**
+ * `npm run bench:descarga` en su propio proceso (necesita --expose-gc, y así el navegador y los
+ * simuladores del banco no cuentan en su memoria); lo medido vuelve por un archivo.
+ */
+function correrDescarga(trabajo: string): Promise<Descarga> {
+  const destino = join(trabajo, 'descarga.json');
+  return new Promise((listo, fallo) => {
+    const hijo = spawn(join(RAIZ, 'node_modules/.bin/tsx'), ['bench/descarga.ts'], {
+      cwd: RAIZ,
+      env: { ...process.env, NODE_OPTIONS: '--expose-gc', BENCH_DESCARGA_JSON: destino },
+      // Su tabla la imprime el banco junto a las otras.
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    hijo.on('error', fallo);
+    hijo.on('exit', (codigo) => {
+      if (codigo !== 0) fallo(new Error(`bench/descarga.ts terminó con ${codigo}.`));
+      else listo(JSON.parse(readFileSync(destino, 'utf8')) as Descarga);
+    });
+  });
+}
+
 async function conSesionHastaElSaludo(navegador: Browser, base: string): Promise<Carga> {
   const primera = await nuevaPagina(navegador);
   try {
@@ -82,47 +112,6 @@ async function conSesionHastaElSaludo(navegador: Browser, base: string): Promise
   } finally {
     await primera.context().close();
   }
-}
-
-type Conteo = { nombre: string; rutas: string[]; minimo: number; razones: string[] };
-
-async function contarPeticiones(navegador: Browser, base: string): Promise<Conteo[]> {
-  const control = new Control(base);
-  const conteos: Conteo[] = [];
-  for (const recorrido of recorridos) {
-    await control.reiniciar();
-    const primera = await nuevaPagina(navegador);
-    let pagina = primera;
-    try {
-      if (recorrido.conSesion) {
-        await primera.goto(base);
-        await ingresar(primera);
-        pagina = await primera.context().newPage();
-        await primera.close();
-      }
-      await control.borrarPeticiones();
-      await pagina.goto(base);
-      await recorrido.correr(pagina);
-      // Se cuenta cuando el portal lleva un segundo sin recibir nada.
-      let antes = -1;
-      for (let i = 0; i < 30; i++) {
-        const ahora = (await control.peticiones()).length;
-        if (ahora === antes) break;
-        antes = ahora;
-        await new Promise((listo) => setTimeout(listo, 1000));
-      }
-      const rutas = (await control.peticiones()).map((p) => `${p.metodo} ${p.ruta}`);
-      conteos.push({
-        nombre: recorrido.nombre,
-        rutas,
-        minimo: recorrido.minimo.length,
-        razones: recorrido.minimo.map((n) => `${n.peticion} (${n.razon})`),
-      });
-    } finally {
-      await primera.context().close();
-    }
-  }
-  return conteos;
 }
 
 // ——— Tabla ———
@@ -214,6 +203,7 @@ async function medirTodo(
   const versionChromium = navegador.version();
   const conSesion: Carga[] = [];
   let conteos: Conteo[] = [];
+  let listas: MedidaLista[] = [];
   try {
     console.error(`Arranques en frío: ${VECES} por app, intercalados…`);
     for (let vez = 0; vez < VECES; vez++) {
@@ -229,10 +219,15 @@ async function medirTodo(
     }
     console.error('Peticiones por recorrido…');
     conteos = await contarPeticiones(navegador, base(0));
+    console.error(`"Mis pedidos" con 20 y con 2.000 pedidos: ${VECES} por caso, intercalados…`);
+    listas = await medirListas(navegador, base(0), VECES);
   } finally {
     await navegador.close();
     await Promise.all(escuchas.map((e) => e.cerrar()));
   }
+
+  console.error('Descarga de la actualización…');
+  const descarga = await correrDescarga(trabajo);
 
   const [tolvin, blank, paper] = medidas;
   const fila = (
@@ -299,7 +294,7 @@ async function medirTodo(
       `${c.rutas.length}${c.rutas.length ? ` (${c.rutas.join(', ')})` : ''}`,
       '—',
       '—',
-      `mínimo ${c.minimo}: ${c.rutas.length === c.minimo ? 'se cumple' : 'NO se cumple'}`,
+      veredicto(c),
     ]),
   ];
 
@@ -314,12 +309,20 @@ async function medirTodo(
       `- ${c.nombre}: ${c.minimo}${c.razones.length ? ` — ${c.razones.join('; ')}` : ''}`,
     );
   }
+  console.log(`\nPrimeras tarjetas de "Mis pedidos" (medianas de ${VECES}):\n`);
+  console.log(tablaListas(listas));
+  console.log('\nDescarga de la actualización por la puerta, en un proceso aparte:\n');
+  console.log(tablaDescarga(descarga));
   console.log(`\n(${Math.round((Date.now() - inicio) / 1000)} s)`);
 
   mkdirSync(CACHE, { recursive: true });
   writeFileSync(
     join(CACHE, 'ultimo.json'),
-    JSON.stringify({ fecha, maquina, medidas, alUsarse, conSesion, conteos }, null, 2),
+    JSON.stringify(
+      { fecha, maquina, medidas, alUsarse, conSesion, conteos, listas, descarga },
+      null,
+      2,
+    ),
   );
 }
 
