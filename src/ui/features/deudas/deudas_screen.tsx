@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, Seccion, TituloSeccion } from '../../core/componentes';
+import { useDeATandas } from '../../core/de_a_tandas';
 import * as formato from '../../core/formato';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
@@ -52,6 +53,8 @@ export function DeudasScreen() {
 function Listas({ deudas }: { deudas: Deudas }) {
   const tema = useTema();
   const rojo = paleta.colorDe('deuda', tema.dark);
+  const dinero = useDeATandas(deudas.dinero);
+  const envases = useDeATandas(deudas.envases);
   const total = (texto: string) => (
     <Text style={[estilos.total, { color: rojo }]} accessibilityLabel={`Total ${texto}`}>
       {texto}
@@ -66,7 +69,7 @@ function Listas({ deudas }: { deudas: Deudas }) {
       {deudas.dinero.length > 0 ? (
         <Card mode="elevated">
           <View>
-            {deudas.dinero.map((d, i) => (
+            {dinero.map((d, i) => (
               <Fragment key={`${d.id}-${i}`}>
                 {i > 0 ? <Divider /> : null}
                 <FilaDinero deuda={d} rojo={rojo} />
@@ -84,7 +87,7 @@ function Listas({ deudas }: { deudas: Deudas }) {
       {deudas.envases.length > 0 ? (
         <Card mode="elevated">
           <View>
-            {deudas.envases.map((e, i) => (
+            {envases.map((e, i) => (
               <Fragment key={`${e.pedido}-${i}`}>
                 {i > 0 ? <Divider /> : null}
                 <FilaEnvase envase={e} />

@@ -9,6 +9,7 @@ import { soporte } from '../../../config';
 import type { PedidoResumen } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
+import { useDeATandas } from '../../core/de_a_tandas';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
@@ -169,7 +170,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 </Card.Content>
               </Card>
             ) : (
-              pendientes.map((p) => <TarjetaPedido key={p.id} pedido={p} alCambiar={alCambiar} />)
+              <Pendientes pedidos={pendientes} alCambiar={alCambiar} />
             )}
 
             <Seccion titulo="¿Necesitas ayuda?" />
@@ -249,6 +250,12 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
       </Text>
     </Pressable>
   );
+}
+
+/** Una tarjeta por pedido pendiente, en el orden del servidor; muchas se dibujan de a tandas. */
+function Pendientes(props: { pedidos: readonly PedidoResumen[]; alCambiar: () => void }) {
+  const visibles = useDeATandas(props.pedidos);
+  return visibles.map((p) => <TarjetaPedido key={p.id} pedido={p} alCambiar={props.alCambiar} />);
 }
 
 const estilos = StyleSheet.create({
