@@ -23,6 +23,9 @@ export function AvisoFrente(props: {
         onDismiss={alCerrar}
         action={{ label: 'Ver', onPress: () => alVer(aviso) }}
         onIconPress={alCerrar}
+        // Sin ícono propio Paper dibuja la cruz por fuera de los ajustes de íconos de la app, y en
+        // la web queda como una imagen sin nombre dentro del botón.
+        icon="close"
         iconAccessibilityLabel="Cerrar aviso"
         wrapperStyle={[estilos.arriba, { top: margenes.top + 8 }]}
         style={estilos.aviso}
