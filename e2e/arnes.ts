@@ -29,6 +29,13 @@ export const DIR_CAPTURAS = join(RAIZ, 'e2e/capturas');
 
 export type Tema = 'light' | 'dark';
 
+/**
+ * El momento en que empiezan todos los recorridos: el simulador siembra sus datos de ejemplo con
+ * él en cada reinicio y cada página abre con el reloj del navegador en la hora del simulador. Las
+ * fechas que se ven en las capturas no dependen del día en que se corren.
+ */
+export const INICIO_RECORRIDOS = '2026-12-19T22:00:00-05:00';
+
 // ——— Chromium ———
 
 /**
@@ -215,7 +222,7 @@ export interface OpcionesApp {
   readonly tema?: Tema;
   /** Ruta de la app que se abre ("/" por defecto), p. ej. "/activar?enlace=…". */
   readonly ruta?: string;
-  /** Hora del navegador y del simulador a la vez (ISO 8601). */
+  /** Hora del navegador y del simulador a la vez (ISO 8601); sin ella, la del simulador. */
   readonly ahora?: string;
   /** Ancho de la ventana (412 por defecto, el de un Android común). */
   readonly ancho?: number;
@@ -244,6 +251,7 @@ export class Arnes {
     const sim = crearSimulador({
       desarrollo: true,
       webDir: DIR_WEB,
+      reloj: INICIO_RECORRIDOS,
       log: process.env.E2E_LOG === '1' ? undefined : false,
     });
     // Un puerto libre cualquiera: el build no lleva ninguno incrustado.
@@ -283,10 +291,11 @@ export class Arnes {
     this._contextos.push(contexto);
     const page = await contexto.newPage();
     page.on('pageerror', (e) => this.erroresDePagina.push(e.message));
-    if (opciones.ahora) {
-      await this.control.reloj({ ahora: opciones.ahora });
-      await page.clock.install({ time: new Date(opciones.ahora) });
-    }
+    // El navegador arranca en la hora del simulador (la pedida, o la que lleva desde el reinicio).
+    const { ahora } = (await this.control.reloj(
+      opciones.ahora ? { ahora: opciones.ahora } : { avanzarMs: 0 },
+    )) as { ahora: string };
+    await page.clock.install({ time: new Date(ahora) });
     await page.goto(this.base + (opciones.ruta ?? '/'));
     return page;
   }

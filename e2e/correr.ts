@@ -19,7 +19,8 @@ async function principal(): Promise<number> {
   return new Promise((listo) => {
     const hijo = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...archivos],
+      // Una prueba colgada falla a los cinco minutos en lugar de frenar toda la corrida.
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=300000', ...archivos],
       { cwd: RAIZ, stdio: 'inherit', env: { ...process.env, E2E_SIN_BUILD: '1' } },
     );
     hijo.on('exit', (codigo) => listo(codigo ?? 1));

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { controlesSinNombre, usarArnes } from './arnes';
+import { controlesSinNombre, INICIO_RECORRIDOS, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -16,11 +16,11 @@ const DIA_MS = 86_400_000;
 const LIMA_MS = 5 * 3_600_000;
 
 /**
- * El próximo `diaSemana` (0 domingo … 6 sábado) a la hora de Lima dada, a partir de mañana: un
- * día y una hora fijos, después de los pedidos de ejemplo (que se siembran con la hora real).
+ * El próximo `diaSemana` (0 domingo … 6 sábado) a la hora de Lima dada, a partir del día siguiente
+ * al comienzo de los recorridos: después de los pedidos de ejemplo, que se siembran con él.
  */
 function proximo(diaSemana: number, hora: number, minuto = 0): string {
-  const hoyLima = new Date(Date.now() - LIMA_MS);
+  const hoyLima = new Date(new Date(INICIO_RECORRIDOS).getTime() - LIMA_MS);
   let dia = Date.UTC(hoyLima.getUTCFullYear(), hoyLima.getUTCMonth(), hoyLima.getUTCDate() + 1);
   while (new Date(dia).getUTCDay() !== diaSemana) dia += DIA_MS;
   return new Date(dia + LIMA_MS + (hora * 60 + minuto) * 60_000).toISOString();
@@ -251,10 +251,10 @@ describe('mis pedidos', () => {
     await page.getByRole('button', { name: 'Quitar filtros' }).click();
     await page.getByLabel('Buscar por n.º o producto').fill('');
 
-    // Un rango de un solo día: el del pedido 1044 no está; el de hoy (mañana real) tampoco.
+    // Un rango de un solo día, el del comienzo de los recorridos: el pedido 1044 no es de ese día.
     await page.getByRole('button', { name: 'Fechas' }).click();
     await page.getByText('Fecha del pedido', { exact: true }).waitFor(ESPERA);
-    const hoy = new Date(Date.now() - LIMA_MS);
+    const hoy = new Date(new Date(INICIO_RECORRIDOS).getTime() - LIMA_MS);
     const id = `react-native-paper-dates-day-${hoy.getUTCFullYear()}-${hoy.getUTCMonth()}-${hoy.getUTCDate()}`;
     await page.getByTestId(id).click();
     await page.getByTestId(id).click();
