@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, Seccion, TituloSeccion } from '../../core/componentes';
+import { Diferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
@@ -31,21 +32,23 @@ export function DeudasScreen() {
   const _cargar = carga.recargar;
 
   return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={estilos.contenido}
-        refreshControl={
-          <RefreshControl refreshing={carga.refrescando} onRefresh={() => void _cargar()} />
-        }
-      >
-        <Centrado anchoMaximo={720}>
-          <View style={estilos.columna}>
-            <TituloSeccion titulo="Mis deudas" />
-            <ConCarga carga={carga}>{(deudas) => <Listas deudas={deudas} />}</ConCarga>
-          </View>
-        </Centrado>
-      </ScrollView>
-    </SafeAreaView>
+    <Diferido>
+      <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
+        <ScrollView
+          contentContainerStyle={estilos.contenido}
+          refreshControl={
+            <RefreshControl refreshing={carga.refrescando} onRefresh={() => void _cargar()} />
+          }
+        >
+          <Centrado anchoMaximo={720}>
+            <View style={estilos.columna}>
+              <TituloSeccion titulo="Mis deudas" />
+              <ConCarga carga={carga}>{(deudas) => <Listas deudas={deudas} />}</ConCarga>
+            </View>
+          </Centrado>
+        </ScrollView>
+      </SafeAreaView>
+    </Diferido>
   );
 }
 
