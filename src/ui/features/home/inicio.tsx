@@ -9,6 +9,7 @@ import { soporte } from '../../../config';
 import type { PedidoResumen } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
+import { Diferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
@@ -157,51 +158,54 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
               Hacer un pedido
             </Button>
 
-            <BeneficiosSeccion ref={claveBeneficios} />
+            {/* Lo que queda bajo el primer cuadro se dibuja después: el saludo no lo espera. */}
+            <Diferido>
+              <BeneficiosSeccion ref={claveBeneficios} />
 
-            <Seccion titulo="Pedidos en camino o por atender" />
-            {pendientes === undefined ? (
-              <EstadoCarga />
-            ) : pendientes.length === 0 ? (
+              <Seccion titulo="Pedidos en camino o por atender" />
+              {pendientes === undefined ? (
+                <EstadoCarga />
+              ) : pendientes.length === 0 ? (
+                <Card mode="outlined" style={estilos.tarjeta}>
+                  <Card.Content>
+                    <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
+                  </Card.Content>
+                </Card>
+              ) : (
+                pendientes.map((p) => <TarjetaPedido key={p.id} pedido={p} alCambiar={alCambiar} />)
+              )}
+
+              <Seccion titulo="¿Necesitas ayuda?" />
               <Card mode="outlined" style={estilos.tarjeta}>
-                <Card.Content>
-                  <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
-                </Card.Content>
+                <List.Item
+                  title={`Escribir por WhatsApp ${soporte.celularTexto}`}
+                  left={(p) => <List.Icon {...p} icon="chat-outline" />}
+                  onPress={() => void widgets.abrirWhatsApp()}
+                  accessibilityRole="button"
+                />
+                <Divider />
+                <List.Item
+                  title={`Llamar al celular ${soporte.celularTexto}`}
+                  left={(p) => <List.Icon {...p} icon="cellphone" />}
+                  onPress={() => void widgets.llamarCelular()}
+                  accessibilityRole="button"
+                />
+                <Divider />
+                <List.Item
+                  title={`Teléfono fijo ${soporte.fijoTexto}`}
+                  left={(p) => <List.Icon {...p} icon="phone" />}
+                  onPress={() => void widgets.llamar()}
+                  accessibilityRole="button"
+                />
               </Card>
-            ) : (
-              pendientes.map((p) => <TarjetaPedido key={p.id} pedido={p} alCambiar={alCambiar} />)
-            )}
 
-            <Seccion titulo="¿Necesitas ayuda?" />
-            <Card mode="outlined" style={estilos.tarjeta}>
-              <List.Item
-                title={`Escribir por WhatsApp ${soporte.celularTexto}`}
-                left={(p) => <List.Icon {...p} icon="chat-outline" />}
-                onPress={() => void widgets.abrirWhatsApp()}
-                accessibilityRole="button"
-              />
-              <Divider />
-              <List.Item
-                title={`Llamar al celular ${soporte.celularTexto}`}
-                left={(p) => <List.Icon {...p} icon="cellphone" />}
-                onPress={() => void widgets.llamarCelular()}
-                accessibilityRole="button"
-              />
-              <Divider />
-              <List.Item
-                title={`Teléfono fijo ${soporte.fijoTexto}`}
-                left={(p) => <List.Icon {...p} icon="phone" />}
-                onPress={() => void widgets.llamar()}
-                accessibilityRole="button"
-              />
-            </Card>
-
-            <Text
-              variant="bodySmall"
-              style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
-            >
-              {HORARIO}
-            </Text>
+              <Text
+                variant="bodySmall"
+                style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
+              >
+                {HORARIO}
+              </Text>
+            </Diferido>
           </View>
         </Centrado>
       </ScrollView>
