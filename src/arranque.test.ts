@@ -48,6 +48,30 @@ describe('arranque', () => {
     expect(cerrarTodo).not.toHaveBeenCalled();
   });
 
+  it('con sesión pide el perfil al restaurar, sin esperar pantallas, y la primera carga lo reusa', async () => {
+    const direcciones: string[] = [];
+    const plataforma = plataformaMemoria({
+      seguro: { [TOKEN]: 't1' },
+      preferencias: { [DATOS]: '{"nombres":"Ana"}', [SERVIDOR]: 'http://portal.prueba' },
+    });
+    const { portal } = await arrancar(plataforma, {
+      fetch: async (entrada) => {
+        direcciones.push(String(entrada));
+        return new Response(JSON.stringify({ nombres: 'Ana' }), { status: 200 });
+      },
+    });
+    // Ya salió, antes de que haya ninguna pantalla que lo pida.
+    expect(direcciones).toEqual(['http://portal.prueba/api/portal/yo']);
+    expect((await portal.cargarPerfil()).nombres).toBe('Ana');
+    expect(direcciones).toHaveLength(1);
+  });
+
+  it('sin sesión no pide nada al portal', async () => {
+    const direcciones: string[] = [];
+    await arrancar(plataformaMemoria(), { fetch: fetch401(direcciones) });
+    expect(direcciones).toEqual([]);
+  });
+
   it('un 401 con sesión limpia el portal, cierra todo una vez y deja el motivo', async () => {
     const direcciones: string[] = [];
     const cerrarTodo = jest.fn();
@@ -62,6 +86,7 @@ describe('arranque', () => {
     const avisosPortal = jest.fn();
     portal.subscribe(avisosPortal);
 
+    // El perfil que salió al arrancar es el primero en recibir el 401.
     await Promise.allSettled([portal.cargarPerfil(), portal.deudas()]);
     await new Promise((r) => setTimeout(r, 0));
 

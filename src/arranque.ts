@@ -48,5 +48,8 @@ export async function arrancar(
     opciones.cerrarTodo?.();
   });
 
+  // Con sesión, el perfil del saludo sale ya, mientras se arma la primera pantalla.
+  if (auth.cliente !== null) portal.adelantarPerfil();
+
   return { api, store, auth, portal, plataforma, dejarDeEscuchar };
 }

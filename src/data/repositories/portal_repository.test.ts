@@ -102,6 +102,56 @@ describe('perfil', () => {
   });
 });
 
+describe('perfil adelantado', () => {
+  it('el primer cargarPerfil se queda con la respuesta adelantada y el siguiente pide otra', async () => {
+    rutas({ [YO]: json({ nombres: 'Ana' }) });
+    portal.adelantarPerfil();
+    const perfil = await portal.cargarPerfil();
+    expect([perfil.nombres, portal.perfil, avisos]).toEqual(['Ana', perfil, 1]);
+    expect(servidor.rutas).toEqual([YO]);
+    await portal.cargarPerfil();
+    expect(servidor.rutas).toEqual([YO, YO]);
+  });
+
+  it('llega y avisa aunque nadie lo haya pedido todavía', async () => {
+    rutas({ [YO]: json({ nombres: 'Ana' }) });
+    const aviso = new Promise<void>((listo) => portal.subscribe(listo));
+    portal.adelantarPerfil();
+    await aviso;
+    expect(portal.perfil?.nombres).toBe('Ana');
+    await portal.cargarPerfil();
+    expect(servidor.rutas).toEqual([YO]);
+  });
+
+  it('su fallo le llega al primer cargarPerfil y el siguiente vuelve a pedir', async () => {
+    rutas({ [YO]: json({ message: 'Caído' }, 503) });
+    portal.adelantarPerfil();
+    expect((await fallo(portal.cargarPerfil())).mensaje).toBe('Caído');
+    rutas({ [YO]: json({ nombres: 'Ana' }) });
+    expect((await portal.cargarPerfil()).nombres).toBe('Ana');
+    expect(servidor.rutas).toEqual([YO, YO]);
+  });
+
+  it.each<[string, () => Promise<unknown> | void, number]>([
+    ['limpiar', () => portal.limpiar(), 2],
+    ['otra sesión', () => api.cambiarSesion('otro'), 2],
+    // La recarga de después del cambio tampoco lo toma: sería un perfil de antes del cambio.
+    ['un cambio que recarga el perfil', () => portal.anular(15), 3],
+  ])('después de %s ya no sirve: se pide de nuevo', async (_caso, entreMedio, pedidos) => {
+    let vez = 0;
+    rutas({
+      [YO]: () => json({ nombres: `Perfil ${++vez}` }),
+      'POST /api/portal/pedidos/15/anular': json({ message: 'Anulado.' }),
+    });
+    const llego = new Promise<void>((listo) => portal.subscribe(listo));
+    portal.adelantarPerfil();
+    await llego;
+    await entreMedio();
+    expect((await portal.cargarPerfil()).nombres).toBe(`Perfil ${pedidos}`);
+    expect(servidor.rutas.filter((r) => r === YO)).toHaveLength(pedidos);
+  });
+});
+
 describe('catálogo', () => {
   it('se pide una vez, se recarga a pedido, no avisa y sobrevive a limpiar', async () => {
     rutas({ 'GET /api/portal/catalogos': json({ productos: [{ id: 8, nombre: 'Bidón' }] }) });

@@ -75,11 +75,37 @@ export class PortalRepository extends Observable {
     readonly promesa: Promise<Catalogos>;
   } | null = null;
 
+  /** El perfil que el arranque pidió antes de que una pantalla lo cargue. */
+  private _perfilAdelantado: {
+    readonly sesion: number;
+    readonly promesa: Promise<Perfil>;
+  } | null = null;
+
   constructor(private readonly api: ApiClient) {
     super();
   }
 
+  /**
+   * Pide el perfil ya, sin esperar: con sesión guardada, el saludo del inicio no tiene por qué
+   * esperar a que la página principal se arme para recién pedirlo. Llega como cualquier
+   * `cargarPerfil` (lo guarda y avisa), y el próximo `cargarPerfil` de la misma sesión se
+   * queda con esta respuesta en lugar de pedirla otra vez.
+   */
+  adelantarPerfil(): void {
+    const promesa = this._pedirPerfil();
+    // El fallo le llega a quien la tome; si nadie la toma, no hay a quién avisarle.
+    promesa.catch(() => {});
+    this._perfilAdelantado = { sesion: this.api.sesion, promesa };
+  }
+
   async cargarPerfil(): Promise<Perfil> {
+    const adelantado = this._perfilAdelantado;
+    this._perfilAdelantado = null;
+    if (adelantado !== null && adelantado.sesion === this.api.sesion) return adelantado.promesa;
+    return this._pedirPerfil();
+  }
+
+  private async _pedirPerfil(): Promise<Perfil> {
     const sesion = this.api.sesion;
     const perfil = new Perfil(exigirObjeto(await this.api.get('/api/portal/yo')));
     this._exigirSesion(sesion);
@@ -172,7 +198,7 @@ export class PortalRepository extends Observable {
         cupon: cupon.trim(),
       }),
     );
-    await this.cargarPerfil();
+    await this._recargarPerfil();
     const id = respuesta.id;
     if (!esNumeroJson(id)) throw new ApiException(MENSAJE_NO_VALIDA);
     return { id: Math.trunc(valorNumero(id) ?? 0), mensaje: mensajeDe(respuesta) };
@@ -240,6 +266,7 @@ export class PortalRepository extends Observable {
 
   /** Olvida al cliente; el catálogo no depende de él y se conserva. */
   limpiar(): void {
+    this._perfilAdelantado = null;
     this.perfil = null;
     this.noLeidas = 0;
     this.notificar();
@@ -250,10 +277,16 @@ export class PortalRepository extends Observable {
     if (this.api.sesion !== sesion) throw new ApiException(MENSAJE_SESION_TERMINADA);
   }
 
+  /** Después de un cambio vale solo un perfil pedido después: el adelantado ya no sirve. */
+  private _recargarPerfil(): Promise<Perfil> {
+    this._perfilAdelantado = null;
+    return this._pedirPerfil();
+  }
+
   /** Tras un cambio, el perfil se recarga para que todas las pantallas lo vean al día. */
   private async _yRecargar(valor: unknown): Promise<string> {
     const respuesta = exigirObjeto(valor);
-    await this.cargarPerfil();
+    await this._recargarPerfil();
     return mensajeDe(respuesta);
   }
 }

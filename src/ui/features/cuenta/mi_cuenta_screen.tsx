@@ -19,6 +19,7 @@ import {
   TituloSeccion,
   VersionApp,
 } from '../../core/componentes';
+import { Diferido } from '../../core/diferido';
 import type { NombreIcono } from '../../core/formulario';
 import { useUnaALaVez } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
@@ -130,97 +131,99 @@ export function MiCuentaScreen() {
   });
 
   return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={estilos.contenido}>
-        <Centrado anchoMaximo={720}>
-          <View style={estilos.columna}>
-            <TituloSeccion titulo="Mi cuenta" />
-            {perfil === null ? (
-              <EstadoCarga />
-            ) : (
-              <>
-                <Seccion
-                  titulo="Mis datos"
-                  extra={
-                    <Button
-                      mode="contained-tonal"
-                      icon="pencil-outline"
-                      onPress={_editar}
-                      contentStyle={estilos.alto}
-                    >
-                      Editar mis datos
-                    </Button>
-                  }
-                />
-                <Card mode="elevated">
-                  {filasDatos(perfil).map((f, i, todas) => (
-                    <FilaDato
-                      key={f.etiqueta}
-                      etiqueta={f.etiqueta}
-                      valor={f.valor}
-                      ultimo={i === todas.length - 1}
-                    />
-                  ))}
-                </Card>
-                <Seccion titulo="Notificaciones" />
-                <Card mode="elevated">
-                  <FilaInterruptor
-                    activo={perfil.aceptaPromos}
-                    alCambiar={(nuevo) => void _promos(nuevo)}
+    <Diferido>
+      <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={estilos.contenido}>
+          <Centrado anchoMaximo={720}>
+            <View style={estilos.columna}>
+              <TituloSeccion titulo="Mi cuenta" />
+              {perfil === null ? (
+                <EstadoCarga />
+              ) : (
+                <>
+                  <Seccion
+                    titulo="Mis datos"
+                    extra={
+                      <Button
+                        mode="contained-tonal"
+                        icon="pencil-outline"
+                        onPress={_editar}
+                        contentStyle={estilos.alto}
+                      >
+                        Editar mis datos
+                      </Button>
+                    }
                   />
-                </Card>
-                <Seccion titulo="Seguridad" />
-                <Card mode="elevated">
-                  <Filas>
-                    <FilaAccion
-                      icono="email-outline"
-                      titulo="Cambiar correo"
-                      detalle={perfil.email === '' ? 'Sin correo' : perfil.email}
-                      flecha
-                      alPulsar={_cambiarCorreo}
+                  <Card mode="elevated">
+                    {filasDatos(perfil).map((f, i, todas) => (
+                      <FilaDato
+                        key={f.etiqueta}
+                        etiqueta={f.etiqueta}
+                        valor={f.valor}
+                        ultimo={i === todas.length - 1}
+                      />
+                    ))}
+                  </Card>
+                  <Seccion titulo="Notificaciones" />
+                  <Card mode="elevated">
+                    <FilaInterruptor
+                      activo={perfil.aceptaPromos}
+                      alCambiar={(nuevo) => void _promos(nuevo)}
                     />
-                    <FilaAccion
-                      icono="lock-outline"
-                      titulo="Cambiar contraseña"
-                      flecha
-                      alPulsar={_cambiarClave}
-                    />
-                  </Filas>
-                </Card>
-              </>
-            )}
-            <Seccion titulo="Ayuda" />
-            <Card mode="elevated">
-              <Filas>
-                <FilaAccion
-                  icono="help-circle-outline"
-                  titulo="Cómo funciona la app"
-                  detalle="Pedidos, pagos, deudas y tu cuenta"
-                  flecha
-                  alPulsar={_ayuda}
-                />
-                <FilaAccion
-                  icono="chat-outline"
-                  titulo={`WhatsApp ${soporte.celularTexto}`}
-                  detalle="Pedidos, pagos y problemas con tu cuenta"
-                  alPulsar={() => void widgets.abrirWhatsApp()}
-                />
-                <FilaAccion
-                  icono="phone"
-                  titulo={`Teléfono fijo ${soporte.fijoTexto}`}
-                  alPulsar={() => void widgets.llamar()}
-                />
-              </Filas>
-            </Card>
-            <Button mode="outlined" icon="logout" onPress={_salir} contentStyle={estilos.alto}>
-              Cerrar sesión
-            </Button>
-            <EnlacesLegales />
-            <VersionApp servidor={auth.servidor} />
-          </View>
-        </Centrado>
-      </ScrollView>
-    </SafeAreaView>
+                  </Card>
+                  <Seccion titulo="Seguridad" />
+                  <Card mode="elevated">
+                    <Filas>
+                      <FilaAccion
+                        icono="email-outline"
+                        titulo="Cambiar correo"
+                        detalle={perfil.email === '' ? 'Sin correo' : perfil.email}
+                        flecha
+                        alPulsar={_cambiarCorreo}
+                      />
+                      <FilaAccion
+                        icono="lock-outline"
+                        titulo="Cambiar contraseña"
+                        flecha
+                        alPulsar={_cambiarClave}
+                      />
+                    </Filas>
+                  </Card>
+                </>
+              )}
+              <Seccion titulo="Ayuda" />
+              <Card mode="elevated">
+                <Filas>
+                  <FilaAccion
+                    icono="help-circle-outline"
+                    titulo="Cómo funciona la app"
+                    detalle="Pedidos, pagos, deudas y tu cuenta"
+                    flecha
+                    alPulsar={_ayuda}
+                  />
+                  <FilaAccion
+                    icono="chat-outline"
+                    titulo={`WhatsApp ${soporte.celularTexto}`}
+                    detalle="Pedidos, pagos y problemas con tu cuenta"
+                    alPulsar={() => void widgets.abrirWhatsApp()}
+                  />
+                  <FilaAccion
+                    icono="phone"
+                    titulo={`Teléfono fijo ${soporte.fijoTexto}`}
+                    alPulsar={() => void widgets.llamar()}
+                  />
+                </Filas>
+              </Card>
+              <Button mode="outlined" icon="logout" onPress={_salir} contentStyle={estilos.alto}>
+                Cerrar sesión
+              </Button>
+              <EnlacesLegales />
+              <VersionApp servidor={auth.servidor} />
+            </View>
+          </Centrado>
+        </ScrollView>
+      </SafeAreaView>
+    </Diferido>
   );
 }
 

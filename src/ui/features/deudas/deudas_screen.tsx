@@ -11,6 +11,7 @@ import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/mo
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, Seccion, TituloSeccion } from '../../core/componentes';
 import { useDeATandas } from '../../core/de_a_tandas';
+import { Diferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
@@ -32,21 +33,23 @@ export function DeudasScreen() {
   const _cargar = carga.recargar;
 
   return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView
-        contentContainerStyle={estilos.contenido}
-        refreshControl={
-          <RefreshControl refreshing={carga.refrescando} onRefresh={() => void _cargar()} />
-        }
-      >
-        <Centrado anchoMaximo={720}>
-          <View style={estilos.columna}>
-            <TituloSeccion titulo="Mis deudas" />
-            <ConCarga carga={carga}>{(deudas) => <Listas deudas={deudas} />}</ConCarga>
-          </View>
-        </Centrado>
-      </ScrollView>
-    </SafeAreaView>
+    <Diferido>
+      <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
+        <ScrollView
+          contentContainerStyle={estilos.contenido}
+          refreshControl={
+            <RefreshControl refreshing={carga.refrescando} onRefresh={() => void _cargar()} />
+          }
+        >
+          <Centrado anchoMaximo={720}>
+            <View style={estilos.columna}>
+              <TituloSeccion titulo="Mis deudas" />
+              <ConCarga carga={carga}>{(deudas) => <Listas deudas={deudas} />}</ConCarga>
+            </View>
+          </Centrado>
+        </ScrollView>
+      </SafeAreaView>
+    </Diferido>
   );
 }
 

@@ -1,11 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { PushService } from '../../../data/services/push_service';
 import { mensaje } from '../../../platform/push/memoria';
 import { catalogo, cotizacion, pedido, perfil } from '../../../pruebas/datos_pedidos';
-import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
+import { dibujar, limpiarAnfitriones, Proveedores } from '../../../pruebas/pantallas';
 import { PilaInicio } from '../../../pruebas/pila_inicio';
 import { abrirEnPrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
+import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { RUTA_NOTIFICACIONES } from '../notificaciones/ruta';
 
@@ -58,6 +60,12 @@ async function montar(s: Servicios = servicios(), { disponible = true } = {}) {
 }
 
 const libre = () => act(async () => {});
+
+// react-test-renderer no trae tipos: esto es lo que se usa de él.
+type Arbol = { readonly root: Parameters<typeof within>[0]; unmount(): void };
+const { create } = jest.requireActual<{ create: (elemento: ReactElement) => Arbol }>(
+  'react-test-renderer',
+);
 const pestana = (nombre: string) => fireEvent.press(screen.getByRole('tab', { name: nombre }));
 // Con otra página encima la barra queda oculta al lector, pero sigue ahí.
 const elegida = () =>
@@ -90,6 +98,53 @@ describe('pestañas', () => {
     // Volver a una pestaña no la rehace: no hay otra carga de la lista ni del perfil.
     expect(listasPedidos(s)).toHaveLength(1);
     expect(s.enviadas('/api/portal/yo')).toHaveLength(1);
+  });
+
+  it('las cuatro piden lo suyo al crearse, antes de que las ocultas se dibujen', async () => {
+    // El árbol se crea a mano para poder mirarlo desde el portal mientras se arma la página.
+    let arbol: Arbol | null = null;
+    const ocultasDibujadas = () => {
+      const q = within(arbol!.root);
+      const enLaBarra = within(q.getByTestId('navegacion')).queryAllByText('Mis deudas').length;
+      return {
+        pedidos: q.queryByLabelText('Buscar por n.º o producto', { hidden: true }) !== null,
+        // Su título se llama como su pestaña en la barra.
+        deudas: q.queryAllByText('Mis deudas', { hidden: true }).length > enLaBarra,
+        cuenta: q.queryByText('Cerrar sesión', { hidden: true }) !== null,
+      };
+    };
+    const alSalir: Record<string, ReturnType<typeof ocultasDibujadas>> = {};
+    const anotar =
+      (nombre: string, cuerpo: unknown): ManejadorPrueba =>
+      () => {
+        alSalir[nombre] ??= ocultasDibujadas();
+        return { cuerpo };
+      };
+    const s = serviciosDePrueba({
+      'GET /api/portal/yo': anotar('yo', perfil()),
+      'GET /api/portal/pedidos': (p) => anotar(p.consulta.estado ?? 'lista', [pedido()])(p),
+      'GET /api/portal/deudas': anotar('deudas', { dinero: [], envases: [] }),
+      'GET /api/portal/notificaciones': () => ({ cuerpo: BANDEJA }),
+      'GET /api/portal/promociones/mias': () => ({ cuerpo: {} }),
+    });
+    await act(async () => {
+      arbol = create(
+        <Proveedores servicios={s}>
+          <PilaInicio />
+        </Proveedores>,
+      );
+    });
+    await libre();
+
+    const nada = { pedidos: false, deudas: false, cuenta: false };
+    expect(alSalir).toEqual({ yo: nada, lista: nada, deudas: nada, P: expect.anything() });
+    // Y se dibujan enseguida, sin pedir nada de nuevo.
+    expect(ocultasDibujadas()).toEqual({ pedidos: true, deudas: true, cuenta: true });
+    expect(within(arbol!.root).getByText('Hola, Ana', { hidden: true })).toBeTruthy();
+    expect(s.enviadas('/api/portal/yo')).toHaveLength(1);
+    expect(listasPedidos(s)).toHaveLength(1);
+    expect(s.enviadas('/api/portal/deudas')).toHaveLength(1);
+    act(() => arbol!.unmount());
   });
 
   it('al hacer un pedido vuelve a "Mis pedidos" y la recarga con el nuevo primero', async () => {

@@ -148,8 +148,8 @@ describe('Inicio', () => {
 
   it('las tres filas de ayuda abren WhatsApp, el celular y el fijo', async () => {
     const { plataforma } = montar();
-    await screen.findByText('Hola, Ana');
-    fireEvent.press(screen.getByText('Escribir por WhatsApp 900 111 222'));
+    // Lo de abajo del tablero llega justo después del saludo.
+    fireEvent.press(await screen.findByText('Escribir por WhatsApp 900 111 222'));
     fireEvent.press(screen.getByText('Llamar al celular 900 111 222'));
     fireEvent.press(screen.getByText('Teléfono fijo 064 555 010'));
     await libre();

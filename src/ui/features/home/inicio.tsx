@@ -10,6 +10,7 @@ import type { PedidoResumen } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { useDeATandas } from '../../core/de_a_tandas';
+import { Diferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
@@ -158,51 +159,55 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
               Hacer un pedido
             </Button>
 
+            {/* Las promociones se montan ya: su petición no espera a nada. */}
             <BeneficiosSeccion ref={claveBeneficios} />
 
-            <Seccion titulo="Pedidos en camino o por atender" />
-            {pendientes === undefined ? (
-              <EstadoCarga />
-            ) : pendientes.length === 0 ? (
+            {/* Lo que queda bajo el primer cuadro se dibuja después: el saludo no lo espera. */}
+            <Diferido>
+              <Seccion titulo="Pedidos en camino o por atender" />
+              {pendientes === undefined ? (
+                <EstadoCarga />
+              ) : pendientes.length === 0 ? (
+                <Card mode="outlined" style={estilos.tarjeta}>
+                  <Card.Content>
+                    <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
+                  </Card.Content>
+                </Card>
+              ) : (
+                <Pendientes pedidos={pendientes} alCambiar={alCambiar} />
+              )}
+
+              <Seccion titulo="¿Necesitas ayuda?" />
               <Card mode="outlined" style={estilos.tarjeta}>
-                <Card.Content>
-                  <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
-                </Card.Content>
+                <List.Item
+                  title={`Escribir por WhatsApp ${soporte.celularTexto}`}
+                  left={(p) => <List.Icon {...p} icon="chat-outline" />}
+                  onPress={() => void widgets.abrirWhatsApp()}
+                  accessibilityRole="button"
+                />
+                <Divider />
+                <List.Item
+                  title={`Llamar al celular ${soporte.celularTexto}`}
+                  left={(p) => <List.Icon {...p} icon="cellphone" />}
+                  onPress={() => void widgets.llamarCelular()}
+                  accessibilityRole="button"
+                />
+                <Divider />
+                <List.Item
+                  title={`Teléfono fijo ${soporte.fijoTexto}`}
+                  left={(p) => <List.Icon {...p} icon="phone" />}
+                  onPress={() => void widgets.llamar()}
+                  accessibilityRole="button"
+                />
               </Card>
-            ) : (
-              <Pendientes pedidos={pendientes} alCambiar={alCambiar} />
-            )}
 
-            <Seccion titulo="¿Necesitas ayuda?" />
-            <Card mode="outlined" style={estilos.tarjeta}>
-              <List.Item
-                title={`Escribir por WhatsApp ${soporte.celularTexto}`}
-                left={(p) => <List.Icon {...p} icon="chat-outline" />}
-                onPress={() => void widgets.abrirWhatsApp()}
-                accessibilityRole="button"
-              />
-              <Divider />
-              <List.Item
-                title={`Llamar al celular ${soporte.celularTexto}`}
-                left={(p) => <List.Icon {...p} icon="cellphone" />}
-                onPress={() => void widgets.llamarCelular()}
-                accessibilityRole="button"
-              />
-              <Divider />
-              <List.Item
-                title={`Teléfono fijo ${soporte.fijoTexto}`}
-                left={(p) => <List.Icon {...p} icon="phone" />}
-                onPress={() => void widgets.llamar()}
-                accessibilityRole="button"
-              />
-            </Card>
-
-            <Text
-              variant="bodySmall"
-              style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
-            >
-              {HORARIO}
-            </Text>
+              <Text
+                variant="bodySmall"
+                style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
+              >
+                {HORARIO}
+              </Text>
+            </Diferido>
           </View>
         </Centrado>
       </ScrollView>

@@ -20,6 +20,7 @@ import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, TituloSeccion } from '../../core/componentes';
 import type { Rango } from '../../core/dias';
 import { masDias, soloDia } from '../../core/dias';
+import { Diferido } from '../../core/diferido';
 import { useEspera } from '../../core/espera';
 import * as formato from '../../core/formato';
 import { useControlador, useTexto } from '../../core/formulario';
@@ -124,115 +125,119 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   const rango = filtros.rango;
 
   return (
-    <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <View style={estilos.cabecera}>
-        <Centrado anchoMaximo={720}>
-          <View style={estilos.columna}>
-            <TituloSeccion titulo="Mis pedidos" />
-            <TextInput
-              mode="outlined"
-              dense
-              placeholder="Buscar por n.º o producto"
-              accessibilityLabel="Buscar por n.º o producto"
-              value={textoBuscar}
-              onChangeText={(t) => buscar.escribir(t)}
-              returnKeyType="search"
-              onSubmitEditing={() => void cargar()}
-              left={
-                // Adorno: fuera del lector de pantalla y del tabulador.
-                <TextInput.Icon
-                  icon="magnify"
-                  accessible={false}
-                  aria-hidden
-                  importantForAccessibility="no-hide-descendants"
-                  focusable={false}
-                  tabIndex={-1}
-                />
-              }
-              right={
-                textoBuscar !== '' ? (
+    <Diferido>
+      <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
+        <View style={estilos.cabecera}>
+          <Centrado anchoMaximo={720}>
+            <View style={estilos.columna}>
+              <TituloSeccion titulo="Mis pedidos" />
+              <TextInput
+                mode="outlined"
+                dense
+                placeholder="Buscar por n.º o producto"
+                accessibilityLabel="Buscar por n.º o producto"
+                value={textoBuscar}
+                onChangeText={(t) => buscar.escribir(t)}
+                returnKeyType="search"
+                onSubmitEditing={() => void cargar()}
+                left={
+                  // Adorno: fuera del lector de pantalla y del tabulador.
                   <TextInput.Icon
-                    icon="close"
-                    accessibilityLabel="Borrar búsqueda"
-                    forceTextInputFocus={false}
+                    icon="magnify"
+                    accessible={false}
+                    aria-hidden
+                    importantForAccessibility="no-hide-descendants"
+                    focusable={false}
+                    tabIndex={-1}
+                  />
+                }
+                right={
+                  textoBuscar !== '' ? (
+                    <TextInput.Icon
+                      icon="close"
+                      accessibilityLabel="Borrar búsqueda"
+                      forceTextInputFocus={false}
+                      onPress={() => {
+                        buscar.escribir('');
+                        void cargar();
+                      }}
+                    />
+                  ) : undefined
+                }
+                style={{ backgroundColor: tema.colors.surfaceContainerLowest }}
+                outlineStyle={estilos.bordeBusqueda}
+              />
+              <ScrollView
+                ref={filaChips}
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={estilos.chips}
+              >
+                {ESTADOS.map((e) => (
+                  <Chip
+                    key={e.codigo}
+                    selected={filtros.estado === e.codigo}
+                    // La marca explícita pasa por el ícono de la app, mudo para el lector; la de
+                    // fábrica queda en la web como imagen sin nombre.
+                    icon={filtros.estado === e.codigo ? 'check' : undefined}
+                    showSelectedOverlay
+                    accessibilityState={{ selected: filtros.estado === e.codigo }}
+                    onPress={() => filtrar({ ...vigentes.current, estado: e.codigo })}
+                  >
+                    {e.texto}
+                  </Chip>
+                ))}
+                <Chip icon="calendar-range" onPress={() => void _elegirFechas()}>
+                  {rango
+                    ? `${formato.fecha(rango.desde)} – ${formato.fecha(rango.hasta)}`
+                    : 'Fechas'}
+                </Chip>
+                {conFiltros ? (
+                  <Button
+                    compact
                     onPress={() => {
                       buscar.escribir('');
-                      void cargar();
+                      filtrar({ estado: '', rango: null });
                     }}
-                  />
-                ) : undefined
-              }
-              style={{ backgroundColor: tema.colors.surfaceContainerLowest }}
-              outlineStyle={estilos.bordeBusqueda}
+                  >
+                    Quitar filtros
+                  </Button>
+                ) : null}
+              </ScrollView>
+            </View>
+          </Centrado>
+        </View>
+        <FlatList
+          style={estilos.lista}
+          data={cuerpo ? [] : (pedidos ?? [])}
+          keyExtractor={(p) => String(p.id)}
+          renderItem={dibujarTarjeta}
+          ListEmptyComponent={cuerpo}
+          contentContainerStyle={cuerpo ? estilos.cuerpoVacio : estilos.cuerpoLista}
+          ItemSeparatorComponent={Separador}
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews
+          refreshControl={
+            <RefreshControl refreshing={carga.refrescando} onRefresh={() => void cargar()} />
+          }
+        />
+        {calendario.abierto ? (
+          <Suspense fallback={null}>
+            <CalendarioRango
+              abierto
+              rango={rango}
+              desde={PRIMER_DIA}
+              hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
+              ayuda="Fecha del pedido"
+              confirmar="Aplicar"
+              alCerrar={calendario.cerrar}
             />
-            <ScrollView
-              ref={filaChips}
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={estilos.chips}
-            >
-              {ESTADOS.map((e) => (
-                <Chip
-                  key={e.codigo}
-                  selected={filtros.estado === e.codigo}
-                  // La marca explícita pasa por el ícono de la app, mudo para el lector; la de
-                  // fábrica queda en la web como imagen sin nombre.
-                  icon={filtros.estado === e.codigo ? 'check' : undefined}
-                  showSelectedOverlay
-                  accessibilityState={{ selected: filtros.estado === e.codigo }}
-                  onPress={() => filtrar({ ...vigentes.current, estado: e.codigo })}
-                >
-                  {e.texto}
-                </Chip>
-              ))}
-              <Chip icon="calendar-range" onPress={() => void _elegirFechas()}>
-                {rango ? `${formato.fecha(rango.desde)} – ${formato.fecha(rango.hasta)}` : 'Fechas'}
-              </Chip>
-              {conFiltros ? (
-                <Button
-                  compact
-                  onPress={() => {
-                    buscar.escribir('');
-                    filtrar({ estado: '', rango: null });
-                  }}
-                >
-                  Quitar filtros
-                </Button>
-              ) : null}
-            </ScrollView>
-          </View>
-        </Centrado>
-      </View>
-      <FlatList
-        style={estilos.lista}
-        data={cuerpo ? [] : (pedidos ?? [])}
-        keyExtractor={(p) => String(p.id)}
-        renderItem={dibujarTarjeta}
-        ListEmptyComponent={cuerpo}
-        contentContainerStyle={cuerpo ? estilos.cuerpoVacio : estilos.cuerpoLista}
-        ItemSeparatorComponent={Separador}
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={
-          <RefreshControl refreshing={carga.refrescando} onRefresh={() => void cargar()} />
-        }
-      />
-      {calendario.abierto ? (
-        <Suspense fallback={null}>
-          <CalendarioRango
-            abierto
-            rango={rango}
-            desde={PRIMER_DIA}
-            hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
-            ayuda="Fecha del pedido"
-            confirmar="Aplicar"
-            alCerrar={calendario.cerrar}
-          />
-        </Suspense>
-      ) : null}
-    </SafeAreaView>
+          </Suspense>
+        ) : null}
+      </SafeAreaView>
+    </Diferido>
   );
 }
 
