@@ -3,6 +3,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { capturaAsentada } from './referencias';
+
 /**
  * Reglas de axe que piden un nombre accesible a cada control, imagen o región interactiva, y
  * que no haya un control dentro de otro (el lector de pantalla nombraría solo el de fuera).
@@ -36,8 +38,13 @@ function describir(violaciones: readonly Result[]): string[] {
   );
 }
 
-/** Las violaciones serias o críticas de todas las reglas de axe en la página tal como está. */
+/**
+ * Las violaciones serias o críticas de todas las reglas de axe, con la página ya quieta: a mitad
+ * de una animación (la etiqueta de un campo que pasa al color de error) el contraste que axe mide
+ * no es el que queda.
+ */
 export async function violacionesGraves(page: Page): Promise<string[]> {
+  await capturaAsentada(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return describir(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical'));
 }
