@@ -8,8 +8,8 @@ import { Control } from '../e2e/arnes';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Carga } from './navegador';
-import { mediana, medirCarga, nuevaPagina } from './navegador';
-import { ingresar } from './recorridos';
+import { mediana, medirCarga } from './navegador';
+import { conSesionGuardada } from './recorridos';
 
 export type Caso = {
   readonly pedidos: number;
@@ -95,13 +95,8 @@ async function darPedidos(control: Control, base: string, caso: Caso) {
 }
 
 /** Una carga con sesión: se ingresa en otra página del mismo contexto y se mide en una nueva. */
-async function hastaLasTarjetas(navegador: Browser, base: string): Promise<CargaLista> {
-  const primera = await nuevaPagina(navegador);
-  try {
-    await primera.goto(base);
-    await ingresar(primera);
-    const pagina = await primera.context().newPage();
-    await primera.close();
+function hastaLasTarjetas(navegador: Browser, base: string): Promise<CargaLista> {
+  return conSesionGuardada(navegador, base, async (pagina) => {
     const carga = await medirCarga(
       pagina,
       base,
@@ -122,9 +117,7 @@ async function hastaLasTarjetas(navegador: Browser, base: string): Promise<Carga
       listaMs: llegada('/api/portal/pedidos'),
       pendientesMs: llegada('/api/portal/pedidos?estado=P'),
     };
-  } finally {
-    await primera.context().close();
-  }
+  });
 }
 
 /** `veces` medidas por caso, intercaladas: antes de cada una, los datos del caso que le toca. */

@@ -32,7 +32,7 @@ import type { Carga, Listo } from './navegador';
 import { mediana, medirCarga, nuevaPagina } from './navegador';
 import type { Conteo } from './peticiones';
 import { contarPeticiones, veredicto } from './peticiones';
-import { ingresar } from './recorridos';
+import { conSesionGuardada } from './recorridos';
 import type { Referencia } from './referencias';
 import { CACHE, prepararReferencias, RAIZ } from './referencias';
 
@@ -101,17 +101,10 @@ function correrDescarga(trabajo: string): Promise<Descarga> {
   });
 }
 
-async function conSesionHastaElSaludo(navegador: Browser, base: string): Promise<Carga> {
-  const primera = await nuevaPagina(navegador);
-  try {
-    await primera.goto(base);
-    await ingresar(primera);
-    const pagina = await primera.context().newPage();
-    await primera.close();
-    return await medirCarga(pagina, base, { texto: 'Hola, ', fuentes: 1 });
-  } finally {
-    await primera.context().close();
-  }
+function conSesionHastaElSaludo(navegador: Browser, base: string): Promise<Carga> {
+  return conSesionGuardada(navegador, base, (pagina) =>
+    medirCarga(pagina, base, { texto: 'Hola, ', fuentes: 1 }),
+  );
 }
 
 // ——— Tabla ———

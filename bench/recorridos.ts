@@ -2,11 +2,12 @@
 // comportamiento de la app necesita. Cada petición del mínimo lleva su porqué; una petición de más
 // es un hallazgo que se arregla o se justifica aquí. Cuando llega una pantalla nueva se agrega su
 // recorrido a la lista.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Peticion } from '../e2e/arnes';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
+import { nuevaPagina } from './navegador';
 
 export type Necesaria = { readonly peticion: string; readonly razon: string };
 
@@ -40,6 +41,27 @@ export async function ingresar(pagina: Page): Promise<void> {
     throw new Error(`El ingreso no llegó al saludo. La página mostraba:\n${texto}`, {
       cause: error,
     });
+  }
+}
+
+/**
+ * Con sesión guardada: se ingresa en una página (sin medir) y `usar` recibe otra página nueva del
+ * mismo contexto, que abrirá la app con esa sesión. El contexto se cierra al terminar.
+ */
+export async function conSesionGuardada<T>(
+  navegador: Browser,
+  base: string,
+  usar: (pagina: Page) => Promise<T>,
+): Promise<T> {
+  const primera = await nuevaPagina(navegador);
+  try {
+    await primera.goto(base);
+    await ingresar(primera);
+    const pagina = await primera.context().newPage();
+    await primera.close();
+    return await usar(pagina);
+  } finally {
+    await primera.context().close();
   }
 }
 
