@@ -126,6 +126,9 @@ export function TolvinClienteApp() {
 }
 
 let arranque: Promise<Servicios> | null = null;
+// Los servicios ya arrancados. Sin sesión guardada el arranque termina antes de que React dibuje
+// la raíz, y la primera pantalla sale en ese mismo dibujo, sin pasar por la espera.
+let arrancados: Servicios | null = null;
 
 function iniciarUnaVez(): Promise<Servicios> {
   if (!arranque) {
@@ -136,17 +139,17 @@ function iniciarUnaVez(): Promise<Servicios> {
       // la cabecera, como debe. En el navegador es el fetch del propio navegador.
       fetch: fetchExpo,
       cerrarTodo: cerrarHastaLaPrimera,
-    });
+    }).then((servicios) => (arrancados = servicios));
   }
   return arranque;
 }
 
 /** Raíz registrada al cargar: la primera pantalla aparece recién restaurada la sesión. */
 function Raiz() {
-  const [servicios, setServicios] = useState<Servicios | null>(null);
+  const [servicios, setServicios] = useState<Servicios | null>(() => arrancados);
   useEffect(() => {
-    void iniciarUnaVez().then(setServicios);
-  }, []);
+    if (servicios === null) void iniciarUnaVez().then(setServicios);
+  }, [servicios]);
   return (
     <SafeAreaProvider>
       {servicios ? (

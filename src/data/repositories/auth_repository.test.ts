@@ -65,6 +65,21 @@ describe('restaurar', () => {
     expect(prefs.datos.get(DATOS)).toBe(guardado.datos);
   });
 
+  // El almacén cifrado es lo más lento de abrir al arrancar: sin cliente no hay sesión posible.
+  it.each<[string, string | undefined, string[]]>([
+    ['sin cliente guardado ni se abre', undefined, []],
+    ['con cliente guardado se lee el token', '{"id":3}', [TOKEN]],
+  ])('el almacén cifrado: %s', async (_caso, datos, leidas) => {
+    const seguro = new AlmacenMemoria({ [TOKEN]: 'tok' });
+    const leer = jest.spyOn(seguro, 'leer');
+    const prefs = new AlmacenMemoria(datos === undefined ? {} : { [DATOS]: datos });
+    const api = new ApiClient();
+    const auth = new AuthRepository(api, new SessionStore(seguro, prefs));
+    await auth.restaurar();
+    expect(leer.mock.calls.map(([clave]) => clave)).toEqual(leidas);
+    expect(api.token).toBe(datos === undefined ? null : 'tok');
+  });
+
   it('un token ilegible cuenta como ausente', async () => {
     const seguro = new AlmacenMemoria({ [TOKEN]: 'tok' });
     seguro.fallar.leer = true;

@@ -56,12 +56,16 @@ export class AuthRepository extends Observable {
   }
 
   async restaurar(): Promise<void> {
-    const guardado = await this.store.leerServidor();
+    const [guardado, cliente] = await Promise.all([
+      this.store.leerServidor(),
+      this.store.leerCliente(),
+    ]);
     const servidor = guardado !== null && guardado.trim() !== '' ? guardado : servidorPorDefecto();
     this.servidor = servidor;
     this.api.servidor = servidor;
-    const token = await this.store.leerToken();
-    const cliente = await this.store.leerCliente();
+    // Sin el cliente no hay sesión, haya o no token: el almacén cifrado, la lectura más lenta
+    // del arranque, ni se abre.
+    const token = cliente !== null ? await this.store.leerToken() : null;
     // Con solo una de las dos piezas no hay sesión; no se borra nada.
     if (token !== null && cliente !== null) {
       this.api.cambiarSesion(token);

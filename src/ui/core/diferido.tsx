@@ -1,12 +1,39 @@
-// Para las pestañas que se crean ocultas con la página principal: el componente de la pestaña
-// se monta con los demás (sus efectos corren y su carga sale de inmediato), pero lo que dibuja
-// queda para después del primer cuadro, en segundo plano. React interrumpe ese dibujo cuando
-// llega algo más urgente, como el perfil que el saludo del inicio espera.
+// Para lo que no hace falta en el primer cuadro de una pantalla.
 import type { ReactNode } from 'react';
-import { useDeferredValue } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 
-/** `children` recién después del primer cuadro; en el primero, nada. */
+/**
+ * Para las pestañas que se crean ocultas con la página principal: el componente de la pestaña
+ * se monta con los demás (sus efectos corren y su carga sale de inmediato), pero lo que dibuja
+ * queda para después del primer cuadro, en segundo plano. React interrumpe ese dibujo cuando
+ * llega algo más urgente, como el perfil que el saludo del inicio espera.
+ */
 export function Diferido({ children }: { children: ReactNode }) {
   const listo = useDeferredValue(true, false);
   return listo ? children : null;
+}
+
+/**
+ * true recién cuando el primer cuadro con este componente ya se pintó. Un temporizador que se
+ * programa solo al montar compite con ese cuadro: a veces corre antes y lo atrasa con todo lo
+ * que dibuja; este espera el cuadro siguiente y corre después de pintarlo.
+ */
+export function usePintado(): boolean {
+  const [pintado, setPintado] = useState(false);
+  useEffect(() => {
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    const cuadro = requestAnimationFrame(() => {
+      reloj = setTimeout(() => setPintado(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(cuadro);
+      if (reloj !== undefined) clearTimeout(reloj);
+    };
+  }, []);
+  return pintado;
+}
+
+/** `children` recién después de pintado el primer cuadro: lo de una pantalla que puede esperar. */
+export function TrasPintar({ children }: { children: ReactNode }) {
+  return usePintado() ? children : null;
 }

@@ -32,6 +32,8 @@ const escribir = (etiqueta: string, texto: string) =>
 const pulsar = (nombre: string | RegExp) =>
   fireEvent.press(screen.getByRole('button', { name: nombre }));
 const esperarLibre = () => act(async () => {});
+// Las opciones de "Ingresar" se dibujan un cuadro después del formulario.
+const esperarOpciones = () => screen.findByRole('button', { name: /^¿Primera vez\?/ });
 
 beforeEach(() => {
   VersionApp._reiniciar();
@@ -282,6 +284,7 @@ describe('pantalla', () => {
     expect(pestana('Ingresar')).toBeSelected();
     escribir('Correo o celular', 'ana@correo.pe');
 
+    await esperarOpciones();
     pulsar(/^¿Primera vez\?/);
     await waitFor(() => expect(pestana('Soy nuevo')).toBeSelected());
     // La pestaña que no está a la vista queda oculta al lector de pantalla: se vuelve primero.
@@ -301,8 +304,9 @@ describe('pantalla', () => {
       'https://wa.me/51900111222?text=Hola%20Tolvin%2C%20necesito%20ayuda%20con%20mi%20cuenta.',
     ],
     [/^Llámanos/, 'tel:+51900111222'],
-  ])('la opción %s abre %s', (opcion, enlace) => {
+  ])('la opción %s abre %s', async (opcion, enlace) => {
     const { enlaces } = montar();
+    await esperarOpciones();
     pulsar(opcion);
     expect(enlaces.abiertos).toEqual([enlace]);
   });

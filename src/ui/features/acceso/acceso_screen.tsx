@@ -3,14 +3,15 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { NavigationState, SceneRendererProps, TabDescriptor } from 'react-native-tab-view';
-import { TabBar, TabView } from 'react-native-tab-view';
+import type { SceneRendererProps } from 'react-native-tab-view';
+import { TabView } from 'react-native-tab-view';
 
+import { BarraPestanas } from '../../core/barra_pestanas';
 import { Centrado } from '../../core/componentes';
+import { usePintado } from '../../core/diferido';
 import { useMontado } from '../../core/montado';
-import * as paleta from '../../core/paleta';
 import * as pestanas from '../../core/pestanas';
 import { useServicios } from '../../core/servicios';
 import { espacio, ritmo, useTema } from '../../core/theme';
@@ -133,12 +134,11 @@ export function AccesoScreen() {
           navigationState={{ index: indice, routes: rutas }}
           onIndexChange={setIndice}
           renderScene={escena}
-          renderTabBar={(props) => <TabsHeader {...props} />}
+          renderTabBar={(props) => <BarraPestanas {...props} />}
           // Con el ancho desde el inicio se dibujan las tres pestañas a la vez y conservan lo
           // escrito al cambiar de una a otra.
           initialLayout={{ width }}
           lazy={false}
-          commonOptions={opcionesPestana}
           keyboardDismissMode="on-drag"
         />
       </View>
@@ -146,48 +146,23 @@ export function AccesoScreen() {
   );
 }
 
-/** Panel de una pestaña; el de una que no se ve queda fuera del tabulador y del lector. */
+/**
+ * Panel de una pestaña; el de una que no se ve queda fuera del tabulador y del lector. Una que
+ * se crea oculta dibuja su contenido después del primer cuadro: así el formulario de ingreso se
+ * ve sin esperar los otros dos, y al deslizar ya están.
+ */
 function Panel({ oculto, children }: { oculto: boolean; children: ReactNode }) {
   const panel = useRef<View>(null);
   useEffect(() => pestanas.marcarPanelOculto(panel.current, oculto), [oculto]);
+  const pintado = usePintado();
+  const [vista, setVista] = useState(!oculto);
+  if (!oculto && !vista) setVista(true);
   return (
     <View ref={panel} style={estilos.pagina}>
-      {children}
+      {vista || pintado ? children : null}
     </View>
   );
 }
-
-// Etiquetas en dos líneas si hace falta: con letra grande "Ya soy cliente" no cabe en una.
-const opcionesPestana: TabDescriptor<Ruta> = {
-  label: ({ labelText, color }) => (
-    <Text variant="titleSmall" numberOfLines={2} style={[estilos.etiquetaPestana, { color }]}>
-      {labelText}
-    </Text>
-  ),
-};
-
-/** La barra de las tres pestañas sobre el color de superficie del tema. */
-function TabsHeader(props: SceneRendererProps & { navigationState: NavigationState<Ruta> }) {
-  const tema = useTema();
-  const fondo = tema.colors.surface;
-  return (
-    <View style={{ backgroundColor: fondo }}>
-      <TabBar
-        {...props}
-        style={[estilos.barra, { backgroundColor: fondo }]}
-        indicatorStyle={{ backgroundColor: tema.colors.primary, height: 3 }}
-        activeColor={tema.colors.primary}
-        inactiveColor={tema.colors.onSurfaceVariant}
-        pressColor={paleta.conOpacidad(tema.colors.primary, 0.12)}
-      />
-      <Divider />
-    </View>
-  );
-}
-
-// El nombre con guion bajo es el de la app; el componente se declara con mayúscula para que las
-// reglas de hooks lo reconozcan.
-export { TabsHeader as _TabsHeader };
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
@@ -202,6 +177,4 @@ const estilos = StyleSheet.create({
   logo: { width: 56, height: 56, borderRadius: 14 },
   marca: { flex: 1 },
   nombre: { fontWeight: '900' },
-  barra: { elevation: 0, shadowOpacity: 0 },
-  etiquetaPestana: { textAlign: 'center', fontWeight: '600' },
 });

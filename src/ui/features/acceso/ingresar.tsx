@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, VersionApp } from '../../core/componentes';
+import { TrasPintar } from '../../core/diferido';
 import { useEnvio } from '../../core/envio';
 import {
   BotonPrincipal,
@@ -103,41 +104,44 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
           </Button>
         </View>
       </FormVista>
-      <Divider style={estilos.divisor} />
-      <Opcion
-        icono="account-plus"
-        titulo="¿Primera vez?"
-        texto="Crea tu cuenta con tus datos y tu dirección."
-        alTocar={() => irA(1)}
-      />
-      <Opcion
-        icono="account-check"
-        titulo="Ya compro en Tolvin"
-        texto="Activa tu cuenta: te buscamos por tu celular, correo o dirección."
-        alTocar={() => irA(2)}
-      />
-      <Opcion
-        icono="link-variant"
-        titulo="Tengo el enlace del correo"
-        texto="Pega el enlace para activar tu cuenta y crear tu contraseña."
-        alTocar={activar}
-      />
-      <Opcion
-        icono="message-text"
-        titulo="¿Necesitas ayuda?"
-        texto={`Escríbenos por WhatsApp al ${sinCortes('900 111 222')}.`}
-        alTocar={() => void widgets.abrirWhatsApp('Hola Tolvin, necesito ayuda con mi cuenta.')}
-      />
-      <Opcion
-        icono="phone"
-        titulo="Llámanos"
-        texto={`Llama al ${sinCortes('900 111 222')} (el mismo número del WhatsApp).`}
-        alTocar={() => void widgets.llamarCelular()}
-      />
-      <View style={estilos.pie}>
-        <EnlacesLegales />
-        <VersionApp servidor={auth.servidor} />
-      </View>
+      {/* Las opciones y el pie, un cuadro después del formulario: lo primero es poder escribir. */}
+      <TrasPintar>
+        <Divider style={estilos.divisor} />
+        <Opcion
+          icono="account-plus"
+          titulo="¿Primera vez?"
+          texto="Crea tu cuenta con tus datos y tu dirección."
+          alTocar={() => irA(1)}
+        />
+        <Opcion
+          icono="account-check"
+          titulo="Ya compro en Tolvin"
+          texto="Activa tu cuenta: te buscamos por tu celular, correo o dirección."
+          alTocar={() => irA(2)}
+        />
+        <Opcion
+          icono="link-variant"
+          titulo="Tengo el enlace del correo"
+          texto="Pega el enlace para activar tu cuenta y crear tu contraseña."
+          alTocar={activar}
+        />
+        <Opcion
+          icono="message-text"
+          titulo="¿Necesitas ayuda?"
+          texto={`Escríbenos por WhatsApp al ${sinCortes('900 111 222')}.`}
+          alTocar={() => void widgets.abrirWhatsApp('Hola Tolvin, necesito ayuda con mi cuenta.')}
+        />
+        <Opcion
+          icono="phone"
+          titulo="Llámanos"
+          texto={`Llama al ${sinCortes('900 111 222')} (el mismo número del WhatsApp).`}
+          alTocar={() => void widgets.llamarCelular()}
+        />
+        <View style={estilos.pie}>
+          <EnlacesLegales />
+          <VersionApp servidor={auth.servidor} />
+        </View>
+      </TrasPintar>
     </_Hoja>
   );
 }
