@@ -127,7 +127,7 @@ export interface Peticion {
 
 export interface Fallo {
   readonly ruta: string;
-  readonly tipo: 'demora' | 'estado' | 'cortar' | 'mitad';
+  readonly tipo: 'demora' | 'estado' | 'cortar' | 'mitad' | 'perder_respuesta';
   readonly metodo?: string;
   readonly ms?: number;
   readonly estado?: number;

@@ -86,6 +86,10 @@ export function MiCuentaScreen() {
       if (montado() && sigue()) widgets.avisar(mensaje);
     } catch (e) {
       avisarFallo(e, sigue);
+      // Sin respuesta el portal pudo haberlo cambiado: el interruptor muestra lo que diga el perfil.
+      if (e instanceof ApiException && e.sinRespuesta && sigue()) {
+        portal.cargarPerfil().catch(() => {});
+      }
     }
   };
 

@@ -86,7 +86,14 @@ export function PedidoDetalleScreen() {
         await _cargar();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (montado()) widgets.avisar(e.mensaje, { error: true });
+        if (!montado()) return;
+        widgets.avisar(e.mensaje, { error: true });
+        // Sin respuesta, el pedido pudo quedar anulado: se muestra lo que diga el portal, y la
+        // lista de abajo también se recarga.
+        if (e.sinRespuesta) {
+          setCambio(true);
+          await _cargar();
+        }
       } finally {
         if (montado()) setAnulando(false);
       }
