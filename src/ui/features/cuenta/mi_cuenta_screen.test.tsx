@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PushService } from '../../../data/services/push_service';
 import { CLAVE_CLIENTE, CLAVE_SERVIDOR, CLAVE_TOKEN } from '../../../data/services/session_store';
@@ -142,6 +142,21 @@ describe('interruptor de promociones', () => {
     fireEvent(interruptor(), 'valueChange', true);
     expect(await screen.findByText('El servicio no está disponible.')).toBeOnTheScreen();
     expect(encendido()).toBe(false);
+  });
+
+  it('sin respuesta, el portal pudo cambiarlo: queda donde diga el perfil recargado', async () => {
+    const { cambiarPerfil } = await montar(
+      { notif_promos: 'S' },
+      {
+        'PUT /api/portal/yo/notificaciones': () => {
+          cambiarPerfil({ notif_promos: 'N' });
+          throw new TypeError('Network request failed');
+        },
+      },
+    );
+    fireEvent(interruptor(), 'valueChange', false);
+    expect(await screen.findByText(/^No se pudo conectar con el servidor/)).toBeOnTheScreen();
+    await waitFor(() => expect(encendido()).toBe(false));
   });
 });
 

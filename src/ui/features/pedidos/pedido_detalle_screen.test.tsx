@@ -10,13 +10,20 @@ import { RUTA_DETALLE } from './tarjeta_pedido';
 const DETALLE = 'GET /api/portal/pedidos/1051';
 const ANULAR = '/api/portal/pedidos/1051/anular';
 
-function montar(cambios: Record<string, unknown> = {}, anular?: () => RespuestaPrueba) {
+/** `anular` contesta la anulación; `anularDeVerdad` deja el pedido anulado en el portal. */
+function montar(
+  cambios: Record<string, unknown> = {},
+  anular?: (anularDeVerdad: () => void) => RespuestaPrueba,
+) {
   let estado = cambios;
+  const anularDeVerdad = () => {
+    estado = { ...estado, estado: 'A' };
+  };
   const servicios = serviciosDePrueba({
     [DETALLE]: () => ({ cuerpo: detalle(estado) }),
     [`POST ${ANULAR}`]: () => {
-      if (anular) return anular();
-      estado = { ...estado, estado: 'A' };
+      if (anular) return anular(anularDeVerdad);
+      anularDeVerdad();
       return { cuerpo: { message: 'Anulamos tu pedido N.º 1051.' } };
     },
     'GET /api/portal/yo': () => ({ cuerpo: { nombres: 'Ana' } }),
@@ -150,5 +157,21 @@ describe('anular', () => {
     expect(screen.getByRole('button', { name: 'Anular pedido' })).toBeEnabled();
     pulsar('Volver');
     expect(await resultado).toBe(false);
+  });
+
+  it('sin respuesta, la página muestra lo que hizo el portal y volver da sí', async () => {
+    const { resultado } = montar({}, (anularDeVerdad) => {
+      anularDeVerdad();
+      throw new TypeError('Network request failed');
+    });
+    await screen.findByText('Anular pedido');
+    pulsar('Anular pedido');
+    await libre();
+    pulsar('Anular');
+    expect(await screen.findByText(/^No se pudo conectar con el servidor/)).toBeOnTheScreen();
+    expect(await screen.findByText('Anulado')).toBeOnTheScreen();
+    expect(screen.queryByText('Anular pedido')).toBeNull();
+    pulsar('Volver');
+    expect(await resultado).toBe(true);
   });
 });
