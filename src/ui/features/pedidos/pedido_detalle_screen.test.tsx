@@ -108,6 +108,33 @@ describe('filas del detalle', () => {
   });
 });
 
+describe('promociones del pedido entero', () => {
+  it('las líneas suman más que el total: una fila "Promociones" explica la diferencia', async () => {
+    montar({
+      total: 17.5,
+      detalle: [
+        {
+          producto: 'Bidón 20 L',
+          cantidad: 3,
+          precio: 8,
+          recarga: 'S',
+          descuento: 3,
+          subtotal: 21,
+        },
+        { producto: 'Pack 6 botellas', cantidad: 1, precio: 12.5, recarga: 'N', subtotal: 12.5 },
+      ],
+    });
+    expect(await screen.findByText('Promociones')).toBeOnTheScreen();
+    expect(screen.getByText('−S/ 16.00')).toBeOnTheScreen();
+  });
+
+  it('sin promociones del pedido entero no hay fila', async () => {
+    montar();
+    await screen.findByText('Bidón 20 L');
+    expect(screen.queryByText('Promociones')).toBeNull();
+  });
+});
+
 describe('anular', () => {
   it('"No, mantener" no llama a nada; volver da no', async () => {
     const { enviadas, resultado } = montar();
