@@ -324,3 +324,28 @@ describe('cerrar sesión', () => {
     expect(await preferencias.leer(CLAVE_SERVIDOR)).toBe(SERVIDOR);
   });
 });
+
+describe('eliminar mi cuenta', () => {
+  it('pregunta y, al confirmar, abre WhatsApp con el pedido, el correo y el celular codificados', async () => {
+    const { plataforma } = await montar({ email: 'ana+agua@example.com', movil: '964 123 456' });
+    pulsar('Eliminar mi cuenta');
+    await libre();
+    expect(screen.getByText(/^Tu pedido le llega a Tolvin por WhatsApp/)).toBeOnTheScreen();
+    pulsar('Cancelar');
+    await libre();
+    expect(plataforma.enlaces.abiertos).toEqual([]);
+
+    pulsar('Eliminar mi cuenta');
+    await libre();
+    pulsar('Pedir por WhatsApp');
+    await libre();
+    const texto =
+      'Hola Tolvin, quiero eliminar mi cuenta de la app y mis datos. ' +
+      'Mi correo: ana+agua@example.com. Mi celular: 964 123 456.';
+    expect(plataforma.enlaces.abiertos).toEqual([
+      `https://wa.me/51900111222?text=${encodeURIComponent(texto)}`,
+    ]);
+    // El "+" del correo va codificado: no llega como un espacio.
+    expect(plataforma.enlaces.abiertos[0]).toContain('ana%2Bagua%40example.com');
+  });
+});
