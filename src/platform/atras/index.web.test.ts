@@ -1,3 +1,5 @@
+import type * as ModuloWeb from './index.web';
+
 /** Historial del navegador en miniatura: entradas, posición, popstate asíncrono como el real. */
 function historial() {
   const entradas: unknown[] = [null];
@@ -44,16 +46,15 @@ function historial() {
   };
 }
 
-type Modulo = typeof import('./index.web');
-
 /** El módulo fresco sobre un historial nuevo (su estado vive en el módulo, como en la página). */
-function cargar(h: ReturnType<typeof historial>): Modulo['atras'] {
+function cargar(h: ReturnType<typeof historial>): typeof ModuloWeb.atras {
   (globalThis as { window?: unknown }).window = h.ventana;
-  let modulo: Modulo | undefined;
+  let atras: typeof ModuloWeb.atras | undefined;
   jest.isolateModules(() => {
-    modulo = jest.requireActual<Modulo>('./index.web');
+    atras = jest.requireActual<typeof ModuloWeb>('./index.web').atras;
   });
-  return modulo!.atras;
+  if (!atras) throw new Error('no cargó');
+  return atras;
 }
 
 describe('atrás en el navegador', () => {
