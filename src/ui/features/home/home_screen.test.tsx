@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PushService } from '../../../data/services/push_service';
 import { mensaje } from '../../../platform/push/memoria';
@@ -9,6 +10,8 @@ import { PilaInicio } from '../../../pruebas/pila_inicio';
 import { abrirEnPrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+import { navegador } from '../../core/navegacion';
+import * as widgets from '../../core/widgets';
 import { RUTA_NOTIFICACIONES } from '../notificaciones/ruta';
 import { RUTA_DETALLE } from '../pedidos/tarjeta_pedido';
 
@@ -57,9 +60,11 @@ async function montar(s: Servicios = servicios(), { disponible = true } = {}) {
   await PushService.iniciar(s.plataforma.push, s.plataforma.paquete);
   const vista = dibujar(<PilaInicio />, { servicios: s });
   // La barra no atiende toques hasta medirse.
-  fireEvent(screen.getByTestId('navegacion'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
+  for (const id of ['navegacion', 'pie']) {
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+    });
+  }
   await screen.findByText('Hola, Ana', { includeHiddenElements: true });
   await libre();
   return { ...s, vista };
@@ -409,6 +414,32 @@ describe('atrás del navegador', () => {
     await libre();
     expect(rutasAbiertas()).toEqual(['inicio']);
     await expect(cerrada).resolves.toBe(true);
+  });
+});
+
+describe('lugar de los avisos', () => {
+  /** Cuánto sobre el borde de abajo sale el aviso: el margen de abajo de su lugar. */
+  const alturaAviso = () => {
+    let nodo = screen.getByRole('status').parent;
+    while (nodo && StyleSheet.flatten(nodo.props.style)?.paddingBottom === undefined) {
+      nodo = nodo.parent;
+    }
+    return StyleSheet.flatten(nodo?.props.style)?.paddingBottom;
+  };
+
+  it('sale sobre la barra de pestañas, sobre el botón en "Mis pedidos" y abajo en otra página', async () => {
+    await montar();
+    act(() => widgets.avisar('Guardado'));
+    // La barra mide 80 y el aviso deja 8 más.
+    expect(alturaAviso()).toBe(88);
+    pestana('Mis pedidos');
+    expect(alturaAviso()).toBe(88 + 16 + 56);
+    void abrirEnPrueba(RUTA_NOTIFICACIONES);
+    await screen.findByText('Tu pedido salió a reparto');
+    expect(alturaAviso()).toBe(8);
+    act(() => navegador.goBack());
+    await libre();
+    expect(alturaAviso()).toBe(88 + 16 + 56);
   });
 });
 
