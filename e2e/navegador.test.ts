@@ -27,7 +27,7 @@ async function entrar(opciones: { tema?: Tema } = {}): Promise<Page> {
   return page;
 }
 
-const volver = (page: Page) => page.getByRole('button', { name: 'Volver' });
+const volver = (page: Page) => page.getByRole('button', { name: 'Volver', exact: true });
 const elegida = (page: Page) => page.getByRole('tab', { selected: true });
 const pestana = (page: Page, nombre: string) => page.getByRole('tab', { name: nombre }).click();
 const largoHistorial = (page: Page) => page.evaluate(() => window.history.length);
@@ -67,7 +67,7 @@ describe('atrás del navegador', () => {
     // El formulario: primero el calendario, después la página.
     await page.getByRole('button', { name: 'Hacer un pedido' }).click();
     await page.getByRole('button', { name: /^Día de entrega: / }).click();
-    const ayudaCalendario = page.getByText('Día de entrega (lunes a sábado)');
+    const ayudaCalendario = page.getByText('Día de entrega (lunes a sábado)', { exact: true });
     await ayudaCalendario.waitFor(ESPERA);
     await atras(page);
     await ayudaCalendario.waitFor({ state: 'detached', ...ESPERA });
@@ -86,7 +86,7 @@ describe('atrás del navegador', () => {
     await page.getByText('Tocar el timbre dos veces').waitFor();
     await atras(page);
     await enPrincipal(page, 'Mis pedidos');
-    await tarjeta(page, 1051).getByText('Pendiente').waitFor();
+    await tarjeta(page, 1051).getByText('Pendiente', { exact: true }).waitFor();
 
     // El calendario de "Mis pedidos" se cierra sin filtrar.
     await page.getByRole('button', { name: 'Fechas' }).click();
@@ -156,10 +156,10 @@ describe('actualizar', () => {
     await sinSaldos.waitFor(ESPERA);
 
     await pestana(page, 'Mis pedidos');
-    await tarjeta(page, 1051).getByText('Pendiente').waitFor(ESPERA);
+    await tarjeta(page, 1051).getByText('Pendiente', { exact: true }).waitFor(ESPERA);
     await arnes.control.entregar(1051, 16);
     await actualizar(page).click();
-    await tarjeta(page, 1051).getByText('Entregado').waitFor(ESPERA);
+    await tarjeta(page, 1051).getByText('Entregado', { exact: true }).waitFor(ESPERA);
 
     await pestana(page, 'Inicio');
     await page.getByRole('button', { name: /^Notificaciones/ }).click();

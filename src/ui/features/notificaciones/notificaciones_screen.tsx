@@ -102,7 +102,7 @@ export function NotificacionesScreen() {
             <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
           ) : null}
           {hayNoLeidas ? (
-            <Button disabled={marcando} onPress={() => void _leerTodas()}>
+            <Button compact disabled={marcando} onPress={() => void _leerTodas()}>
               Marcar todo leído
             </Button>
           ) : null}
