@@ -1,14 +1,15 @@
 // Avisos pasajeros y diálogos esperables, cada uno con un único anfitrión sobre todas las
 // pantallas: una función cambia su tienda y el anfitrión se redibuja.
-import type { ComponentProps, ReactNode, RefObject } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NombreIcono } from './icono';
 import { MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
+import { useTecladoEncima } from './teclado';
 import { espacio, formas, useTema } from './theme';
 
 type Oyente = () => void;
@@ -75,25 +76,6 @@ export function reservarAbajo(alto: number): () => void {
 function leerReservaAbajo(): number {
   const todas = reservas.leer();
   return todas.length > 0 ? todas[todas.length - 1].alto : 0;
-}
-
-/** Cuánto del anfitrión tapa el teclado: nada si la ventana ya se achicó para dejarle lugar. */
-function useTecladoEncima(lugar: RefObject<View | null>): number {
-  const [encima, setEncima] = useState(0);
-  useEffect(() => {
-    const mostrado = Keyboard.addListener('keyboardDidShow', (e) => {
-      const arriba = e.endCoordinates.screenY;
-      lugar.current?.measureInWindow((_x, y, _ancho, alto) => {
-        setEncima(Math.max(0, y + alto - arriba));
-      });
-    });
-    const oculto = Keyboard.addListener('keyboardDidHide', () => setEncima(0));
-    return () => {
-      mostrado.remove();
-      oculto.remove();
-    };
-  }, [lugar]);
-  return encima;
 }
 
 /**
