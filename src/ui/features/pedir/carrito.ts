@@ -22,17 +22,21 @@ function mismoNombre(a: string, b: string): boolean {
   return llano(a) !== '' && llano(a) === llano(b);
 }
 
-/** La línea del carrito de hoy para una elegida antes: por id y tipo, o por nombre si el id ya no está. */
-function lineaDeHoy(carrito: readonly ItemCarrito[], linea: LineaElegida): ItemCarrito | null {
+/**
+ * Las líneas del carrito de hoy del producto de una línea elegida antes: por id, o por nombre si
+ * el id ya no está en el catálogo.
+ */
+function lineasDelProducto(carrito: readonly ItemCarrito[], linea: LineaElegida): ItemCarrito[] {
   const conId = carrito.filter((i) => linea.productoId !== 0 && i.producto.id === linea.productoId);
-  const candidatas =
-    conId.length > 0 ? conId : carrito.filter((i) => mismoNombre(i.producto.nombre, linea.nombre));
-  return candidatas.find((i) => i.recarga === linea.recarga) ?? null;
+  return conId.length > 0
+    ? conId
+    : carrito.filter((i) => mismoNombre(i.producto.nombre, linea.nombre));
 }
 
 /**
- * Pone en el carrito (recién armado) las cantidades de líneas elegidas antes: redondeadas hacia
- * arriba a un entero y hasta el máximo. Devuelve los nombres de las que ya no se ofrecen.
+ * Pone en el carrito (recién armado) las cantidades de líneas elegidas antes, por producto y
+ * tipo: redondeadas hacia arriba a un entero y hasta el máximo. Devuelve los nombres de las que
+ * ya no se ofrecen; si el producto sigue pero no en ese tipo, con el tipo entre paréntesis.
  */
 export function llenarCarrito(
   carrito: readonly ItemCarrito[],
@@ -41,10 +45,12 @@ export function llenarCarrito(
   const faltan: string[] = [];
   for (const linea of lineas) {
     if (!(linea.cantidad > 0)) continue;
-    const item = lineaDeHoy(carrito, linea);
-    if (item === null) {
-      const nombre = linea.nombre.trim();
-      if (nombre !== '' && !faltan.includes(nombre)) faltan.push(nombre);
+    const delProducto = lineasDelProducto(carrito, linea);
+    const item = delProducto.find((i) => i.recarga === linea.recarga);
+    if (item === undefined) {
+      const tipo = linea.recarga ? ' (recarga)' : ' (con envase)';
+      const nombre = linea.nombre.trim() + (delProducto.length > 0 ? tipo : '');
+      if (linea.nombre.trim() !== '' && !faltan.includes(nombre)) faltan.push(nombre);
       continue;
     }
     item.cantidad = Math.min(CANTIDAD_MAXIMA, item.cantidad + Math.ceil(linea.cantidad));
