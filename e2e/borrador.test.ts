@@ -131,10 +131,8 @@ describe('repetir pedido', () => {
         'Cantidad: 0',
         'Cantidad: 0',
       ]);
-      assert.equal(
-        await page.getByRole('radio', { name: 'Mi dirección registrada' }).isChecked(),
-        true,
-      );
+      // La dirección registrada elegida: los campos de otra dirección no están.
+      assert.equal(await page.getByLabel('Dirección completa *').count(), 0);
       await page
         .getByRole('checkbox', { name: 'Confirmo que la dirección de entrega es correcta' })
         .click();
