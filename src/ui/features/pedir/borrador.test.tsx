@@ -207,6 +207,20 @@ describe('al abrir con un borrador', () => {
     expect(guardado()).toBeNull();
   });
 
+  it('"Descartar" tocado ya fuera del formulario también lo borra', async () => {
+    const { guardado } = await montar({
+      preferencias: { [claveBorrador(101)]: JSON.stringify(BORRADOR) },
+    });
+    await screen.findByText(RECUPERADO);
+    pulsar('Volver');
+    await libre();
+    expect(rutasAbiertas()).toEqual(['inicio']);
+    expect(guardado()).not.toBeNull();
+    pulsar('Descartar');
+    await libre();
+    expect(guardado()).toBeNull();
+  });
+
   it.each([
     ['texto que no es JSON', '{"version": 1, "lineas": ['],
     ['de otra versión', JSON.stringify({ ...BORRADOR, version: 2 })],

@@ -15,12 +15,11 @@ import type { DatosFormulario } from './carrito';
 import * as carrito from './carrito';
 import type { HoraDelDia } from './entrega';
 import { horasDisponibles, primerDiaEntrega } from './entrega';
+import { EscritorBorrador } from './escritor_borrador';
 import { mostrarRevision } from './revision';
 
 /** Espera entre la última edición y la cotización. */
 export const RETARDO_COTIZACION_MS = 400;
-/** El borrador se escribe a lo más una vez en este lapso; el último cambio, siempre. */
-export const INTERVALO_BORRADOR_MS = 1000;
 export const TEXTO_RECUPERADO = 'Recuperamos tu pedido sin terminar.';
 const DIAS_CALENDARIO = 30;
 
@@ -62,22 +61,22 @@ export class EstadoPedir extends Observable {
   private _alElegirDia: ((dia: Date | undefined) => void) | null = null;
   private readonly _quitarOyentes: (() => void)[];
 
-  // Borrador: la lectura del guardado, si ya se aplicó lo del comienzo, la ventana de un
-  // segundo entre escrituras, lo último escrito ('' = borrado, null = no se sabe) y la cola
-  // que mantiene las escrituras en orden.
+  // Borrador: quién lo escribe (null sin almacén o sin cliente), la lectura del guardado, y si
+  // ya se aplicó lo del comienzo (antes de eso el formulario vacío no debe pisar nada).
+  private readonly _escritor: EscritorBorrador | null;
   private _lectura: Promise<void> | null = null;
   private _leido: BorradorPedido | null = null;
   private _inicioAplicado = false;
   private _aplicando = false;
-  private _ventana: ReturnType<typeof setTimeout> | null = null;
-  private _sucio = false;
-  private _ultimoGuardado: string | null = null;
-  private _pedidoHecho = false;
-  private _cola: Promise<void> = Promise.resolve();
 
   constructor(private readonly _entorno: EntornoPedir) {
     super();
     this._dia = primerDiaEntrega(_entorno.ahora());
+    const { borradores, idCliente } = _entorno;
+    this._escritor =
+      borradores && idCliente
+        ? new EscritorBorrador(borradores, idCliente, () => this._instantanea())
+        : null;
     // Cada tecla del cupón pide una cotización; todo lo escrito va al borrador.
     this._quitarOyentes = [
       this._cupon.subscribe(() => this._cotizar()),
@@ -139,10 +138,8 @@ export class EstadoPedir extends Observable {
     this._abierto = false;
     if (this._espera !== null) clearTimeout(this._espera);
     this._espera = null;
-    if (this._ventana !== null) clearTimeout(this._ventana);
-    this._ventana = null;
     // Antes de liberar los controladores: su texto es parte del borrador.
-    if (this._guardaBorrador()) this._guardarYa();
+    if (this._inicioAplicado) this._escritor?.escribirYa();
     for (const quitar of this._quitarOyentes) quitar();
     this._alElegirDia?.(undefined);
     for (const c of [this._indicaciones, this._cupon, this._direccion, this._referencia]) {
@@ -181,7 +178,7 @@ export class EstadoPedir extends Observable {
     if (repetir || !borradores || !idCliente) return;
     const leido = await borradores.leer(idCliente);
     this._leido = leido;
-    if (leido !== null) this._ultimoGuardado = JSON.stringify(leido.toJson());
+    if (leido !== null) this._escritor?.conocido(leido);
   }
 
   /** Con el catálogo ya cargado: el pedido a repetir, o el borrador guardado, si hay. */
@@ -221,32 +218,24 @@ export class EstadoPedir extends Observable {
 
   /** "Descartar": el formulario vuelve a empezar y el borrador se borra ya. */
   descartarBorrador(): void {
-    if (!this._abierto) {
-      const { borradores, idCliente } = this._entorno;
-      if (borradores && idCliente && !this._pedidoHecho) {
-        this._ultimoGuardado = '';
-        this._cola = this._cola.then(() => borradores.borrar(idCliente));
+    if (this._abierto) {
+      this._aplicando = true;
+      try {
+        for (const item of this._carrito) item.cantidad = 0;
+        for (const c of [this._cupon, this._indicaciones, this._direccion, this._referencia]) {
+          c.escribir('');
+        }
+        this._otraDireccion = false;
+        this._idDistrito = null;
+        this._confirmo = false;
+        this._cotizacion = null;
+      } finally {
+        this._aplicando = false;
       }
-      return;
+      this.notificar();
     }
-    this._aplicando = true;
-    try {
-      for (const item of this._carrito) item.cantidad = 0;
-      for (const c of [this._cupon, this._indicaciones, this._direccion, this._referencia]) {
-        c.escribir('');
-      }
-      this._otraDireccion = false;
-      this._idDistrito = null;
-      this._confirmo = false;
-      this._cotizacion = null;
-    } finally {
-      this._aplicando = false;
-    }
-    if (this._ventana !== null) clearTimeout(this._ventana);
-    this._ventana = null;
-    this._sucio = false;
-    if (this._guardaBorrador()) this._guardarYa();
-    this.notificar();
+    // También con la pantalla ya cerrada y el aviso aún a la vista: el borrador se va igual.
+    this._escritor?.borrar();
   }
 
   /** Lo que se guardaría ahora como borrador. */
@@ -262,49 +251,10 @@ export class EstadoPedir extends Observable {
     });
   }
 
-  private _guardaBorrador(): boolean {
-    const { borradores, idCliente } = this._entorno;
-    return borradores !== undefined && !!idCliente && this._inicioAplicado && !this._pedidoHecho;
-  }
-
-  /** Un cambio de lo que va al borrador: se escribe ya o al cerrar la ventana de un segundo. */
+  /** Un cambio de lo que va al borrador (no los que pone el comienzo o "Descartar"). */
   private _anotarCambio(): void {
-    if (!this._abierto || this._aplicando || !this._guardaBorrador()) return;
-    if (this._ventana !== null) {
-      this._sucio = true;
-      return;
-    }
-    this._guardarYa();
-    this._ventana = setTimeout(() => {
-      this._ventana = null;
-      if (!this._sucio) return;
-      this._sucio = false;
-      this._anotarCambio();
-    }, INTERVALO_BORRADOR_MS);
-  }
-
-  private _guardarYa(): void {
-    const { borradores, idCliente } = this._entorno;
-    if (!borradores || !idCliente) return;
-    const borrador = this._instantanea();
-    // Un formulario vacío no deja borrador: se borra el que hubiera.
-    const texto = borrador.vacio ? '' : JSON.stringify(borrador.toJson());
-    if (texto === this._ultimoGuardado) return;
-    this._ultimoGuardado = texto;
-    this._cola = this._cola.then(() =>
-      texto === '' ? borradores.borrar(idCliente) : borradores.guardar(idCliente, borrador),
-    );
-  }
-
-  /** El pedido salió: su borrador se borra y no se escribe otro. */
-  private _olvidarBorrador(): void {
-    const { borradores, idCliente } = this._entorno;
-    this._pedidoHecho = true;
-    if (this._ventana !== null) clearTimeout(this._ventana);
-    this._ventana = null;
-    if (!borradores || !idCliente) return;
-    this._ultimoGuardado = '';
-    this._cola = this._cola.then(() => borradores.borrar(idCliente));
+    if (!this._abierto || this._aplicando || !this._inicioAplicado) return;
+    this._escritor?.anotar();
   }
 
   /** Reinicia la espera de 400 ms; al cumplirse cotiza con lo que haya en ese momento. */
@@ -470,7 +420,7 @@ export class EstadoPedir extends Observable {
         this._indicaciones.texto,
       );
       // El pedido ya está en el portal: su borrador se va, siga o no abierta la pantalla.
-      this._olvidarBorrador();
+      this._escritor?.terminar();
       if (!this._abierto) return;
       await widgets.mensaje('¡Pedido recibido!', hecho.mensaje, { icono: 'check-circle-outline' });
       if (this._abierto) this._alCerrar(true);
