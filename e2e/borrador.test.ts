@@ -103,6 +103,36 @@ describe('pedido sin terminar', () => {
   }
 });
 
+describe('pedido sin terminar y cierre de sesión', () => {
+  it('cerrar sesión no deja rastro en el equipo; al volver a entrar no hay borrador', async () => {
+    const page = await entrar();
+    await abrirFormulario(page);
+    await agregar(page, 'Recarga de Bidón 20 L');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    const borradores = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('tolvin.cliente.borrador.')),
+      );
+    assert.equal((await borradores()).length, 1);
+
+    await page.getByRole('tab', { name: 'Mi cuenta' }).click();
+    await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).click();
+    await page.getByText('¿Cerrar sesión en este equipo?').waitFor(ESPERA);
+    await page.getByRole('button', { name: 'Cerrar sesión', exact: true }).last().click();
+    await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    assert.deepEqual(await borradores(), []);
+
+    await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    await abrirFormulario(page);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(RECUPERADO).count(), 0);
+    assert.ok((await cantidades(page)).every((c) => c === 'Cantidad: 0'));
+  });
+});
+
 describe('repetir pedido', () => {
   for (const tema of ['light', 'dark'] as const) {
     it(`"Repetir pedido" abre el formulario con las líneas del pedido y lo hace (${tema})`, async () => {
