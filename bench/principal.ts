@@ -192,6 +192,7 @@ async function medirTodo(
   const navegador = await chromium.launch({
     executablePath: chromiumElegido.ejecutable,
     args: chromiumElegido.args,
+    env: chromiumElegido.env,
   });
   const versionChromium = navegador.version();
   const conSesion: Carga[] = [];

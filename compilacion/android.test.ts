@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
+import { promisify, stripVTControlCharacters } from 'node:util';
 
 import { RAIZ } from './compilar_web';
 
@@ -44,6 +44,8 @@ afterAll(() => {
 
 interface Proyecto {
   readonly dir: string;
+  /** Lo que prebuild imprimió (salida y errores), línea por línea y sin colores. */
+  readonly lineas: readonly string[];
   leer(ruta: string): string;
 }
 
@@ -59,12 +61,58 @@ async function prebuild(conFirebase: boolean): Promise<Proyecto> {
     writeFileSync(join(dir, 'google-services.json'), JSON.stringify(GOOGLE_SERVICES_FALSO));
   }
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  await correr(npx, ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    maxBuffer: 16 * 1024 * 1024,
+  const { stdout, stderr } = await correr(
+    npx,
+    ['expo', 'prebuild', '--platform', 'android', '--no-install'],
+    {
+      cwd: dir,
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
+  const lineas = stripVTControlCharacters(`${stdout}\n${stderr}`)
+    .split(/\r?\n/)
+    .filter((linea) => linea.trim() !== '');
+  return { dir, lineas, leer: (ruta) => readFileSync(join(dir, 'android', ruta), 'utf8') };
+}
+
+// prebuild avisa con líneas que empiezan con "»" (los complementos: "» android:
+// userInterfaceStyle: Install expo-system-ui in your project to enable this feature.") o con "›"
+// (versiones distintas de las de la plantilla), y con "warn" o "warning" en otros mensajes.
+const AVISO = /^\s*[»›]|\bwarn(ing)?\b|\binstall\b.*\bto enable\b/i;
+const VERSION_DISTINTA = /^\s*› Using (\S+)@(\S+) instead of recommended \1@(\S+)\.$/;
+
+/**
+ * expo 56.0.24 publica su plantilla nativa (expo/template.tgz) con un package.json que dice
+ * expo ~57.0.7 y react-native 0.86.0, aunque sus archivos son los de la plantilla del SDK 56
+ * (comparados con expo-template-bare-minimum 56.0.37: solo difiere ese package.json). prebuild
+ * compara nuestro package.json con esa plantilla y avisa "› Using expo@56.0.24 instead of
+ * recommended expo@~57.0.7.". Ese aviso se acepta solo si nuestra versión es la del SDK instalado
+ * y la "recomendada" es justo la que declara la plantilla; cualquier otra línea de aviso queda.
+ */
+async function avisosSinExplicar(lineas: readonly string[]): Promise<string[]> {
+  const { stdout } = await correr('tar', [
+    '-xzOf',
+    join(RAIZ, 'node_modules/expo/template.tgz'),
+    'package/package.json',
+  ]);
+  const plantilla = (JSON.parse(stdout) as { dependencies: Record<string, string> }).dependencies;
+  const leerJson = (ruta: string) =>
+    JSON.parse(readFileSync(join(RAIZ, 'node_modules', ruta), 'utf8')) as Record<string, unknown>;
+  const delSdk: Record<string, unknown> = {
+    expo: leerJson('expo/package.json').version,
+    'react-native': leerJson('expo/bundledNativeModules.json')['react-native'],
+  };
+  return lineas.filter((linea) => {
+    if (!AVISO.test(linea)) return false;
+    const [, paquete, nuestra, recomendada] = VERSION_DISTINTA.exec(linea) ?? [];
+    const explicada =
+      paquete !== undefined &&
+      Object.hasOwn(delSdk, paquete) &&
+      nuestra === delSdk[paquete] &&
+      recomendada === plantilla[paquete];
+    return !explicada;
   });
-  return { dir, leer: (ruta) => readFileSync(join(dir, 'android', ruta), 'utf8') };
 }
 
 function permisos(manifiesto: string): string[] {
@@ -94,6 +142,22 @@ describe('expo prebuild --platform android', () => {
   beforeAll(async () => {
     sinFirebase = await prebuild(false);
   }, LARGA);
+
+  it('no imprime avisos', async () => {
+    expect(await avisosSinExplicar(sinFirebase.lineas)).toEqual([]);
+  });
+
+  it('el tema claro u oscuro sigue al del teléfono', async () => {
+    // expo-system-ui lee este texto al abrir la actividad y, con "automatic", deja que AppCompat
+    // siga el modo oscuro del sistema.
+    expect(sinFirebase.leer('app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
+    );
+    expect(sinFirebase.leer('app/src/main/res/values/styles.xml')).toMatch(
+      /<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\b/,
+    );
+    expect(await moduloEnlazado(sinFirebase.dir, 'expo-system-ui')).not.toBeNull();
+  });
 
   it('paquete y versiones de app.json', () => {
     const gradle = sinFirebase.leer('app/build.gradle');
@@ -144,6 +208,7 @@ describe('expo prebuild --platform android', () => {
     'con google-services.json aplica Firebase y el canal de avisos',
     async () => {
       const conFirebase = await prebuild(true);
+      expect(await avisosSinExplicar(conFirebase.lineas)).toEqual([]);
       const copiado = JSON.parse(conFirebase.leer('app/google-services.json')) as unknown;
       expect(copiado).toEqual(GOOGLE_SERVICES_FALSO);
       expect(conFirebase.leer('build.gradle')).toMatch(

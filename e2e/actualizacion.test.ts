@@ -44,7 +44,16 @@ const CASOS: readonly Caso[] = [
     noSeVe: ['Actualizar ahora', 'Más tarde'],
   },
   { estado: 'error', seVe: [SIN_CONEXION, 'Actualizar ahora'], noSeVe: [] },
-  { estado: 'sin-verificar', seVe: [NO_VERIFICABLE, 'Más tarde'], noSeVe: ['Actualizar ahora'] },
+  {
+    estado: 'sin-verificar',
+    seVe: [
+      NO_VERIFICABLE,
+      'Escribir por WhatsApp 900 111 222',
+      'Llamar al celular 900 111 222',
+      'Más tarde',
+    ],
+    noSeVe: ['Actualizar ahora'],
+  },
 ];
 
 describe('pantalla de actualización en el navegador', () => {

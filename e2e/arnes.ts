@@ -17,6 +17,7 @@ import { compilarWeb } from '../compilacion/compilar_web';
 import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import { sinNombre } from './axe';
+import { entornoConFuentes, ponerFuentesWeb } from './fuentes';
 import { capturaAsentada, compararConReferencia } from './referencias';
 
 export const RAIZ = resolve(__dirname, '..');
@@ -39,11 +40,15 @@ export const INICIO_RECORRIDOS = '2026-12-19T22:00:00-05:00';
 // ——— Chromium ———
 
 /**
- * El Chromium que llega con `npm ci` (@sparticuz/chromium, fijado en el lockfile): así todas las
- * máquinas dibujan los mismos píxeles y las capturas de referencia se comparan entre ellas.
- * CHROMIUM apunta a otro navegador para una corrida local.
+ * El Chromium que llega con `npm ci` (@sparticuz/chromium, fijado en el lockfile), con las fuentes
+ * que también llegan con npm (fuentes.ts): así todas las máquinas dibujan los mismos píxeles y las
+ * capturas de referencia se comparan entre ellas. CHROMIUM apunta a otro navegador para una
+ * corrida local. `env` es el entorno con que se lanza: `entorno` (el del proceso) con las fuentes.
  */
-export async function buscarChromium(): Promise<{ ejecutable: string; args: string[] }> {
+export async function buscarChromium(
+  entorno: NodeJS.ProcessEnv = process.env,
+): Promise<{ ejecutable: string; args: string[]; env: Record<string, string> }> {
+  const env = entornoConFuentes(entorno);
   const comunes = [
     '--disable-gpu',
     '--disable-quic',
@@ -53,7 +58,7 @@ export async function buscarChromium(): Promise<{ ejecutable: string; args: stri
     '--disable-sync',
   ];
   const ajuste = process.env.CHROMIUM?.trim();
-  if (ajuste) return { ejecutable: ajuste, args: comunes };
+  if (ajuste) return { ejecutable: ajuste, args: comunes, env };
   const { default: empaquetado } = await import('@sparticuz/chromium');
   // Sus banderas de fábrica apagan la seguridad web y fuerzan un solo proceso: las pruebas
   // necesitan CORS de verdad y varios contextos a la vez.
@@ -64,7 +69,7 @@ export async function buscarChromium(): Promise<{ ejecutable: string; args: stri
     '--no-zygote',
   ]);
   const propias = empaquetado.args.filter((a) => !fuera.has(a) && !a.startsWith('--headless'));
-  return { ejecutable: await empaquetado.executablePath(), args: [...propias, ...comunes] };
+  return { ejecutable: await empaquetado.executablePath(), args: [...propias, ...comunes], env };
 }
 
 // ——— Build web ———
@@ -122,7 +127,7 @@ export interface Peticion {
 
 export interface Fallo {
   readonly ruta: string;
-  readonly tipo: 'demora' | 'estado' | 'cortar' | 'mitad';
+  readonly tipo: 'demora' | 'estado' | 'cortar' | 'mitad' | 'perder_respuesta';
   readonly metodo?: string;
   readonly ms?: number;
   readonly estado?: number;
@@ -245,8 +250,9 @@ export class Arnes {
     this.control = new Control(base);
   }
 
-  static async iniciar(): Promise<Arnes> {
-    const chromiumElegido = await buscarChromium();
+  /** `entorno`: el de la máquina que ve Chromium (el del proceso; otro, para probar las fuentes). */
+  static async iniciar(opciones: { entorno?: NodeJS.ProcessEnv } = {}): Promise<Arnes> {
+    const chromiumElegido = await buscarChromium(opciones.entorno);
     await prepararBuild();
     const sim = crearSimulador({
       desarrollo: true,
@@ -260,6 +266,7 @@ export class Arnes {
       const navegador = await chromium.launch({
         executablePath: chromiumElegido.ejecutable,
         args: chromiumElegido.args,
+        env: chromiumElegido.env,
       });
       return new Arnes(`http://localhost:${escucha.puerto}`, sim, escucha, navegador);
     } catch (error) {
@@ -289,6 +296,7 @@ export class Arnes {
       reducedMotion: 'reduce',
     });
     this._contextos.push(contexto);
+    await ponerFuentesWeb(contexto);
     const page = await contexto.newPage();
     page.on('pageerror', (e) => this.erroresDePagina.push(e.message));
     // El navegador arranca en la hora del simulador (la pedida, o la que lleva desde el reinicio).

@@ -2,6 +2,7 @@
 // peticiones y fallas programadas.
 import type { FastifyRequest } from 'fastify';
 
+import { Idempotencia } from './idempotencia';
 import type { Cliente, Correo, Enlace, Estado, Sesion, TipoEnlace } from './modelo';
 import { clienteSesion } from './presentar';
 import { anotarAcotado } from './registro_peticiones';
@@ -20,7 +21,7 @@ export interface Peticion {
   estado: number;
 }
 
-export type TipoFallo = 'demora' | 'estado' | 'cortar' | 'mitad';
+export type TipoFallo = 'demora' | 'estado' | 'cortar' | 'mitad' | 'perder_respuesta';
 
 export interface Fallo {
   readonly metodo: string | null;
@@ -67,6 +68,8 @@ export class Contexto {
   readonly correos: Correo[] = [];
   readonly peticiones: Peticion[] = [];
   fallos: Fallo[] = [];
+  /** Las escrituras hechas con su clave de operación, para no repetirlas. */
+  readonly idempotencia = new Idempotencia();
   /** Dirección desde la que se abren los enlaces del correo; nunca la que mande el cliente. */
   direccionPublica: string;
   /** Vino de las opciones o del ajuste: escuchar no la reemplaza por localhost y su puerto. */
@@ -93,6 +96,7 @@ export class Contexto {
     this.correos.length = 0;
     this.peticiones.length = 0;
     this.fallos = [];
+    this.idempotencia.reiniciar();
     this._intentosCuenta.reiniciar();
     this._intentosCliente.reiniciar();
     this._correosPorDireccion.reiniciar();

@@ -11,7 +11,13 @@ import { paqueteFalso, sha256, sha256Generado } from './version';
 
 type ConId = { Params: { id: string } };
 
-const TIPOS_FALLO: readonly TipoFallo[] = ['demora', 'estado', 'cortar', 'mitad'];
+const TIPOS_FALLO: readonly TipoFallo[] = [
+  'demora',
+  'estado',
+  'cortar',
+  'mitad',
+  'perder_respuesta',
+];
 
 /** Un entero entre `desde` y `hasta`; ausente o null da el valor por defecto. */
 function entero(
@@ -76,7 +82,7 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
     const c = objeto(req.body);
     const tipo = c.tipo;
     if (typeof tipo !== 'string' || !TIPOS_FALLO.includes(tipo as TipoFallo)) {
-      falla(422, '«tipo» debe ser demora, estado, cortar o mitad.');
+      falla(422, '«tipo» debe ser demora, estado, cortar, mitad o perder_respuesta.');
     }
     const metodo = texto(c, 'metodo').toUpperCase();
     if (metodo && !METODOS.includes(metodo)) {

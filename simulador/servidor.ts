@@ -8,6 +8,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import Fastify from 'fastify';
 
 import { Contexto } from './contexto';
+import { type Operacion, responderGuardada } from './idempotencia';
 import { aJson } from './json_crudo';
 import { nombreHost, NOMBRES_LOCALES, origenDe, origenesDesarrolloPorDefecto } from './origenes';
 import { pngSolido } from './png';
@@ -184,6 +185,8 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
   });
 
   const mitad = new WeakSet<FastifyRequest>();
+  const perder = new WeakSet<FastifyRequest>();
+  const operaciones = new WeakMap<FastifyRequest, Operacion>();
   const anotadas = new WeakSet<FastifyRequest>();
 
   /** Una sola entrada por petición, con el estado con que se respondió. */
@@ -236,7 +239,10 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       if (req.method === 'OPTIONS') {
         reply
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-          .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, User-Agent')
+          .header(
+            'Access-Control-Allow-Headers',
+            'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key',
+          )
           .header('Access-Control-Max-Age', '600')
           .code(204)
           .send();
@@ -297,13 +303,58 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       reply.hijack();
       req.raw.socket.destroy();
       return reply;
+    } else if (fallo.tipo === 'perder_respuesta') {
+      perder.add(req);
     } else {
       mitad.add(req);
     }
   });
 
+  // Después de las fallas: una falla de la red alcanza también al reintento.
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method !== 'POST' && req.method !== 'PUT') return;
+    if (!ruta(req).startsWith('/api/portal/')) return;
+    const decision = await ctx.idempotencia.decidir(req, ctx.estado, ctx.ahora());
+    if (decision.tipo === 'sin_clave') return;
+    if (decision.tipo === 'mal_formada') {
+      reply.code(400).send({ message: 'La clave de la operación no es válida.' });
+      return reply;
+    }
+    if (decision.tipo === 'otra_operacion') {
+      reply.code(422).send({
+        message: 'Esa clave de operación ya se usó con otros datos. Vuelve a intentarlo.',
+      });
+      return reply;
+    }
+    if (decision.tipo === 'repetida') return responderGuardada(reply, decision.respuesta);
+    operaciones.set(req, decision.operacion);
+    // Si la conexión se cierra sin respuesta, la clave queda libre para el reintento.
+    reply.raw.once('close', () => decision.operacion.resolver(null));
+  });
+
+  // Antes del corte de `mitad` y `perder_respuesta`: se guarda la respuesta entera.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const operacion = operaciones.get(req);
+    if (!operacion) return payload;
+    operaciones.delete(req);
+    const ok = reply.statusCode >= 200 && reply.statusCode < 300;
+    if (!ok) {
+      operacion.resolver(null);
+      return payload;
+    }
+    const cuerpo = await aBytes(payload);
+    const tipo = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+    operacion.resolver({ estado: reply.statusCode, tipo, cuerpo });
+    return cuerpo;
+  });
+
   app.addHook('onSend', async (req, reply, payload) => {
     registrar(req, reply.statusCode);
+    if (perder.has(req)) {
+      // La operación ya se hizo; la respuesta no llega: la conexión se cierra sin nada.
+      reply.raw.socket?.destroy();
+      return payload;
+    }
     if (!mitad.has(req)) return payload;
     // Se declara el largo completo, se mandan la cabecera y la mitad, y se corta la conexión.
     const cuerpo = await aBytes(payload);

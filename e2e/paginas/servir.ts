@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { buscarChromium, DIR_CAPTURAS, RAIZ, type Tema } from '../arnes';
+import { ponerFuentesWeb } from '../fuentes';
 import { capturaAsentada, compararConReferencia } from '../referencias';
 
 const TIPOS: Record<string, string> = {
@@ -91,8 +92,8 @@ export function usarPaginaDePrueba(nombre: string): UsoDePagina {
   let pagina: PaginaDePrueba | undefined;
   before(async () => {
     pagina = await servirPagina(nombre);
-    const { ejecutable, args } = await buscarChromium();
-    navegador = await chromium.launch({ executablePath: ejecutable, args });
+    const { ejecutable, args, env } = await buscarChromium();
+    navegador = await chromium.launch({ executablePath: ejecutable, args, env });
   });
   after(async () => {
     await navegador?.close();
@@ -108,6 +109,7 @@ export function usarPaginaDePrueba(nombre: string): UsoDePagina {
         colorScheme: tema,
       });
       try {
+        await ponerFuentesWeb(contexto);
         const page = await contexto.newPage();
         const errores: string[] = [];
         page.on('pageerror', (e) => errores.push(e.message));

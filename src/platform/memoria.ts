@@ -32,6 +32,8 @@ export type OpcionesPlataformaMemoria = {
   readonly fuente?: FuenteDescarga;
   /** El enlace del correo con que se abrió la app. */
   readonly enlace?: string;
+  /** "Atrás" como el del navegador: también cierra páginas, diálogos y calendarios. */
+  readonly atrasComoNavegador?: boolean;
 };
 
 const sinRed: FuenteDescarga = () => Promise.reject(new TypeError('sin red en las pruebas'));
@@ -47,6 +49,6 @@ export function plataformaMemoria(opciones: OpcionesPlataformaMemoria = {}): Pla
     instalador: new InstaladorMemoria(),
     push: new PushMemoria(),
     direccion: new DireccionMemoria(opciones.enlace ?? null),
-    atras: new AtrasMemoria(),
+    atras: new AtrasMemoria({ comoNavegador: opciones.atrasComoNavegador }),
   };
 }

@@ -2,7 +2,7 @@ import { Entrega, ItemCarrito, Producto } from '../../domain/models/modelos';
 import { AlmacenMemoria } from '../../platform/preferencias/memoria';
 import { fallo } from '../../pruebas/fallo';
 import type { Manejador, Respuesta } from '../../pruebas/servidor_prueba';
-import { crudo, json, porRuta, ServidorPrueba } from '../../pruebas/servidor_prueba';
+import { crudo, json, nunca, porRuta, ServidorPrueba } from '../../pruebas/servidor_prueba';
 import { ApiClient } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AuthRepository } from './auth_repository';
@@ -89,10 +89,47 @@ describe('perfil', () => {
     },
   );
 
-  it.each(recargan)('%s falla si la recarga falla', async (_op, op, ruta) => {
-    rutas({ [ruta]: json({ message: 'Guardado.' }), [YO]: json({ message: 'Caído' }, 503) });
-    expect((await fallo(op())).mensaje).toBe('Caído');
-    expect([portal.perfil, avisos]).toEqual([null, 0]);
+  // El portal ya hizo el cambio: contarlo como fracaso haría que el cliente lo repita.
+  it.each([
+    ...recargan.map(([nombre, op, ruta]) => [nombre, op, ruta] as const),
+    [
+      'hacerPedido',
+      () => portal.hacerPedido('', Entrega.registrada, new Date(2024, 4, 6, 9, 0), CARRITO, ''),
+      'POST /api/portal/pedidos',
+    ] as const,
+  ])(
+    '%s es un éxito aunque la recarga falle, y la recarga se reintenta sola',
+    async (_op, op, ruta) => {
+      portal = new PortalRepository(api, { esperaReintentoPerfilMs: 5 });
+      let pedidasYo = 0;
+      rutas({
+        [ruta]: json({ id: 7, message: 'Guardado.' }),
+        [YO]: () =>
+          ++pedidasYo === 1 ? json({ message: 'Caído' }, 503) : json({ nombres: 'Nuevo' }),
+      });
+      const alDia = new Promise<void>((listo) => portal.subscribe(() => portal.perfil && listo()));
+      const resultado = await op();
+      expect(typeof resultado === 'string' ? resultado : resultado.mensaje).toBe('Guardado.');
+      expect(portal.perfil).toBeNull();
+      await alDia;
+      expect([portal.perfil?.nombres, servidor.rutas]).toEqual(['Nuevo', [ruta, YO, YO]]);
+    },
+  );
+
+  it('la recarga pendiente no sigue tras cerrar la sesión', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      rutas({
+        'POST /api/portal/pedidos/15/anular': json({ message: 'Anulado.' }),
+        [YO]: json({ message: 'Caído' }, 503),
+      });
+      await portal.anular(15);
+      expect(jest.getTimerCount()).toBe(1);
+      portal.limpiar();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('un cambio rechazado no recarga el perfil', async () => {
@@ -486,5 +523,55 @@ describe('limpiar', () => {
     await portal.notificaciones();
     portal.limpiar();
     expect([portal.perfil, portal.noLeidas, avisos]).toEqual([null, 0, 3]);
+  });
+});
+
+describe('claves de operación', () => {
+  const LEIDAS = 'POST /api/portal/notificaciones/leidas';
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const claves = () => servidor.peticiones.map((p) => p.cabeceras['idempotency-key']);
+  const cortar: Respuesta = { manual: (res) => res.socket?.destroy() };
+
+  it('cada escritura lleva una clave nueva; las lecturas y la cotización, ninguna', async () => {
+    rutas({
+      'POST /api/portal/pedidos/15/anular': json({ message: 'Anulado.' }),
+      'POST /api/portal/pedidos/cotizar': json({}),
+      [YO]: json({}),
+    });
+    await portal.anular(15);
+    await portal.anular(15);
+    await portal.cotizar('', null, CARRITO);
+    const [primera, , segunda, , cotizacion] = claves();
+    expect(primera).toMatch(UUID);
+    expect(segunda).toMatch(UUID);
+    expect(segunda).not.toBe(primera);
+    expect([claves()[1], cotizacion]).toEqual([undefined, undefined]);
+  });
+
+  // Lo que decide la clave del segundo intento: si del primero no se supo nada y el cuerpo es el
+  // mismo, la misma (el portal devuelve lo ya hecho); si no, otra.
+  it.each([
+    ['se cortó la conexión, mismo cuerpo', cortar, 5, true],
+    ['se cortó la conexión, otro cuerpo', cortar, 6, false],
+    ['venció el plazo, mismo cuerpo', 'plazo', 5, true],
+    ['el portal respondió un error', json({ message: 'Ocupado.' }, 409), 5, false],
+    ['el primero salió bien', json({}), 5, false],
+  ] as const)('%s', async (_caso, primera, idSegunda, misma) => {
+    api = new ApiClient({
+      servidor: servidor.base,
+      token: 'tok',
+      fetch: globalThis.fetch,
+      limiteMs: 100,
+    });
+    portal = new PortalRepository(api);
+    let n = 0;
+    rutas({
+      [LEIDAS]: () => (++n === 1 ? (primera === 'plazo' ? nunca() : primera) : json({})),
+    });
+    await portal.marcarLeida({ id: 5 }).catch(() => {});
+    await portal.marcarLeida({ id: idSegunda });
+    const [a, b] = claves();
+    expect(a).toMatch(UUID);
+    expect(b === a).toBe(misma);
   });
 });

@@ -23,6 +23,7 @@ import {
   MENSAJE_SESION_TERMINADA,
   mensajeDe,
 } from '../services/api_client';
+import { nuevaClave } from '../services/clave_operacion';
 
 function dos(n: number): string {
   return String(n).padStart(2, '0');
@@ -53,6 +54,12 @@ function entero(valor: number): number {
   return Number.isFinite(valor) ? Math.trunc(valor) : 0;
 }
 
+/** Tras un cambio aceptado cuyo perfil no se pudo recargar: reintentos a 10, 20 y 30 s. */
+const ESPERA_REINTENTO_PERFIL_MS = 10_000;
+const REINTENTOS_PERFIL = 3;
+/** Escrituras sin respuesta cuya clave se recuerda. */
+const CLAVES_GUARDADAS = 20;
+
 export interface PedidoHecho {
   readonly id: number;
   readonly mensaje: string;
@@ -81,8 +88,17 @@ export class PortalRepository extends Observable {
     readonly promesa: Promise<Perfil>;
   } | null = null;
 
-  constructor(private readonly api: ApiClient) {
+  /** Escrituras sin respuesta, por operación y cuerpo, con la clave con que salieron. */
+  private readonly _clavesSinRespuesta = new Map<string, string>();
+  private _reintentoPerfil: ReturnType<typeof setTimeout> | null = null;
+  private readonly _esperaReintentoMs: number;
+
+  constructor(
+    private readonly api: ApiClient,
+    opciones: { esperaReintentoPerfilMs?: number } = {},
+  ) {
     super();
+    this._esperaReintentoMs = opciones.esperaReintentoPerfilMs ?? ESPERA_REINTENTO_PERFIL_MS;
   }
 
   /**
@@ -115,7 +131,7 @@ export class PortalRepository extends Observable {
   }
 
   async guardarPerfil(datos: Record<string, unknown>): Promise<string> {
-    return this._yRecargar(await this.api.put('/api/portal/yo', datos));
+    return this._yRecargar(await this._escribir('PUT', '/api/portal/yo', datos));
   }
 
   async catalogos({ recargar = false }: { recargar?: boolean } = {}): Promise<Catalogos> {
@@ -163,7 +179,7 @@ export class PortalRepository extends Observable {
   }
 
   async anular(id: number): Promise<string> {
-    return this._yRecargar(await this.api.post(`/api/portal/pedidos/${id}/anular`, {}));
+    return this._yRecargar(await this._escribir('POST', `/api/portal/pedidos/${id}/anular`, {}));
   }
 
   async cotizar(
@@ -189,7 +205,7 @@ export class PortalRepository extends Observable {
     observaciones: string,
   ): Promise<PedidoHecho> {
     const respuesta = exigirObjeto(
-      await this.api.post('/api/portal/pedidos', {
+      await this._escribir('POST', '/api/portal/pedidos', {
         productos: lineasCarrito(items),
         fecha_entrega: fechaHoraLocal(fecha),
         observaciones: observaciones.trim(),
@@ -198,7 +214,8 @@ export class PortalRepository extends Observable {
         cupon: cupon.trim(),
       }),
     );
-    await this._recargarPerfil();
+    // El pedido ya está hecho: si el perfil no se puede recargar ahora, se recarga después.
+    await this._recargarTrasCambio();
     const id = respuesta.id;
     if (!esNumeroJson(id)) throw new ApiException(MENSAJE_NO_VALIDA);
     return { id: Math.trunc(valorNumero(id) ?? 0), mensaje: mensajeDe(respuesta) };
@@ -229,7 +246,7 @@ export class PortalRepository extends Observable {
     const cuerpo: Record<string, unknown> = {};
     if (id !== undefined && id !== null) cuerpo.notificacion_id = id;
     cuerpo.abierta = abierta;
-    await this.api.post('/api/portal/notificaciones/leidas', cuerpo);
+    await this._escribir('POST', '/api/portal/notificaciones/leidas', cuerpo);
   }
 
   async beneficios(): Promise<Beneficios> {
@@ -237,7 +254,9 @@ export class PortalRepository extends Observable {
   }
 
   async cambiarClave(actual: string, nueva: string): Promise<string> {
-    const respuesta = exigirObjeto(await this.api.post('/api/portal/yo/clave', { actual, nueva }));
+    const respuesta = exigirObjeto(
+      await this._escribir('POST', '/api/portal/yo/clave', { actual, nueva }),
+    );
     // El servidor puede renovar la sesión al cambiar la clave: la sesión sigue con el token nuevo.
     if (typeof respuesta.token === 'string' && this.alActualizarSesion !== null) {
       await this.alActualizarSesion(respuesta);
@@ -246,13 +265,15 @@ export class PortalRepository extends Observable {
   }
 
   async cambiarCorreo(email: string): Promise<string> {
-    const respuesta = await this.api.post('/api/portal/yo/correo', { email: email.trim() });
+    const respuesta = await this._escribir('POST', '/api/portal/yo/correo', {
+      email: email.trim(),
+    });
     return mensajeDe(exigirObjeto(respuesta));
   }
 
   async preferenciaPromos(valor: boolean): Promise<string> {
     return this._yRecargar(
-      await this.api.put('/api/portal/yo/notificaciones', { notif_promos: valor }),
+      await this._escribir('PUT', '/api/portal/yo/notificaciones', { notif_promos: valor }),
     );
   }
 
@@ -267,6 +288,8 @@ export class PortalRepository extends Observable {
   /** Olvida al cliente; el catálogo no depende de él y se conserva. */
   limpiar(): void {
     this._perfilAdelantado = null;
+    this._cancelarReintentoPerfil();
+    this._clavesSinRespuesta.clear();
     this.perfil = null;
     this.noLeidas = 0;
     this.notificar();
@@ -286,7 +309,73 @@ export class PortalRepository extends Observable {
   /** Tras un cambio, el perfil se recarga para que todas las pantallas lo vean al día. */
   private async _yRecargar(valor: unknown): Promise<string> {
     const respuesta = exigirObjeto(valor);
-    await this._recargarPerfil();
+    await this._recargarTrasCambio();
     return mensajeDe(respuesta);
+  }
+
+  /**
+   * La recarga del perfil tras un cambio que el portal ya aceptó: su fallo no convierte el cambio
+   * en fracaso (el cliente lo intentaría de nuevo). Se reintenta sola, más tarde, en silencio.
+   */
+  private async _recargarTrasCambio(): Promise<void> {
+    this._cancelarReintentoPerfil();
+    try {
+      await this._recargarPerfil();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this._reintentarPerfil(1);
+    }
+  }
+
+  private _reintentarPerfil(intento: number): void {
+    const sesion = this.api.sesion;
+    const espera = setTimeout(() => {
+      this._reintentoPerfil = null;
+      if (this.api.sesion !== sesion) return;
+      this._recargarPerfil().catch(() => {
+        if (intento < REINTENTOS_PERFIL && this.api.sesion === sesion) {
+          this._reintentarPerfil(intento + 1);
+        }
+      });
+    }, this._esperaReintentoMs * intento);
+    // En Node (las pruebas) no retiene el proceso; en el teléfono no existe.
+    (espera as { unref?: () => void }).unref?.();
+    this._reintentoPerfil = espera;
+  }
+
+  private _cancelarReintentoPerfil(): void {
+    if (this._reintentoPerfil !== null) clearTimeout(this._reintentoPerfil);
+    this._reintentoPerfil = null;
+  }
+
+  /**
+   * Toda escritura va con su clave de operación. Si no llegó respuesta (el portal pudo hacerla),
+   * repetir la misma escritura, con el mismo cuerpo, reusa la clave: el portal devuelve lo que ya
+   * hizo en vez de hacerlo otra vez. Cualquier cambio del cuerpo es otra operación y otra clave.
+   * Las claves viven solo en memoria y se olvidan al terminar la sesión.
+   */
+  private async _escribir(verbo: 'POST' | 'PUT', ruta: string, cuerpo: unknown): Promise<unknown> {
+    const huella = `${verbo} ${ruta} ${JSON.stringify(cuerpo)}`;
+    const clave = this._clavesSinRespuesta.get(huella) ?? nuevaClave();
+    try {
+      const respuesta =
+        verbo === 'POST'
+          ? await this.api.post(ruta, cuerpo, { clave })
+          : await this.api.put(ruta, cuerpo, { clave });
+      this._clavesSinRespuesta.delete(huella);
+      return respuesta;
+    } catch (e) {
+      this._clavesSinRespuesta.delete(huella);
+      if (e instanceof ApiException && e.sinRespuesta) {
+        this._clavesSinRespuesta.set(huella, clave);
+        // Pocas a la vez: las más viejas ya no se van a repetir.
+        while (this._clavesSinRespuesta.size > CLAVES_GUARDADAS) {
+          const vieja = this._clavesSinRespuesta.keys().next().value;
+          if (vieja === undefined) break;
+          this._clavesSinRespuesta.delete(vieja);
+        }
+      }
+      throw e;
+    }
   }
 }

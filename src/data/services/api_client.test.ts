@@ -148,7 +148,34 @@ describe('cabeceras y cuerpo', () => {
       },
     });
     await api.post('/a', { x: 1 });
+    await api.put('/a', { x: 1 }, { clave: 'k-1' });
     expect(vistos[0]).toEqual(['Accept', 'Content-Type', 'Authorization', 'User-Agent']);
+    // La clave de operación, al final y solo cuando se da.
+    expect(vistos[1]).toEqual([...vistos[0], 'Idempotency-Key']);
+    expect(servidor.ultima.cabeceras['idempotency-key']).toBe('k-1');
+  });
+});
+
+describe('sin respuesta', () => {
+  // Solo cuando la respuesta no llegó entera el portal pudo haber hecho lo pedido sin decirlo.
+  it.each<[string, Respuesta | 'nunca', boolean]>([
+    ['no contesta a tiempo', 'nunca', true],
+    ['corta la conexión sin contestar', { manual: (res) => res.socket?.destroy() }, true],
+    [
+      'corta el cuerpo a medias',
+      {
+        manual: (res) => {
+          res.writeHead(200, { 'content-length': '100' });
+          res.write('{"a":', () => res.destroy());
+        },
+      },
+      true,
+    ],
+    ['responde un error', json({ message: 'No.' }, 422), false],
+  ])('%s', async (_caso, respuesta, sinRespuesta) => {
+    servidor.manejador = () => (respuesta === 'nunca' ? nunca() : respuesta);
+    const e = await fallo(cliente({ limiteMs: 150 }).post('/a', {}, { clave: 'k' }));
+    expect(e.sinRespuesta).toBe(sinRespuesta);
   });
 });
 

@@ -8,11 +8,17 @@ import { CorteLectura, leerCuerpo } from './lectura_cuerpo';
 /** El único fallo que llega a las pantallas: `mensaje` se muestra tal cual al cliente. */
 export class ApiException extends Error {
   readonly mensaje: string;
+  /**
+   * La petición salió y no llegó respuesta entera (plazo vencido, conexión caída, cuerpo cortado):
+   * el portal pudo haber hecho lo pedido. Quien escribe reintenta con la misma clave de operación.
+   */
+  readonly sinRespuesta: boolean;
 
-  constructor(mensaje: string) {
+  constructor(mensaje: string, opciones: { sinRespuesta?: boolean } = {}) {
     super(mensaje);
     this.name = 'ApiException';
     this.mensaje = mensaje;
+    this.sinRespuesta = opciones.sinRespuesta ?? false;
   }
 
   override toString(): string {
@@ -33,6 +39,9 @@ export function mensajeSinConexion(base: string): string {
 }
 
 export type Verbo = 'GET' | 'POST' | 'PUT';
+
+/** Una escritura con su clave de operación: repetida con la misma, el portal no la hace dos veces. */
+export type OpcionesEscritura = { readonly clave?: string };
 export type Consulta = Readonly<Record<string, string>>;
 /** Lo que el cliente necesita de un fetch: el de Node, el del navegador o el de Expo. */
 export type FetchApi = (
@@ -107,19 +116,22 @@ export class ApiClient {
     return this._enviar('GET', ruta, { query: opciones.query });
   }
 
-  post(ruta: string, body?: unknown): Promise<unknown> {
+  post(ruta: string, body?: unknown, opciones: OpcionesEscritura = {}): Promise<unknown> {
     // Todo POST lleva cuerpo, "{}" como mínimo.
-    return this._enviar('POST', ruta, { body: body === undefined ? {} : body });
+    return this._enviar('POST', ruta, {
+      body: body === undefined ? {} : body,
+      clave: opciones.clave,
+    });
   }
 
-  put(ruta: string, body: unknown): Promise<unknown> {
-    return this._enviar('PUT', ruta, { body });
+  put(ruta: string, body: unknown, opciones: OpcionesEscritura = {}): Promise<unknown> {
+    return this._enviar('PUT', ruta, { body, clave: opciones.clave });
   }
 
   private async _enviar(
     verbo: Verbo,
     ruta: string,
-    { query, body }: { query?: Consulta; body?: unknown },
+    { query, body, clave }: { query?: Consulta; body?: unknown; clave?: string },
   ): Promise<unknown> {
     const servidor = this.servidor;
     const base = servidor.endsWith('/') ? servidor.slice(0, -1) : servidor;
@@ -134,6 +146,7 @@ export class ApiClient {
     if (body !== undefined) cabeceras['Content-Type'] = 'application/json; charset=UTF-8';
     if (token !== null) cabeceras.Authorization = `Bearer ${token}`;
     if (this.userAgent !== null) cabeceras['User-Agent'] = this.userAgent;
+    if (clave !== undefined) cabeceras['Idempotency-Key'] = clave;
 
     const control = new AbortController();
     let vencido = false;
@@ -151,7 +164,8 @@ export class ApiClient {
         signal: control.signal,
       });
     } catch {
-      throw new ApiException(vencido ? MENSAJE_SIN_RESPUESTA : mensajeSinConexion(base));
+      const mensaje = vencido ? MENSAJE_SIN_RESPUESTA : mensajeSinConexion(base);
+      throw new ApiException(mensaje, { sinRespuesta: true });
     } finally {
       clearTimeout(temporizador);
     }
@@ -169,9 +183,10 @@ export class ApiClient {
         }),
       );
     } catch (e) {
-      if (!(e instanceof CorteLectura)) throw new ApiException(mensajeSinConexion(base));
-      if (e.motivo === 'tiempo') throw new ApiException(MENSAJE_SIN_RESPUESTA);
-      if (e.motivo === 'conexion') throw new ApiException(mensajeSinConexion(base));
+      const perdida = { sinRespuesta: true };
+      if (!(e instanceof CorteLectura)) throw new ApiException(mensajeSinConexion(base), perdida);
+      if (e.motivo === 'tiempo') throw new ApiException(MENSAJE_SIN_RESPUESTA, perdida);
+      if (e.motivo === 'conexion') throw new ApiException(mensajeSinConexion(base), perdida);
       // Demasiado grande: como un cuerpo que no se pudo leer, sin valor.
       enorme = true;
     }

@@ -11,6 +11,10 @@ export const atras: Atras = {
     });
     return () => suscripcion.remove();
   },
+  // La pila de navegación y el modal de Paper ya cierran con el botón: nada que agregar.
+  alPedirCierre() {
+    return () => {};
+  },
   salir() {
     BackHandler.exitApp();
   },

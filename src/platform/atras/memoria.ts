@@ -1,10 +1,19 @@
 import type { Atras } from './types';
 
-/** "Atrás" manejado por la prueba: `pedirAtras()` lo entrega como lo haría el sistema. */
+/**
+ * "Atrás" manejado por la prueba: `pedirAtras()` lo entrega como lo haría el sistema. Por defecto
+ * es el de Android (las páginas y diálogos los cierra el propio sistema, fuera de aquí); con
+ * `comoNavegador` también atiende lo suscrito con `alPedirCierre`, como el del navegador.
+ */
 export class AtrasMemoria implements Atras {
   /** Veces que la app entregó la salida al sistema. */
   salidas = 0;
   private readonly _oyentes: (() => void)[] = [];
+  private readonly _comoNavegador: boolean;
+
+  constructor(opciones?: { comoNavegador?: boolean }) {
+    this._comoNavegador = opciones?.comoNavegador === true;
+  }
 
   get oyentes(): number {
     return this._oyentes.length;
@@ -19,7 +28,11 @@ export class AtrasMemoria implements Atras {
     };
   }
 
-  /** Atiende el último suscrito, como Android; false si nadie escucha (el sistema saldría). */
+  alPedirCierre(cerrar: () => void): () => void {
+    return this._comoNavegador ? this.alPedirAtras(cerrar) : () => {};
+  }
+
+  /** Atiende el último suscrito; false si nadie escucha (el sistema saldría). */
   pedirAtras(): boolean {
     const oyente = this._oyentes[this._oyentes.length - 1];
     if (!oyente) return false;

@@ -6,12 +6,15 @@ import { Text } from 'react-native';
 
 import { Control, type Fallo, type VersionNueva } from '../../../e2e/arnes';
 import { crearSimulador, type Escucha, escuchar } from '../../../simulador/principal';
+import { soporte } from '../../config';
+import { EnlacesMemoria } from '../../platform/enlaces/memoria';
 import { dibujar } from '../../pruebas/pantallas';
 import { fetchNodo, type PlataformaPuerta, plataformaPuerta } from '../../pruebas/puerta_prueba';
 import type { PropsPantalla } from './actualizacion';
 import { _Pantalla, _PuertaActualizacionState, PuertaActualizacion } from './actualizacion';
 import type { FetchRevision, LimitesPuerta } from './actualizacion_estado';
 import { CLAVE_POSPUESTA, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
+import * as lanzadores from './lanzadores';
 import type { VersionPublicada } from './version_publicada';
 
 const PAGINA = 'Página de la app';
@@ -433,6 +436,16 @@ describe('descarga, verificación e instalación', () => {
     expect(screen.getByRole('button', { name: 'Más tarde' })).toBeTruthy();
     fireEvent.press(screen.getByText(MENSAJE_NO_VERIFICABLE));
     expect(puerta.descargas()).toBe(0);
+    // "Comunícate con Tolvin": desde la misma pantalla, por WhatsApp o por teléfono.
+    fireEvent.press(screen.getByRole('button', { name: /^Escribir por WhatsApp/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Llamar al celular/ }));
+    // El lanzador en uso es el de memoria de los servicios de prueba.
+    const enlaces = lanzadores._usarEnlaces(null);
+    lanzadores._usarEnlaces(enlaces);
+    expect(enlaces instanceof EnlacesMemoria && enlaces.abiertos).toEqual([
+      lanzadores.enlaceWhatsApp(soporte.whatsappTexto),
+      soporte.celularEnlace,
+    ]);
   });
 });
 

@@ -8,8 +8,10 @@ import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { soporte } from '../../config';
 import type { ConfigPuerta } from './actualizacion_estado';
 import { _PuertaActualizacionState, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
+import * as lanzadores from './lanzadores';
 import { puertaActiva } from './puerta_activa';
 import { formas, useTema } from './theme';
 import type { VersionPublicada } from './version_publicada';
@@ -185,9 +187,32 @@ function PantallaActualizacion(props: PropsPantalla) {
                   {props.descargado ? 'Instalar' : 'Actualizar ahora'}
                 </Button>
               ) : (
-                <Text variant="bodyMedium" style={[estilos.centrado, { color: tema.colors.error }]}>
-                  {MENSAJE_NO_VERIFICABLE}
-                </Text>
+                <>
+                  <Text
+                    variant="bodyMedium"
+                    style={[estilos.centrado, { color: tema.colors.error }]}
+                  >
+                    {MENSAJE_NO_VERIFICABLE}
+                  </Text>
+                  {/* El mensaje pide comunicarse con Tolvin: aquí mismo, sin salida sin puerta. */}
+                  <Button
+                    mode="outlined"
+                    icon="chat-outline"
+                    onPress={() => void lanzadores.abrirWhatsApp()}
+                    style={estilos.boton}
+                    contentStyle={estilos.contenidoBoton}
+                  >
+                    {`Escribir por WhatsApp ${soporte.celularTexto}`}
+                  </Button>
+                  <Button
+                    mode="text"
+                    icon="cellphone"
+                    onPress={() => void lanzadores.llamarCelular()}
+                    contentStyle={estilos.contenidoBoton}
+                  >
+                    {`Llamar al celular ${soporte.celularTexto}`}
+                  </Button>
+                </>
               )}
               {props.alPosponer ? (
                 <Button

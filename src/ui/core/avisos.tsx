@@ -1,7 +1,7 @@
 // Avisos pasajeros y diálogos esperables, cada uno con un único anfitrión sobre todas las
 // pantallas: una función cambia su tienda y el anfitrión se redibuja.
 import type { ComponentProps, ReactNode } from 'react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NombreIcono } from './icono';
 import { MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
+import { useTecladoEncima } from './teclado';
 import { espacio, formas, useTema } from './theme';
 
 type Oyente = () => void;
@@ -65,13 +66,46 @@ export function quitarAviso(): void {
 }
 
 /**
- * Único anfitrión de los avisos; va una vez, sobre todas las pantallas, arriba (abajo taparía
- * lo último de la página: los enlaces legales, la barra de pestañas). El aviso se dibuja dentro
- * de una región viva que está siempre ahí, para que el lector de pantalla lo lea al llegar (una
- * que aparece junto con su texto no siempre se anuncia); el texto está una sola vez.
+ * Lo que ocupa abajo un aviso de una línea, con su margen: el final de una página que se desplaza
+ * deja ese espacio para que lo último (los enlaces del pie) quede encima de un aviso.
+ */
+export const ESPACIO_AVISO = 48 + 2 * espacio.chico;
+
+// Lo que la pantalla de arriba tiene fijo en su borde de abajo (la barra de pestañas, la barra
+// del pedido con "Revisar y confirmar"): el aviso va encima, no tapa esos controles.
+
+type Reserva = { readonly id: number; readonly alto: number };
+
+const reservas = crearTienda<readonly Reserva[]>([]);
+let siguienteReserva = 1;
+
+/**
+ * Aparta `alto` puntos del borde de abajo hasta llamar a lo que devuelve; vale la reserva más
+ * nueva (la de la pantalla que llegó última).
+ */
+export function reservarAbajo(alto: number): () => void {
+  const id = siguienteReserva++;
+  reservas.poner([...reservas.leer(), { id, alto }]);
+  return () => reservas.poner(reservas.leer().filter((r) => r.id !== id));
+}
+
+function leerReservaAbajo(): number {
+  const todas = reservas.leer();
+  return todas.length > 0 ? todas[todas.length - 1].alto : 0;
+}
+
+/**
+ * Único anfitrión de los avisos; va una vez, sobre todas las pantallas, abajo como en Material:
+ * sobre la barra de pestañas, la barra fija de la pantalla y el teclado, y fuera del texto los
+ * toques pasan a lo de abajo. El aviso se dibuja dentro de una región viva que está siempre ahí,
+ * para que el lector de pantalla lo lea al llegar (una que aparece junto con su texto no siempre
+ * se anuncia); el texto está una sola vez.
  */
 export function AnfitrionAvisos() {
   const aviso = useSyncExternalStore(avisos.suscribir, avisos.leer);
+  const reserva = useSyncExternalStore(reservas.suscribir, leerReservaAbajo);
+  const lugar = useRef<View>(null);
+  const teclado = useTecladoEncima(lugar);
   const margenes = useSafeAreaInsets();
   const tema = useTema();
   useEffect(() => {
@@ -88,8 +122,12 @@ export function AnfitrionAvisos() {
   const color = aviso?.error ? paleta.sobreError : tema.colors.inverseOnSurface;
   return (
     <View
+      ref={lugar}
       pointerEvents="box-none"
-      style={[estilos.lugarAviso, { paddingTop: margenes.top + espacio.chico }]}
+      style={[
+        estilos.lugarAviso,
+        { paddingBottom: Math.max(reserva, teclado, margenes.bottom) + espacio.chico },
+      ]}
     >
       <View
         role="status"
@@ -246,8 +284,10 @@ const estilos = StyleSheet.create({
   lugarAviso: {
     position: 'absolute',
     top: 0,
+    bottom: 0,
     left: 0,
     right: 0,
+    justifyContent: 'flex-end',
     alignItems: 'center',
     paddingHorizontal: espacio.chico,
   },

@@ -198,7 +198,8 @@ export function EnlacesLegales() {
 }
 
 /** Título de pantalla con el logo. */
-export function TituloSeccion({ titulo }: { titulo: string }) {
+/** Título de pantalla con el logo; `extra` va a su derecha (el botón "Actualizar" en la web). */
+export function TituloSeccion({ titulo, extra }: { titulo: string; extra?: ReactNode }) {
   return (
     <View style={estilos.filaTitulo}>
       <Image
@@ -214,6 +215,7 @@ export function TituloSeccion({ titulo }: { titulo: string }) {
       >
         {titulo}
       </Text>
+      {extra}
     </View>
   );
 }

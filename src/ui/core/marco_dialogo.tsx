@@ -7,6 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { useCerrarConAtras } from './cierre_atras';
 import { atraparEnDialogo } from './foco';
 import { useTema } from './theme';
 
@@ -30,6 +31,8 @@ export type PropsMarcoDialogo = {
 };
 
 export function MarcoDialogo(props: PropsMarcoDialogo) {
+  // "Atrás" lo descarta, como tocar fuera.
+  useCerrarConAtras(props.visible, props.alDescartar);
   return (
     <Dialog visible={props.visible} onDismiss={props.alDescartar} style={props.style}>
       <ContenidoDialogo {...props} />

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAtrasCierraPagina } from './cierre_atras';
 import { useTema } from './theme';
 
 export type PropsPagina = {
@@ -17,6 +18,7 @@ export type PropsPagina = {
 
 export function PaginaConBarra({ titulo, alVolver, acciones, children }: PropsPagina) {
   const tema = useTema();
+  useAtrasCierraPagina();
   return (
     <SafeAreaView
       style={[estilos.pagina, { backgroundColor: tema.colors.background }]}

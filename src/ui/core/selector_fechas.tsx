@@ -5,6 +5,7 @@ import DatePickerModal from 'react-native-paper-dates/src/Date/DatePickerModal';
 import es from 'react-native-paper-dates/src/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
+import { useCerrarConAtras } from './cierre_atras';
 import type { Rango } from './dias';
 import { domingos, soloDia } from './dias';
 import { locale } from './idioma';
@@ -26,6 +27,7 @@ export type PropsCalendarioDia = {
 /** Calendario de un solo día. */
 export function CalendarioDia(props: PropsCalendarioDia) {
   const { desde, hasta } = props;
+  useCerrarConAtras(props.abierto, () => props.alCerrar());
   return (
     <DatePickerModal
       locale={locale}
@@ -58,6 +60,7 @@ export type PropsCalendarioRango = {
 
 /** Calendario de un rango de días; un rango de un solo día vale. */
 export function CalendarioRango(props: PropsCalendarioRango) {
+  useCerrarConAtras(props.abierto, () => props.alCerrar());
   return (
     <DatePickerModal
       locale={locale}

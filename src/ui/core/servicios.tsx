@@ -40,6 +40,11 @@ export function ProveedorServicios(props: { servicios: ServiciosApp; children: R
   return <Contexto.Provider value={props.servicios}>{props.children}</Contexto.Provider>;
 }
 
+/** Los servicios, o null fuera de la raíz (piezas compartidas dibujadas solas, en pruebas). */
+export function useServiciosOpcionales(): ServiciosApp | null {
+  return useContext(Contexto);
+}
+
 /** Los servicios sin suscripción: para llamar operaciones. */
 export function useServicios(): ServiciosApp {
   const servicios = useContext(Contexto);

@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 
 import { Centrado } from '../../core/componentes';
 import { espacio, ritmo } from '../../core/theme';
+import { ESPACIO_AVISO } from '../../core/widgets';
 
 export function _Hoja(props: { children: ReactNode }) {
   return (
@@ -49,7 +50,8 @@ const estilos = StyleSheet.create({
   contenido: {
     paddingHorizontal: ritmo.margenPagina,
     paddingTop: espacio.grande,
-    paddingBottom: espacio.enorme,
+    // Al final, los enlaces del pie quedan sobre un aviso que aparezca abajo.
+    paddingBottom: Math.max(espacio.enorme, ESPACIO_AVISO),
   },
   titulo: { fontWeight: '800' },
   fila: {

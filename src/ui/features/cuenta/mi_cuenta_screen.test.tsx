@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { PushService } from '../../../data/services/push_service';
 import { CLAVE_CLIENTE, CLAVE_SERVIDOR, CLAVE_TOKEN } from '../../../data/services/session_store';
@@ -142,6 +142,21 @@ describe('interruptor de promociones', () => {
     fireEvent(interruptor(), 'valueChange', true);
     expect(await screen.findByText('El servicio no está disponible.')).toBeOnTheScreen();
     expect(encendido()).toBe(false);
+  });
+
+  it('sin respuesta, el portal pudo cambiarlo: queda donde diga el perfil recargado', async () => {
+    const { cambiarPerfil } = await montar(
+      { notif_promos: 'S' },
+      {
+        'PUT /api/portal/yo/notificaciones': () => {
+          cambiarPerfil({ notif_promos: 'N' });
+          throw new TypeError('Network request failed');
+        },
+      },
+    );
+    fireEvent(interruptor(), 'valueChange', false);
+    expect(await screen.findByText(/^No se pudo conectar con el servidor/)).toBeOnTheScreen();
+    await waitFor(() => expect(encendido()).toBe(false));
   });
 });
 
@@ -307,5 +322,30 @@ describe('cerrar sesión', () => {
     expect(await seguro.leer(CLAVE_TOKEN)).toBeNull();
     expect(await preferencias.leer(CLAVE_CLIENTE)).toBeNull();
     expect(await preferencias.leer(CLAVE_SERVIDOR)).toBe(SERVIDOR);
+  });
+});
+
+describe('eliminar mi cuenta', () => {
+  it('pregunta y, al confirmar, abre WhatsApp con el pedido, el correo y el celular codificados', async () => {
+    const { plataforma } = await montar({ email: 'ana+agua@example.com', movil: '964 123 456' });
+    pulsar('Eliminar mi cuenta');
+    await libre();
+    expect(screen.getByText(/^Tu pedido le llega a Tolvin por WhatsApp/)).toBeOnTheScreen();
+    pulsar('Cancelar');
+    await libre();
+    expect(plataforma.enlaces.abiertos).toEqual([]);
+
+    pulsar('Eliminar mi cuenta');
+    await libre();
+    pulsar('Pedir por WhatsApp');
+    await libre();
+    const texto =
+      'Hola Tolvin, quiero eliminar mi cuenta de la app y mis datos. ' +
+      'Mi correo: ana+agua@example.com. Mi celular: 964 123 456.';
+    expect(plataforma.enlaces.abiertos).toEqual([
+      `https://wa.me/51900111222?text=${encodeURIComponent(texto)}`,
+    ]);
+    // El "+" del correo va codificado: no llega como un espacio.
+    expect(plataforma.enlaces.abiertos[0]).toContain('ana%2Bagua%40example.com');
   });
 });

@@ -59,6 +59,15 @@ export function filasDatos(p: Perfil): { readonly etiqueta: string; readonly val
   ];
 }
 
+/** El mensaje de WhatsApp que pide eliminar la cuenta, con el correo y el celular del cliente. */
+export function textoEliminarCuenta(p: Perfil | null): string {
+  const dato = (t: string | undefined) => (t?.trim() ? t.trim() : VACIO);
+  return (
+    `Hola Tolvin, quiero eliminar mi cuenta de la app y mis datos. ` +
+    `Mi correo: ${dato(p?.email)}. Mi celular: ${dato(p?.movil)}.`
+  );
+}
+
 export function MiCuentaScreen() {
   const portal = usePortal();
   const auth = useAuth();
@@ -86,6 +95,10 @@ export function MiCuentaScreen() {
       if (montado() && sigue()) widgets.avisar(mensaje);
     } catch (e) {
       avisarFallo(e, sigue);
+      // Sin respuesta el portal pudo haberlo cambiado: el interruptor muestra lo que diga el perfil.
+      if (e instanceof ApiException && e.sinRespuesta && sigue()) {
+        portal.cargarPerfil().catch(() => {});
+      }
     }
   };
 
@@ -128,6 +141,18 @@ export function MiCuentaScreen() {
     await PushService.quitar(portal);
     portal.limpiar();
     await auth.salir();
+  });
+
+  // El portal no recibe pedidos de eliminación: van a Tolvin por WhatsApp, con quién lo pide.
+  const _eliminar = useUnaALaVez(async () => {
+    const si = await widgets.confirmar(
+      'Eliminar mi cuenta',
+      'Tu pedido le llega a Tolvin por WhatsApp. Te confirmaremos por ese medio cuando tu cuenta y tus datos queden eliminados.',
+      'Cancelar',
+      'Pedir por WhatsApp',
+    );
+    if (!si || !montado()) return;
+    await widgets.abrirWhatsApp(textoEliminarCuenta(portal.perfil));
   });
 
   return (
@@ -216,6 +241,9 @@ export function MiCuentaScreen() {
               </Card>
               <Button mode="outlined" icon="logout" onPress={_salir} contentStyle={estilos.alto}>
                 Cerrar sesión
+              </Button>
+              <Button onPress={_eliminar} contentStyle={estilos.alto}>
+                Eliminar mi cuenta
               </Button>
               <EnlacesLegales />
               <VersionApp servidor={auth.servidor} />

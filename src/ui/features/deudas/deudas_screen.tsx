@@ -8,6 +8,7 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/modelos';
+import { BotonActualizar } from '../../core/boton_actualizar';
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, Seccion, TituloSeccion } from '../../core/componentes';
 import { useDeATandas } from '../../core/de_a_tandas';
@@ -43,7 +44,15 @@ export function DeudasScreen() {
         >
           <Centrado anchoMaximo={720}>
             <View style={estilos.columna}>
-              <TituloSeccion titulo="Mis deudas" />
+              <TituloSeccion
+                titulo="Mis deudas"
+                extra={
+                  <BotonActualizar
+                    refrescando={carga.refrescando}
+                    alActualizar={() => void _cargar()}
+                  />
+                }
+              />
               <ConCarga carga={carga}>{(deudas) => <Listas deudas={deudas} />}</ConCarga>
             </View>
           </Centrado>

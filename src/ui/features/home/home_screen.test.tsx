@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { PushService } from '../../../data/services/push_service';
 import { mensaje } from '../../../platform/push/memoria';
-import { catalogo, cotizacion, pedido, perfil } from '../../../pruebas/datos_pedidos';
+import { catalogo, cotizacion, detalle, pedido, perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones, Proveedores } from '../../../pruebas/pantallas';
 import { PilaInicio } from '../../../pruebas/pila_inicio';
 import { abrirEnPrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+import { navegador } from '../../core/navegacion';
+import * as widgets from '../../core/widgets';
 import { RUTA_NOTIFICACIONES } from '../notificaciones/ruta';
+import { RUTA_DETALLE } from '../pedidos/tarjeta_pedido';
 
 const BANDEJA = {
   items: [
@@ -26,22 +30,27 @@ const BANDEJA = {
   notif_promos: true,
 };
 
-function servicios() {
+function servicios(opciones: { atrasComoNavegador?: boolean } = {}) {
   const lista = [pedido()];
-  return serviciosDePrueba({
-    'GET /api/portal/yo': () => ({ cuerpo: perfil() }),
-    'GET /api/portal/pedidos': () => ({ cuerpo: lista }),
-    'GET /api/portal/notificaciones': () => ({ cuerpo: BANDEJA }),
-    'POST /api/portal/notificaciones/leidas': () => ({ cuerpo: { message: 'Listo.' } }),
-    'GET /api/portal/promociones/mias': () => ({ cuerpo: {} }),
-    'POST /api/portal/dispositivo': () => ({ cuerpo: {} }),
-    'GET /api/portal/catalogos': () => ({ cuerpo: catalogo() }),
-    'POST /api/portal/pedidos/cotizar': () => ({ cuerpo: cotizacion() }),
-    'POST /api/portal/pedidos': () => {
-      lista.unshift(pedido({ id: 1052 }));
-      return { cuerpo: { id: 1052, message: 'Recibimos tu pedido N.º 1052.' } };
+  return serviciosDePrueba(
+    {
+      'GET /api/portal/yo': () => ({ cuerpo: perfil() }),
+      'GET /api/portal/pedidos': () => ({ cuerpo: lista }),
+      'GET /api/portal/notificaciones': () => ({ cuerpo: BANDEJA }),
+      'POST /api/portal/notificaciones/leidas': () => ({ cuerpo: { message: 'Listo.' } }),
+      'GET /api/portal/promociones/mias': () => ({ cuerpo: {} }),
+      'POST /api/portal/dispositivo': () => ({ cuerpo: {} }),
+      'GET /api/portal/catalogos': () => ({ cuerpo: catalogo() }),
+      'POST /api/portal/pedidos/cotizar': () => ({ cuerpo: cotizacion() }),
+      'POST /api/portal/pedidos': () => {
+        lista.unshift(pedido({ id: 1052 }));
+        return { cuerpo: { id: 1052, message: 'Recibimos tu pedido N.º 1052.' } };
+      },
+      'GET /api/portal/pedidos/1051': () => ({ cuerpo: detalle() }),
+      'POST /api/portal/pedidos/1051/anular': () => ({ cuerpo: { message: 'Pedido anulado.' } }),
     },
-  });
+    opciones,
+  );
 }
 
 type Servicios = ReturnType<typeof servicios>;
@@ -51,9 +60,11 @@ async function montar(s: Servicios = servicios(), { disponible = true } = {}) {
   await PushService.iniciar(s.plataforma.push, s.plataforma.paquete);
   const vista = dibujar(<PilaInicio />, { servicios: s });
   // La barra no atiende toques hasta medirse.
-  fireEvent(screen.getByTestId('navegacion'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
-  });
+  for (const id of ['navegacion', 'pie']) {
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 835, width: 412, height: 80 } },
+    });
+  }
   await screen.findByText('Hola, Ana', { includeHiddenElements: true });
   await libre();
   return { ...s, vista };
@@ -355,6 +366,80 @@ describe('atrás', () => {
     void abrirEnPrueba(RUTA_NOTIFICACIONES);
     await screen.findByText('Tu pedido salió a reparto');
     expect(s.plataforma.atras.oyentes).toBe(0);
+  });
+});
+
+describe('atrás del navegador', () => {
+  const comoNavegador = () => montar(servicios({ atrasComoNavegador: true }));
+
+  it('cierra la página de arriba como su flecha, y en "Inicio" pregunta', async () => {
+    const s = await comoNavegador();
+    fireEvent.press(screen.getByRole('button', { name: 'Notificaciones, 1 sin leer' }));
+    await screen.findByText('Tu pedido salió a reparto');
+    const bandejas = s.enviadas('/api/portal/notificaciones').length;
+    pedirAtras(s);
+    await libre();
+    expect(rutasAbiertas()).toEqual(['inicio']);
+    // La bandeja cerró sin mensaje abierto: al volver solo se ponen al día los no leídos.
+    expect(s.enviadas('/api/portal/notificaciones').length).toBe(bandejas + 1);
+    expect(elegida()).toBe('Inicio');
+    expect(screen.queryByText('¿Salir de la app?')).toBeNull();
+
+    pedirAtras(s);
+    expect(screen.getByText('¿Salir de la app?')).toBeOnTheScreen();
+    // El segundo cierra la pregunta como "Cancelar"; la app sigue y puede volver a preguntar.
+    pedirAtras(s);
+    await libre();
+    expect(screen.queryByText('¿Salir de la app?')).toBeNull();
+    expect(s.plataforma.atras.salidas).toBe(0);
+    pedirAtras(s);
+    expect(screen.getAllByText('¿Salir de la app?')).toHaveLength(1);
+  });
+
+  it('en el detalle cierra primero el diálogo y luego la página, que entrega si anuló', async () => {
+    const s = await comoNavegador();
+    const cerrada = abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+    fireEvent.press(await screen.findByRole('button', { name: 'Anular pedido' }));
+    expect(screen.getByText('¿Anular el pedido N.º 1051?')).toBeOnTheScreen();
+    pedirAtras(s);
+    await libre();
+    expect(screen.queryByText('¿Anular el pedido N.º 1051?')).toBeNull();
+    expect(s.enviadas('/api/portal/pedidos/1051/anular')).toEqual([]);
+    expect(rutasAbiertas()).toEqual(['inicio', RUTA_DETALLE]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Anular pedido' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Anular' }));
+    await libre();
+    pedirAtras(s);
+    await libre();
+    expect(rutasAbiertas()).toEqual(['inicio']);
+    await expect(cerrada).resolves.toBe(true);
+  });
+});
+
+describe('lugar de los avisos', () => {
+  /** Cuánto sobre el borde de abajo sale el aviso: el margen de abajo de su lugar. */
+  const alturaAviso = () => {
+    let nodo = screen.getByRole('status').parent;
+    while (nodo && StyleSheet.flatten(nodo.props.style)?.paddingBottom === undefined) {
+      nodo = nodo.parent;
+    }
+    return StyleSheet.flatten(nodo?.props.style)?.paddingBottom;
+  };
+
+  it('sale sobre la barra de pestañas, sobre el botón en "Mis pedidos" y abajo en otra página', async () => {
+    await montar();
+    act(() => widgets.avisar('Guardado'));
+    // La barra mide 80 y el aviso deja 8 más.
+    expect(alturaAviso()).toBe(88);
+    pestana('Mis pedidos');
+    expect(alturaAviso()).toBe(88 + 16 + 56);
+    void abrirEnPrueba(RUTA_NOTIFICACIONES);
+    await screen.findByText('Tu pedido salió a reparto');
+    expect(alturaAviso()).toBe(8);
+    act(() => navegador.goBack());
+    await libre();
+    expect(alturaAviso()).toBe(88 + 16 + 56);
   });
 });
 

@@ -12,6 +12,7 @@ import type { Aviso } from '../../../data/services/push_service';
 import { PushService } from '../../../data/services/push_service';
 import { useMontado } from '../../core/montado';
 import { abrir, cerrarHastaLaPrimera } from '../../core/navegacion';
+import { useReservaAbajo } from '../../core/reserva_abajo';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
@@ -44,6 +45,8 @@ const pestanas: readonly {
 ];
 
 const PESTANA_INICIO = 0;
+const ABAJO_FAB = 16;
+const ALTO_FAB = 56;
 
 export function HomeScreen() {
   const { portal, plataforma } = useServicios();
@@ -55,6 +58,9 @@ export function HomeScreen() {
   const clavePedidos = useRef<ManejoPedidos>(null);
   const preguntandoSalida = useRef(false);
   const [avisoFrente, setAvisoFrente] = useState<Aviso | null>(null);
+  // Los avisos salen sobre la barra de pestañas y, en "Mis pedidos", también sobre el botón.
+  const [altoBarra, setAltoBarra] = useState(0);
+  useReservaAbajo(altoBarra + (indice === PESTANA_PEDIDOS ? ABAJO_FAB + ALTO_FAB : 0));
 
   const irA = useCallback((nuevo: number) => {
     indiceActual.current = nuevo;
@@ -201,21 +207,23 @@ export function HomeScreen() {
           />
         ) : null}
       </View>
-      <BottomNavigation.Bar
-        testID="navegacion"
-        navigationState={{ index: indice, routes: [...pestanas] }}
-        onTabPress={({ route }) => irA(pestanas.findIndex((p) => p.key === route.key))}
-        getLabelText={({ route }) => route.title}
-        getAccessibilityLabel={({ route }) => route.title}
-        // El estado de selección también como aria-selected: el navegador no lee el de Paper.
-        renderTouchable={({ key, ...props }) => (
-          <TouchableRipple
-            key={key}
-            {...props}
-            aria-selected={props.accessibilityState?.selected}
-          />
-        )}
-      />
+      <View testID="pie" onLayout={(e) => setAltoBarra(e.nativeEvent.layout.height)}>
+        <BottomNavigation.Bar
+          testID="navegacion"
+          navigationState={{ index: indice, routes: [...pestanas] }}
+          onTabPress={({ route }) => irA(pestanas.findIndex((p) => p.key === route.key))}
+          getLabelText={({ route }) => route.title}
+          getAccessibilityLabel={({ route }) => route.title}
+          // El estado de selección también como aria-selected: el navegador no lee el de Paper.
+          renderTouchable={({ key, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              aria-selected={props.accessibilityState?.selected}
+            />
+          )}
+        />
+      </View>
       <AvisoFrente
         aviso={avisoFrente}
         alCerrar={() => setAvisoFrente(null)}
@@ -232,5 +240,5 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   pila: { flex: 1 },
   oculta: { display: 'none' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: 16, bottom: ABAJO_FAB },
 });

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
 import type { PedidoResumen } from '../../../domain/models/modelos';
+import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { useDeATandas } from '../../core/de_a_tandas';
@@ -69,15 +70,13 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
   }
 
   const pendientes = carga.datos;
+  const refrescando = carga.cargando && pendientes !== undefined;
   return (
     <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
       <ScrollView
         contentContainerStyle={estilos.contenido}
         refreshControl={
-          <RefreshControl
-            refreshing={carga.cargando && pendientes !== undefined}
-            onRefresh={() => void _cargar()}
-          />
+          <RefreshControl refreshing={refrescando} onRefresh={() => void _cargar()} />
         }
       >
         <Centrado anchoMaximo={720}>
@@ -91,6 +90,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
               <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
                 {`Hola, ${perfil.nombreCorto}`}
               </Text>
+              <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
               <Tooltip title="Ayuda">
                 <IconButton
                   icon="help-circle-outline"

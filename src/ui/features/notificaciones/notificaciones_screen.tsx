@@ -16,6 +16,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import type { NotificacionCliente } from '../../../domain/models/modelos';
+import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga } from '../../core/componentes';
 import * as formato from '../../core/formato';
@@ -77,12 +78,8 @@ export function NotificacionesScreen() {
   };
 
   const hayNoLeidas = items?.some((n) => !n.leida) ?? false;
-  const refresco = (
-    <RefreshControl
-      refreshing={carga.cargando && items !== undefined && !marcando}
-      onRefresh={() => void _cargar()}
-    />
-  );
+  const refrescando = carga.cargando && items !== undefined && !marcando;
+  const refresco = <RefreshControl refreshing={refrescando} onRefresh={() => void _cargar()} />;
   const renderItem: ListRenderItem<NotificacionCliente> = ({ item }) => (
     <Centrado anchoMaximo={720}>
       <TarjetaMensaje
@@ -100,11 +97,16 @@ export function NotificacionesScreen() {
         if (navegacion.canGoBack()) navegacion.goBack();
       }}
       acciones={
-        hayNoLeidas ? (
-          <Button disabled={marcando} onPress={() => void _leerTodas()}>
-            Marcar todo leído
-          </Button>
-        ) : null
+        <>
+          {items !== undefined ? (
+            <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
+          ) : null}
+          {hayNoLeidas ? (
+            <Button compact disabled={marcando} onPress={() => void _leerTodas()}>
+              Marcar todo leído
+            </Button>
+          ) : null}
+        </>
       }
     >
       {items === undefined ? (

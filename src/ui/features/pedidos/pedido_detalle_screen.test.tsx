@@ -12,13 +12,20 @@ import { RUTA_DETALLE } from './tarjeta_pedido';
 const DETALLE = 'GET /api/portal/pedidos/1051';
 const ANULAR = '/api/portal/pedidos/1051/anular';
 
-function montar(cambios: Record<string, unknown> = {}, anular?: () => RespuestaPrueba) {
+/** `anular` contesta la anulación; `anularDeVerdad` deja el pedido anulado en el portal. */
+function montar(
+  cambios: Record<string, unknown> = {},
+  anular?: (anularDeVerdad: () => void) => RespuestaPrueba,
+) {
   let estado = cambios;
+  const anularDeVerdad = () => {
+    estado = { ...estado, estado: 'A' };
+  };
   const servicios = serviciosDePrueba({
     [DETALLE]: () => ({ cuerpo: detalle(estado) }),
     [`POST ${ANULAR}`]: () => {
-      if (anular) return anular();
-      estado = { ...estado, estado: 'A' };
+      if (anular) return anular(anularDeVerdad);
+      anularDeVerdad();
       return { cuerpo: { message: 'Anulamos tu pedido N.º 1051.' } };
     },
     'GET /api/portal/yo': () => ({ cuerpo: { nombres: 'Ana' } }),
@@ -103,6 +110,33 @@ describe('filas del detalle', () => {
   });
 });
 
+describe('promociones del pedido entero', () => {
+  it('las líneas suman más que el total: una fila "Promociones" explica la diferencia', async () => {
+    montar({
+      total: 17.5,
+      detalle: [
+        {
+          producto: 'Bidón 20 L',
+          cantidad: 3,
+          precio: 8,
+          recarga: 'S',
+          descuento: 3,
+          subtotal: 21,
+        },
+        { producto: 'Pack 6 botellas', cantidad: 1, precio: 12.5, recarga: 'N', subtotal: 12.5 },
+      ],
+    });
+    expect(await screen.findByText('Promociones')).toBeOnTheScreen();
+    expect(screen.getByText('−S/ 16.00')).toBeOnTheScreen();
+  });
+
+  it('sin promociones del pedido entero no hay fila', async () => {
+    montar();
+    await screen.findByText('Bidón 20 L');
+    expect(screen.queryByText('Promociones')).toBeNull();
+  });
+});
+
 describe('anular', () => {
   it('"No, mantener" no llama a nada; volver da no', async () => {
     const { enviadas, resultado } = montar();
@@ -152,6 +186,22 @@ describe('anular', () => {
     expect(screen.getByRole('button', { name: 'Anular pedido' })).toBeEnabled();
     pulsar('Volver');
     expect(await resultado).toBe(false);
+  });
+
+  it('sin respuesta, la página muestra lo que hizo el portal y volver da sí', async () => {
+    const { resultado } = montar({}, (anularDeVerdad) => {
+      anularDeVerdad();
+      throw new TypeError('Network request failed');
+    });
+    await screen.findByText('Anular pedido');
+    pulsar('Anular pedido');
+    await libre();
+    pulsar('Anular');
+    expect(await screen.findByText(/^No se pudo conectar con el servidor/)).toBeOnTheScreen();
+    expect(await screen.findByText('Anulado')).toBeOnTheScreen();
+    expect(screen.queryByText('Anular pedido')).toBeNull();
+    pulsar('Volver');
+    expect(await resultado).toBe(true);
   });
 });
 

@@ -28,6 +28,16 @@ import { UMBRAL_SALDO } from './tarjeta_pedido';
 export const TEXTO_EN_REPARTO =
   'Tu pedido ya está en reparto. Para cambios escríbenos por WhatsApp.';
 
+/**
+ * Lo que descuentan las promociones del pedido entero (cupón, fidelidad…): lo que las líneas, ya
+ * con sus propios descuentos, suman por encima del total. Sin esa fila las cuentas no cierran.
+ */
+export function promocionesDelPedido(p: PedidoDetalle): number {
+  const lineas = p.detalle.reduce((suma, l) => suma + l.subtotal, 0);
+  const diferencia = Math.round((lineas - p.total) * 100) / 100;
+  return diferencia > 0 ? diferencia : 0;
+}
+
 /** Las filas de fechas y pagos del detalle, según el estado. */
 export function filasDetalle(
   p: PedidoDetalle,
@@ -89,7 +99,14 @@ export function PedidoDetalleScreen() {
         await _cargar();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (montado()) widgets.avisar(e.mensaje, { error: true });
+        if (!montado()) return;
+        widgets.avisar(e.mensaje, { error: true });
+        // Sin respuesta, el pedido pudo quedar anulado: se muestra lo que diga el portal, y la
+        // lista de abajo también se recarga.
+        if (e.sinRespuesta) {
+          setCambio(true);
+          await _cargar();
+        }
       } finally {
         if (montado()) setAnulando(false);
       }
@@ -165,6 +182,8 @@ function Detalle(props: {
   const { detalle } = props;
   const tema = useTema();
   const rojo = paleta.colorDe('deuda', tema.dark);
+  const verde = paleta.colorDe('ahorro', tema.dark);
+  const promociones = promocionesDelPedido(detalle);
   return (
     <View style={estilos.columna}>
       <View style={estilos.fila}>
@@ -181,6 +200,19 @@ function Detalle(props: {
               <LineaDetalle linea={linea} />
             </View>
           ))}
+          {promociones > 0 ? (
+            <>
+              <Divider style={estilos.divisor} />
+              <View style={estilos.fila}>
+                <Text variant="titleSmall" style={estilos.flexible}>
+                  Promociones
+                </Text>
+                <Text variant="bodyMedium" style={[estilos.negrita, { color: verde }]}>
+                  {`−${formato.soles(promociones)}`}
+                </Text>
+              </View>
+            </>
+          ) : null}
         </Card.Content>
       </Card>
       <Card mode="outlined" style={estilos.tarjeta}>

@@ -16,6 +16,7 @@ import { Button, Chip, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
+import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, TituloSeccion } from '../../core/componentes';
 import type { Rango } from '../../core/dias';
@@ -130,7 +131,15 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
         <View style={estilos.cabecera}>
           <Centrado anchoMaximo={720}>
             <View style={estilos.columna}>
-              <TituloSeccion titulo="Mis pedidos" />
+              <TituloSeccion
+                titulo="Mis pedidos"
+                extra={
+                  <BotonActualizar
+                    refrescando={carga.refrescando}
+                    alActualizar={() => void cargar()}
+                  />
+                }
+              />
               <TextInput
                 mode="outlined"
                 dense

@@ -1,7 +1,7 @@
 // Cuentas del formulario de pedido: el carrito armado del catálogo, sus sumas, las cinco
 // revisiones antes de la revisión final y la dirección tal como se muestra y se envía.
 import type { LineaElegida } from '../../../domain/models/borrador';
-import type { Catalogos, Cotizacion, Perfil } from '../../../domain/models/modelos';
+import type { Catalogos, Cotizacion, DescuentoItem, Perfil } from '../../../domain/models/modelos';
 import { Entrega, ItemCarrito } from '../../../domain/models/modelos';
 import type { HoraDelDia } from './entrega';
 
@@ -86,10 +86,35 @@ export function total(carrito: readonly ItemCarrito[], cotizacion: Cotizacion | 
   return Math.max(0, subtotal(carrito) - descuento(cotizacion));
 }
 
-/** Lo que cuesta una línea en la revisión: precio × cantidad menos su descuento, si tiene. */
-export function importeLinea(item: ItemCarrito, cotizacion: Cotizacion | null): number {
-  const propio = cotizacion?.de(item)?.descuento ?? 0;
-  return item.precio * item.cantidad - propio;
+export type LineaRevision = {
+  readonly item: ItemCarrito;
+  /** Precio × cantidad, sin descontar nada. */
+  readonly importe: number;
+  /** La promoción de la línea como la muestra el formulario ("{promo} · −S/ X"), si tiene. */
+  readonly promo: DescuentoItem | null;
+};
+
+/**
+ * Las cuentas de la revisión, para que lo que se ve sume: las líneas a su precio entero, el ahorro
+ * (que ya incluye los descuentos de cada línea, no se cuentan dos veces) y el total, con
+ * líneas − ahorro = total. El ahorro no pasa del valor de las líneas: el total no baja de 0.
+ */
+export function cuentasRevision(
+  elegidosDelCarrito: readonly ItemCarrito[],
+  todos: readonly ItemCarrito[],
+  cotizacion: Cotizacion | null,
+): { readonly lineas: readonly LineaRevision[]; readonly ahorro: number; readonly total: number } {
+  const lineas = elegidosDelCarrito.map((item) => ({
+    item,
+    importe: item.precio * item.cantidad,
+    promo: cotizacion?.de(item) ?? null,
+  }));
+  const bruto = subtotal(todos);
+  return {
+    lineas,
+    ahorro: Math.min(descuento(cotizacion), bruto),
+    total: total(todos, cotizacion),
+  };
 }
 
 /** Día y hora de entrega juntos, con segundos en 0; null sin hora. */

@@ -257,7 +257,10 @@ describe('revisión', () => {
     await libre();
     const dialogo = screen;
     expect(dialogo.getByText('3 × Bidón 20 L (recarga)')).toBeOnTheScreen();
-    expect(dialogo.getByText('S/ 21.00')).toBeOnTheScreen();
+    // La línea a su precio entero, con su promoción debajo (también en el formulario): el
+    // descuento se cuenta una sola vez, en "Ahorras", y 24 + 28 − 3 = 49.
+    expect(dialogo.getByText('S/ 24.00')).toBeOnTheScreen();
+    expect(dialogo.getAllByText('Recarga por tres · −S/ 3.00')).toHaveLength(2);
     expect(dialogo.getByText('1 × Bidón 20 L')).toBeOnTheScreen();
     expect(dialogo.getByText('🎉 Ahorras S/ 3.00 con promociones')).toBeOnTheScreen();
     // El total del diálogo y el de la barra de abajo.

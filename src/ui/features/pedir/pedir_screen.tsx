@@ -6,6 +6,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
@@ -16,6 +17,7 @@ import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/fo
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
+import { useReservaAbajo } from '../../core/reserva_abajo';
 import { useObservar, usePortal, useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as carrito from './carrito';
@@ -54,6 +56,10 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
     estado.usarCierre(cerrarPagina);
   }, [estado, cerrarPagina]);
   useEffect(() => () => estado.cerrar(), [estado]);
+  // Los avisos salen sobre la barra del total y "Revisar y confirmar" (y su margen seguro).
+  const [altoBarra, setAltoBarra] = useState(0);
+  const abajo = useSafeAreaInsets().bottom;
+  useReservaAbajo(altoBarra > 0 ? altoBarra + abajo : 0);
 
   /** El catálogo siempre fresco del servidor (y a la vez el borrador) y, si falta, el perfil. */
   const _cargar = async () => {
@@ -89,6 +95,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
             </Centrado>
           </ScrollView>
           <View
+            onLayout={(e) => setAltoBarra(e.nativeEvent.layout.height)}
             style={[
               estilos.barra,
               { backgroundColor: tema.colors.surface, borderTopColor: tema.colors.outlineVariant },

@@ -40,23 +40,29 @@ export async function mostrarRevision(datos: DatosRevision): Promise<boolean> {
 
 function Resumen({ datos }: { datos: DatosRevision }) {
   const tema = useTema();
-  const ahorro = carrito.descuento(datos.cotizacion);
+  const cuentas = carrito.cuentasRevision(datos.elegidos, datos.todos, datos.cotizacion);
+  const verde = colorDe('ahorro', tema.dark);
   const indicaciones = datos.indicaciones.trim();
   return (
     <View style={estilos.columna}>
-      {datos.elegidos.map((item) => (
-        <View key={`${item.producto.id}-${item.recarga ? 'R' : 'N'}`} style={estilos.fila}>
-          <Text variant="bodyMedium" style={estilos.flexible}>
-            {`${item.cantidad} × ${item.producto.nombre}${item.recarga ? ' (recarga)' : ''}`}
-          </Text>
-          <Text variant="bodyMedium">
-            {formato.soles(carrito.importeLinea(item, datos.cotizacion))}
-          </Text>
+      {cuentas.lineas.map(({ item, importe, promo }) => (
+        <View key={`${item.producto.id}-${item.recarga ? 'R' : 'N'}`}>
+          <View style={estilos.fila}>
+            <Text variant="bodyMedium" style={estilos.flexible}>
+              {`${item.cantidad} × ${item.producto.nombre}${item.recarga ? ' (recarga)' : ''}`}
+            </Text>
+            <Text variant="bodyMedium">{formato.soles(importe)}</Text>
+          </View>
+          {promo ? (
+            <Text variant="bodySmall" style={{ color: verde }}>
+              {`${promo.promo} · −${formato.soles(promo.descuento)}`}
+            </Text>
+          ) : null}
         </View>
       ))}
-      {ahorro > 0 ? (
-        <Text style={[estilos.negrita, { color: colorDe('ahorro', tema.dark) }]}>
-          {`🎉 Ahorras ${formato.soles(ahorro)} con promociones`}
+      {cuentas.ahorro > 0 ? (
+        <Text style={[estilos.negrita, { color: verde }]}>
+          {`🎉 Ahorras ${formato.soles(cuentas.ahorro)} con promociones`}
         </Text>
       ) : null}
       <Divider style={estilos.divisor} />
@@ -65,7 +71,7 @@ function Resumen({ datos }: { datos: DatosRevision }) {
           Total aproximado
         </Text>
         <Text style={[estilos.total, { color: colorDe('marca', tema.dark) }]}>
-          {formato.soles(carrito.total(datos.todos, datos.cotizacion))}
+          {formato.soles(cuentas.total)}
         </Text>
       </View>
       <View style={estilos.bloque}>

@@ -1,0 +1,24 @@
+// En el navegador tirar para refrescar no dibuja nada: sin este botón una lista ya cargada no se
+// podría recargar. Hace la misma recarga, y mientras corre muestra el círculo y no se repite.
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+
+import type { PropsBotonActualizar } from './boton_actualizar';
+
+export function BotonActualizar({ refrescando, alActualizar }: PropsBotonActualizar) {
+  return (
+    <Tooltip title="Actualizar">
+      <IconButton
+        icon={refrescando ? ({ size }) => <ActivityIndicator size={size} /> : 'refresh'}
+        accessibilityLabel="Actualizar"
+        aria-busy={refrescando}
+        disabled={refrescando}
+        onPress={alActualizar}
+        style={estilos.boton}
+      />
+    </Tooltip>
+  );
+}
+
+// Sin margen arriba y abajo no es más alto que el logo: el título no crece al agregarlo.
+const estilos = StyleSheet.create({ boton: { marginVertical: 0 } });
