@@ -135,6 +135,7 @@ export function pedidoDetalle(p: Pedido): Record<string, unknown> {
     direccion_entrega: p.direccionEntrega,
     cupon: p.cupon || null,
     detalle: p.lineas.map((l) => ({
+      producto_id: l.productoId,
       producto: l.producto,
       cantidad: l.cantidad,
       precio: l.precio.toFixed(2),

@@ -5,6 +5,7 @@ import { AuthRepository } from './data/repositories/auth_repository';
 import { PortalRepository } from './data/repositories/portal_repository';
 import type { FetchApi } from './data/services/api_client';
 import { ApiClient } from './data/services/api_client';
+import { BorradorStore } from './data/services/borrador_store';
 import { PushService } from './data/services/push_service';
 import { SessionStore } from './data/services/session_store';
 import type { Plataforma } from './platform';
@@ -14,6 +15,8 @@ export type Servicios = {
   readonly store: SessionStore;
   readonly auth: AuthRepository;
   readonly portal: PortalRepository;
+  /** El pedido sin terminar de cada cliente, en las preferencias del equipo. */
+  readonly borradores: BorradorStore;
   /** Las facilidades del equipo, para las pantallas (enlaces, datos del paquete…). */
   readonly plataforma: Plataforma;
   /** Quita el oyente de pérdida de sesión (solo lo usan las pruebas). */
@@ -35,7 +38,8 @@ export async function arrancar(
 
   const api = new ApiClient({ servidor: '', userAgent: config.userAgent, fetch: opciones.fetch });
   const store = new SessionStore(plataforma.seguro, plataforma.preferencias);
-  const auth = new AuthRepository(api, store);
+  const borradores = new BorradorStore(plataforma.preferencias);
+  const auth = new AuthRepository(api, store, borradores);
   const portal = new PortalRepository(api);
   portal.alActualizarSesion = auth.actualizarSesion;
 
@@ -51,5 +55,5 @@ export async function arrancar(
   // Con sesión, el perfil del saludo sale ya, mientras se arma la primera pantalla.
   if (auth.cliente !== null) portal.adelantarPerfil();
 
-  return { api, store, auth, portal, plataforma, dejarDeEscuchar };
+  return { api, store, auth, portal, borradores, plataforma, dejarDeEscuchar };
 }

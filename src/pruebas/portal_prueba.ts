@@ -4,6 +4,7 @@
 import { AuthRepository } from '../data/repositories/auth_repository';
 import { PortalRepository } from '../data/repositories/portal_repository';
 import { ApiClient } from '../data/services/api_client';
+import { BorradorStore } from '../data/services/borrador_store';
 import { SessionStore } from '../data/services/session_store';
 import type { OpcionesPlataformaMemoria } from '../platform/memoria';
 import { plataformaMemoria } from '../platform/memoria';
@@ -45,9 +46,20 @@ export function serviciosDePrueba(
   const api = new ApiClient({ servidor: SERVIDOR_PRUEBA, fetch });
   const plataforma = plataformaMemoria(opcionesPlataforma);
   const { seguro, preferencias } = plataforma;
-  const auth = new AuthRepository(api, new SessionStore(seguro, preferencias));
+  const borradores = new BorradorStore(preferencias);
+  const auth = new AuthRepository(api, new SessionStore(seguro, preferencias), borradores);
   auth.servidor = SERVIDOR_PRUEBA;
   const portal = new PortalRepository(api);
   const enviadas = (ruta: string) => peticiones.filter((p) => p.ruta === ruta);
-  return { api, auth, portal, plataforma, seguro, preferencias, peticiones, enviadas };
+  return {
+    api,
+    auth,
+    portal,
+    borradores,
+    plataforma,
+    seguro,
+    preferencias,
+    peticiones,
+    enviadas,
+  };
 }

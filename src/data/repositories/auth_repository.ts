@@ -10,6 +10,7 @@ import {
   MENSAJE_NO_VALIDA,
   mensajeDe,
 } from '../services/api_client';
+import type { BorradorStore } from '../services/borrador_store';
 import type { SessionStore } from '../services/session_store';
 
 export const MOTIVO_VENCIDA = 'Tu sesión venció. Ingresa nuevamente.';
@@ -40,6 +41,8 @@ export class AuthRepository extends Observable {
   constructor(
     private readonly api: ApiClient,
     private readonly store: SessionStore,
+    /** El pedido sin terminar de cada cliente: cerrar sesión lo borra (un 401, no). */
+    private readonly borradores: BorradorStore | null = null,
   ) {
     super();
     this.servidor = servidorPorDefecto();
@@ -49,6 +52,12 @@ export class AuthRepository extends Observable {
   /** El registro del cliente conectado; solo sirve como marca de sesión iniciada. */
   get cliente(): Record<string, unknown> | null {
     return this._cliente;
+  }
+
+  /** El id del cliente conectado (el de su registro), o 0 sin sesión o sin id. */
+  get idCliente(): number {
+    const id = this._cliente?.id;
+    return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
   }
 
   static _codigoDeEnlace(texto: string): string {
@@ -125,8 +134,11 @@ export class AuthRepository extends Observable {
   readonly actualizarSesion = (respuesta: unknown): Promise<void> =>
     this._guardarSesion(respuesta, { renovar: true });
 
-  salir(): Promise<void> {
-    return this._cerrarLocal();
+  async salir(): Promise<void> {
+    // En un teléfono compartido no queda rastro del pedido a medias de quien se fue.
+    const id = this.idCliente;
+    await this._cerrarLocal();
+    if (id !== 0) await this.borradores?.borrar(id);
   }
 
   /**

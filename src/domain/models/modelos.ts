@@ -403,6 +403,8 @@ export class PedidoResumen implements DatosPedido {
 }
 
 export class LineaPedido {
+  /** El producto del catálogo; 0 si el servidor no lo dice. */
+  readonly productoId: number;
   readonly producto: string;
   readonly cantidad: number;
   readonly precio: number;
@@ -411,6 +413,7 @@ export class LineaPedido {
   readonly subtotal: number;
 
   constructor(d: {
+    productoId?: number;
     producto: string;
     cantidad: number;
     precio: number;
@@ -418,6 +421,7 @@ export class LineaPedido {
     descuento: number;
     subtotal: number;
   }) {
+    this.productoId = d.productoId ?? 0;
     this.producto = d.producto;
     this.cantidad = d.cantidad;
     this.precio = d.precio;
@@ -429,6 +433,7 @@ export class LineaPedido {
   static fromJson(json: unknown): LineaPedido {
     const o = comoObjeto(json);
     return new LineaPedido({
+      productoId: _int(miembro(o, 'producto_id')),
       producto: _txt(miembro(o, 'producto')),
       cantidad: _num(miembro(o, 'cantidad')),
       precio: _num(miembro(o, 'precio')),

@@ -34,14 +34,30 @@ function crearTienda<T>(inicial: T) {
 
 // Avisos pasajeros.
 
-type Aviso = { readonly id: number; readonly texto: string; readonly error: boolean };
+/** Un botón dentro del aviso ("Descartar"); al tocarlo el aviso se va. */
+export type AccionAviso = { readonly texto: string; readonly alPulsar: () => void };
+
+type Aviso = {
+  readonly id: number;
+  readonly texto: string;
+  readonly error: boolean;
+  readonly accion: AccionAviso | null;
+};
 
 const avisos = crearTienda<Aviso | null>(null);
 let siguienteAviso = 1;
 
-/** Mensaje pasajero abajo: 3 s, o 5 s en rojo si es error; reemplaza al que esté a la vista. */
-export function avisar(texto: string, opciones?: { error?: boolean }): void {
-  avisos.poner({ id: siguienteAviso++, texto, error: opciones?.error === true });
+/**
+ * Mensaje pasajero: 3 s, o 5 s en rojo si es error, o 6 s si trae un botón (hay que alcanzar a
+ * tocarlo); reemplaza al que esté a la vista.
+ */
+export function avisar(texto: string, opciones?: { error?: boolean; accion?: AccionAviso }): void {
+  avisos.poner({
+    id: siguienteAviso++,
+    texto,
+    error: opciones?.error === true,
+    accion: opciones?.accion ?? null,
+  });
 }
 
 /** Quita el aviso que esté a la vista. */
@@ -98,7 +114,7 @@ export function AnfitrionAvisos() {
       () => {
         if (avisos.leer()?.id === aviso.id) avisos.poner(null);
       },
-      aviso.error ? 5000 : 3000,
+      aviso.accion ? 6000 : aviso.error ? 5000 : 3000,
     );
     return () => clearTimeout(reloj);
   }, [aviso]);
@@ -117,16 +133,32 @@ export function AnfitrionAvisos() {
         role="status"
         aria-live="polite"
         accessibilityLiveRegion="polite"
-        accessible
+        // Agrupada se lee de una vez; con un botón dentro, el botón tiene que poder enfocarse.
+        accessible={!aviso?.accion}
         pointerEvents="box-none"
         style={estilos.region}
       >
         {aviso ? (
           // La clave nueva monta otro aviso: el anterior desaparece al instante, sin cola.
           <Surface key={aviso.id} elevation={3} style={[estilos.aviso, { backgroundColor: fondo }]}>
-            <Text variant="bodyMedium" style={{ color }}>
-              {aviso.texto}
-            </Text>
+            <View style={estilos.filaAviso}>
+              <Text variant="bodyMedium" style={[estilos.textoAviso, { color }]}>
+                {aviso.texto}
+              </Text>
+              {aviso.accion ? (
+                <Button
+                  compact
+                  textColor={aviso.error ? paleta.sobreError : tema.colors.inversePrimary}
+                  onPress={() => {
+                    const accion = aviso.accion;
+                    if (avisos.leer()?.id === aviso.id) avisos.poner(null);
+                    accion?.alPulsar();
+                  }}
+                >
+                  {aviso.accion.texto}
+                </Button>
+              ) : null}
+            </View>
           </Surface>
         ) : null}
       </View>
@@ -267,6 +299,8 @@ const estilos = StyleSheet.create({
     paddingHorizontal: espacio.grande,
     paddingVertical: espacio.medio,
   },
+  filaAviso: { flexDirection: 'row', alignItems: 'center', gap: espacio.chico },
+  textoAviso: { flex: 1 },
   centrado: { textAlign: 'center' },
   botonRelleno: { borderRadius: formas.boton },
   dialogo: { maxWidth: 560, alignSelf: 'center' },

@@ -13,12 +13,15 @@ import {
 import type { Observable } from '../../data/observable';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
 import type { PortalRepository } from '../../data/repositories/portal_repository';
+import type { BorradorStore } from '../../data/services/borrador_store';
 import type { Plataforma } from '../../platform';
 import * as lanzadores from './lanzadores';
 
 export type ServiciosApp = {
   readonly auth: AuthRepository;
   readonly portal: PortalRepository;
+  /** El pedido sin terminar de cada cliente. */
+  readonly borradores: BorradorStore;
   /** Enlaces, datos del paquete… del equipo; en las pruebas, los de memoria. */
   readonly plataforma: Plataforma;
 };

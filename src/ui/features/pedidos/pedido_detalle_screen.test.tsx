@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { detalle } from '../../../pruebas/datos_pedidos';
+import { claveBorrador } from '../../../data/services/borrador_store';
+import { CLAVE_CLIENTE, CLAVE_TOKEN } from '../../../data/services/session_store';
+import { catalogo, cotizacion, detalle, perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
-import { abrirEnPrueba, PilaDePrueba } from '../../../pruebas/pila_prueba';
+import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { RUTA_DETALLE } from './tarjeta_pedido';
@@ -200,5 +202,93 @@ describe('anular', () => {
     expect(screen.queryByText('Anular pedido')).toBeNull();
     pulsar('Volver');
     expect(await resultado).toBe(true);
+  });
+});
+
+describe('repetir pedido', () => {
+  const LINEAS = [
+    { producto_id: 1, producto: 'Bidón 20 L', cantidad: 2, precio: 7, recarga: 'S', descuento: 0 },
+    { producto_id: 3, producto: 'Pack 6 botellas', cantidad: 1, precio: 10, recarga: 'N' },
+  ];
+  const BORRADOR = JSON.stringify({
+    version: 1,
+    lineas: [{ producto_id: 1, nombre: 'Bidón 20 L', recarga: false, cantidad: 5 }],
+    cupon: '',
+    indicaciones: '',
+    otra_direccion: false,
+    direccion: '',
+    referencia: '',
+    id_distrito: null,
+  });
+
+  /** Ana con sesión, el detalle de un pedido entregado y, si se da, un borrador suyo. */
+  async function montarConSesion(borrador?: string) {
+    const servicios = serviciosDePrueba(
+      {
+        [DETALLE]: () => ({ cuerpo: detalle({ estado: 'E', detalle: LINEAS }) }),
+        'GET /api/portal/catalogos': () => ({ cuerpo: catalogo() }),
+        'GET /api/portal/yo': () => ({ cuerpo: perfil() }),
+        'POST /api/portal/pedidos/cotizar': () => ({ cuerpo: cotizacion() }),
+        'POST /api/portal/pedidos': () => ({
+          cuerpo: { id: 1052, message: 'Recibimos tu pedido.' },
+        }),
+      },
+      {
+        seguro: { [CLAVE_TOKEN]: 'token-ana' },
+        preferencias: {
+          [CLAVE_CLIENTE]: JSON.stringify({ id: 101 }),
+          ...(borrador ? { [claveBorrador(101)]: borrador } : {}),
+        },
+      },
+    );
+    await act(() => servicios.auth.restaurar());
+    dibujar(<PilaDePrueba />, { servicios });
+    const resultado = abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+    await screen.findByText('Repetir pedido');
+    return { ...servicios, resultado };
+  }
+
+  const cantidades = () =>
+    screen.getAllByLabelText(/^Cantidad: /).map((e) => e.props.accessibilityLabel as string);
+
+  it('abre el formulario con las líneas del pedido; hecho el pedido, el detalle vuelve con sí', async () => {
+    const { resultado, enviadas } = await montarConSesion();
+    pulsar('Repetir pedido');
+    await screen.findByText('Productos');
+    expect(screen.queryByText('¿Reemplazar tu pedido sin terminar?')).toBeNull();
+    expect(cantidades()).toEqual(['Cantidad: 2', 'Cantidad: 0', 'Cantidad: 1']);
+    fireEvent.press(screen.getByRole('checkbox', { name: /Confirmo que la dirección/ }));
+    pulsar('Revisar y confirmar');
+    await libre();
+    pulsar('Confirmar pedido');
+    await libre();
+    expect(JSON.parse(enviadas('/api/portal/pedidos')[0].cuerpo)).toMatchObject({
+      productos: [
+        { producto_id: 1, recarga: 'S', cantidad: 2 },
+        { producto_id: 3, recarga: 'N', cantidad: 1 },
+      ],
+    });
+    pulsar('Entendido');
+    // El formulario se cierra con sí y, tras él, el detalle.
+    await libre();
+    await libre();
+    expect(await resultado).toBe(true);
+    expect(rutasAbiertas()).toEqual(['inicio']);
+  });
+
+  it.each([
+    ['No, seguir con él', ['Cantidad: 0', 'Cantidad: 5', 'Cantidad: 0'], true],
+    ['Reemplazar', ['Cantidad: 2', 'Cantidad: 0', 'Cantidad: 1'], false],
+  ])('con un borrador en curso pregunta antes; "%s"', async (boton, esperadas, recuperado) => {
+    await montarConSesion(BORRADOR);
+    pulsar('Repetir pedido');
+    await libre();
+    expect(screen.getByText('¿Reemplazar tu pedido sin terminar?')).toBeOnTheScreen();
+    expect(rutasAbiertas()).toEqual(['inicio', RUTA_DETALLE]);
+    pulsar(boton);
+    await screen.findByText('Productos');
+    await libre();
+    expect(cantidades()).toEqual(esperadas);
+    expect(screen.queryByText('Recuperamos tu pedido sin terminar.') !== null).toBe(recuperado);
   });
 });

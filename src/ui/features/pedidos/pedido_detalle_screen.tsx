@@ -1,5 +1,6 @@
-// Detalle de un pedido: sus líneas, fechas, lo pagado y lo que falta, y la anulación mientras
-// está pendiente y ningún reparto lo tomó. Al salir dice si se anuló aquí.
+// Detalle de un pedido: sus líneas, fechas, lo pagado y lo que falta, la anulación mientras
+// está pendiente y ningún reparto lo tomó, y "Repetir pedido". Al salir dice si se anuló aquí o
+// si se hizo un pedido nuevo desde aquí (la lista se recarga).
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { usePreventRemove, useRoute } from '@react-navigation/native';
@@ -13,12 +14,14 @@ import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, EtiquetaEstado } from '../../core/componentes';
 import * as formato from '../../core/formato';
 import { useMontado } from '../../core/montado';
-import { useCerrarPagina } from '../../core/navegacion';
+import { abrir, useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
+import type { ParamsPedir } from '../pedir/ruta';
+import { RUTA_PEDIR } from '../pedir/ruta';
 import type { ParamsDetalle, RUTA_DETALLE } from './tarjeta_pedido';
 import { UMBRAL_SALDO } from './tarjeta_pedido';
 
@@ -56,7 +59,7 @@ export function filasDetalle(
 }
 
 export function PedidoDetalleScreen() {
-  const { portal } = useServicios();
+  const { portal, auth, borradores } = useServicios();
   const montado = useMontado();
   const ruta = useRoute<RouteProp<Record<typeof RUTA_DETALLE, ParamsDetalle>>>();
   const idPedido = ruta.params.idPedido;
@@ -112,13 +115,56 @@ export function PedidoDetalleScreen() {
     }
   };
 
+  /** Abre el formulario con las líneas del pedido; un borrador en curso se reemplaza solo con un sí. */
+  const _repetir = async (pedido: PedidoDetalle) => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    try {
+      const idCliente = auth.idCliente;
+      const borrador = idCliente !== 0 ? await borradores.leer(idCliente) : null;
+      if (!montado()) return;
+      let params: ParamsPedir = {
+        repetir: pedido.detalle.map((l) => ({
+          productoId: l.productoId,
+          nombre: l.producto,
+          recarga: l.recarga,
+          cantidad: l.cantidad,
+        })),
+      };
+      if (borrador !== null && !borrador.vacio) {
+        const reemplazar = await widgets.confirmar(
+          'Repetir pedido',
+          '¿Reemplazar tu pedido sin terminar?',
+          'No, seguir con él',
+          'Reemplazar',
+        );
+        if (!montado()) return;
+        // Con un no, el formulario se abre con el borrador.
+        if (!reemplazar) params = {};
+      }
+      const hecho = await abrir<boolean>(RUTA_PEDIR, params);
+      if (hecho === true && montado()) {
+        // Hay un pedido nuevo: la lista que abrió este detalle se recarga al volver.
+        setCambio(true);
+        setSaliendo(true);
+      }
+    } finally {
+      enCurso.current = false;
+    }
+  };
+
   return (
     <PaginaConBarra titulo={`Pedido N.º ${idPedido}`} alVolver={() => setSaliendo(true)}>
       <ConCarga carga={carga}>
         {(leido) => (
           <ScrollView contentContainerStyle={estilos.contenido}>
             <Centrado anchoMaximo={720}>
-              <Detalle detalle={leido} anulando={anulando} alAnular={() => void _anular()} />
+              <Detalle
+                detalle={leido}
+                anulando={anulando}
+                alAnular={() => void _anular()}
+                alRepetir={() => void _repetir(leido)}
+              />
             </Centrado>
           </ScrollView>
         )}
@@ -127,7 +173,12 @@ export function PedidoDetalleScreen() {
   );
 }
 
-function Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: () => void }) {
+function Detalle(props: {
+  detalle: PedidoDetalle;
+  anulando: boolean;
+  alAnular: () => void;
+  alRepetir: () => void;
+}) {
   const { detalle } = props;
   const tema = useTema();
   const rojo = paleta.colorDe('deuda', tema.dark);
@@ -201,6 +252,9 @@ function Detalle(props: { detalle: PedidoDetalle; anulando: boolean; alAnular: (
         }
       >
         Consultar por WhatsApp
+      </Button>
+      <Button icon="refresh" onPress={props.alRepetir}>
+        Repetir pedido
       </Button>
     </View>
   );

@@ -1,5 +1,6 @@
 // Cuentas del formulario de pedido: el carrito armado del catálogo, sus sumas, las cinco
 // revisiones antes de la revisión final y la dirección tal como se muestra y se envía.
+import type { LineaElegida } from '../../../domain/models/borrador';
 import type { Catalogos, Cotizacion, DescuentoItem, Perfil } from '../../../domain/models/modelos';
 import { Entrega, ItemCarrito } from '../../../domain/models/modelos';
 import type { HoraDelDia } from './entrega';
@@ -14,6 +15,57 @@ export function armarCarrito(catalogos: Catalogos): ItemCarrito[] {
     carrito.push(new ItemCarrito({ producto, recarga: false }));
   }
   return carrito;
+}
+
+function mismoNombre(a: string, b: string): boolean {
+  const llano = (t: string) => t.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+  return llano(a) !== '' && llano(a) === llano(b);
+}
+
+/**
+ * Las líneas del carrito de hoy del producto de una línea elegida antes: por id, o por nombre si
+ * el id ya no está en el catálogo.
+ */
+function lineasDelProducto(carrito: readonly ItemCarrito[], linea: LineaElegida): ItemCarrito[] {
+  const conId = carrito.filter((i) => linea.productoId !== 0 && i.producto.id === linea.productoId);
+  return conId.length > 0
+    ? conId
+    : carrito.filter((i) => mismoNombre(i.producto.nombre, linea.nombre));
+}
+
+/**
+ * Pone en el carrito (recién armado) las cantidades de líneas elegidas antes, por producto y
+ * tipo: redondeadas hacia arriba a un entero y hasta el máximo. Devuelve los nombres de las que
+ * ya no se ofrecen; si el producto sigue pero no en ese tipo, con el tipo entre paréntesis.
+ */
+export function llenarCarrito(
+  carrito: readonly ItemCarrito[],
+  lineas: readonly LineaElegida[],
+): string[] {
+  const faltan: string[] = [];
+  for (const linea of lineas) {
+    if (!(linea.cantidad > 0)) continue;
+    const delProducto = lineasDelProducto(carrito, linea);
+    const item = delProducto.find((i) => i.recarga === linea.recarga);
+    if (item === undefined) {
+      const tipo = linea.recarga ? ' (recarga)' : ' (con envase)';
+      const nombre = linea.nombre.trim() + (delProducto.length > 0 ? tipo : '');
+      if (linea.nombre.trim() !== '' && !faltan.includes(nombre)) faltan.push(nombre);
+      continue;
+    }
+    item.cantidad = Math.min(CANTIDAD_MAXIMA, item.cantidad + Math.ceil(linea.cantidad));
+  }
+  return faltan;
+}
+
+/** Las líneas con cantidad tal como se guardan en el borrador. */
+export function lineasElegidas(carrito: readonly ItemCarrito[]): LineaElegida[] {
+  return elegidos(carrito).map((i) => ({
+    productoId: i.producto.id,
+    nombre: i.producto.nombre,
+    recarga: i.recarga,
+    cantidad: i.cantidad,
+  }));
 }
 
 /** Las líneas con cantidad, en el orden del carrito. */

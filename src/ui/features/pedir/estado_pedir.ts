@@ -1,8 +1,12 @@
 // El estado del formulario de pedido y sus operaciones: cargar, cotizar con retardo, elegir el
 // día, revisar y enviar. Vive lo que vive la pantalla; tras cada espera mira si sigue abierta.
+// Lo elegido y escrito se guarda como borrador del cliente mientras el formulario está abierto.
 import { Observable } from '../../../data/observable';
 import type { PortalRepository } from '../../../data/repositories/portal_repository';
 import { ApiException } from '../../../data/services/api_client';
+import type { BorradorStore } from '../../../data/services/borrador_store';
+import type { LineaElegida } from '../../../domain/models/borrador';
+import { BorradorPedido } from '../../../domain/models/borrador';
 import type { Catalogos, Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
 import { masDias, soloDia } from '../../core/dias';
 import { Controlador } from '../../core/formulario';
@@ -11,10 +15,12 @@ import type { DatosFormulario } from './carrito';
 import * as carrito from './carrito';
 import type { HoraDelDia } from './entrega';
 import { horasDisponibles, primerDiaEntrega } from './entrega';
+import { EscritorBorrador } from './escritor_borrador';
 import { mostrarRevision } from './revision';
 
 /** Espera entre la última edición y la cotización. */
 export const RETARDO_COTIZACION_MS = 400;
+export const TEXTO_RECUPERADO = 'Recuperamos tu pedido sin terminar.';
 const DIAS_CALENDARIO = 30;
 
 export type LimitesCalendario = { readonly desde: Date; readonly hasta: Date };
@@ -23,6 +29,11 @@ export type EntornoPedir = {
   readonly portal: PortalRepository;
   /** La hora del equipo, leída de nuevo en cada uso. */
   readonly ahora: () => Date;
+  /** Dónde vive el borrador y de qué cliente es; sin los dos no se guarda nada. */
+  readonly borradores?: BorradorStore;
+  readonly idCliente?: number;
+  /** Las líneas de un pedido anterior para repetirlo: reemplazan al borrador. */
+  readonly repetir?: readonly LineaElegida[];
 };
 
 export class EstadoPedir extends Observable {
@@ -48,13 +59,31 @@ export class EstadoPedir extends Observable {
   private _espera: ReturnType<typeof setTimeout> | null = null;
   private _abierto = true;
   private _alElegirDia: ((dia: Date | undefined) => void) | null = null;
-  private readonly _quitarCupon: () => void;
+  private readonly _quitarOyentes: (() => void)[];
+
+  // Borrador: quién lo escribe (null sin almacén o sin cliente), la lectura del guardado, y si
+  // ya se aplicó lo del comienzo (antes de eso el formulario vacío no debe pisar nada).
+  private readonly _escritor: EscritorBorrador | null;
+  private _lectura: Promise<void> | null = null;
+  private _leido: BorradorPedido | null = null;
+  private _inicioAplicado = false;
+  private _aplicando = false;
 
   constructor(private readonly _entorno: EntornoPedir) {
     super();
     this._dia = primerDiaEntrega(_entorno.ahora());
-    // Cada tecla del cupón pide una cotización.
-    this._quitarCupon = this._cupon.subscribe(() => this._cotizar());
+    const { borradores, idCliente } = _entorno;
+    this._escritor =
+      borradores && idCliente
+        ? new EscritorBorrador(borradores, idCliente, () => this._instantanea())
+        : null;
+    // Cada tecla del cupón pide una cotización; todo lo escrito va al borrador.
+    this._quitarOyentes = [
+      this._cupon.subscribe(() => this._cotizar()),
+      ...[this._cupon, this._indicaciones, this._direccion, this._referencia].map((c) =>
+        c.subscribe(() => this._anotarCambio()),
+      ),
+    ];
   }
 
   /** La pantalla da cómo cerrar su página con un resultado. */
@@ -103,12 +132,15 @@ export class EstadoPedir extends Observable {
     };
   }
 
-  /** La pantalla se fue: nada más se aplica y no queda temporizador. */
+  /** La pantalla se fue: nada más se aplica y no queda temporizador; el último cambio se guarda. */
   cerrar(): void {
+    if (!this._abierto) return;
     this._abierto = false;
     if (this._espera !== null) clearTimeout(this._espera);
     this._espera = null;
-    this._quitarCupon();
+    // Antes de liberar los controladores: su texto es parte del borrador.
+    if (this._inicioAplicado) this._escritor?.escribirYa();
+    for (const quitar of this._quitarOyentes) quitar();
     this._alElegirDia?.(undefined);
     for (const c of [this._indicaciones, this._cupon, this._direccion, this._referencia]) {
       c.dispose();
@@ -128,7 +160,101 @@ export class EstadoPedir extends Observable {
     this._carrito = carrito.armarCarrito(catalogos);
     this._catalogos = catalogos;
     this._hora = horasDisponibles(this._dia, this._entorno.ahora())[0] ?? null;
+    if (!this._inicioAplicado) {
+      this._inicioAplicado = true;
+      this._aplicarInicio(catalogos);
+    }
     this.notificar();
+  }
+
+  /** Lee el borrador guardado (una vez); la carga lo espera junto con el catálogo. */
+  prepararInicio(): Promise<void> {
+    this._lectura ??= this._leerBorrador();
+    return this._lectura;
+  }
+
+  private async _leerBorrador(): Promise<void> {
+    const { borradores, idCliente, repetir } = this._entorno;
+    if (repetir || !borradores || !idCliente) return;
+    const leido = await borradores.leer(idCliente);
+    this._leido = leido;
+    if (leido !== null) this._escritor?.conocido(leido);
+  }
+
+  /** Con el catálogo ya cargado: el pedido a repetir, o el borrador guardado, si hay. */
+  private _aplicarInicio(catalogos: Catalogos): void {
+    const { repetir } = this._entorno;
+    if (repetir) {
+      const faltan = carrito.llenarCarrito(this._carrito, repetir);
+      if (faltan.length > 0) widgets.avisar(`Ya no ofrecemos: ${faltan.join(', ')}`);
+      this._anotarCambio();
+      this._cotizar();
+      return;
+    }
+    const leido = this._leido;
+    this._leido = null;
+    if (leido === null) return;
+    this._aplicando = true;
+    try {
+      // Lo que ya no se ofrece queda fuera; un distrito que ya no está, también.
+      carrito.llenarCarrito(this._carrito, leido.lineas);
+      this._cupon.escribir(leido.cupon);
+      this._indicaciones.escribir(leido.indicaciones);
+      this._direccion.escribir(leido.direccion);
+      this._referencia.escribir(leido.referencia);
+      this._otraDireccion = leido.otraDireccion;
+      const distrito = leido.idDistrito;
+      this._idDistrito = catalogos.distritos.some((d) => d.id === distrito) ? distrito : null;
+    } finally {
+      this._aplicando = false;
+    }
+    this._anotarCambio();
+    if (this._instantanea().vacio) return;
+    widgets.avisar(TEXTO_RECUPERADO, {
+      accion: { texto: 'Descartar', alPulsar: () => this.descartarBorrador() },
+    });
+    this._cotizar();
+  }
+
+  /** "Descartar": el formulario vuelve a empezar y el borrador se borra ya. */
+  descartarBorrador(): void {
+    if (this._abierto) {
+      this._aplicando = true;
+      try {
+        for (const item of this._carrito) item.cantidad = 0;
+        for (const c of [this._cupon, this._indicaciones, this._direccion, this._referencia]) {
+          c.escribir('');
+        }
+        this._otraDireccion = false;
+        this._idDistrito = null;
+        this._confirmo = false;
+        this._cotizacion = null;
+      } finally {
+        this._aplicando = false;
+      }
+      this.notificar();
+    }
+    // También con la pantalla ya cerrada y el aviso aún a la vista: el borrador se va igual.
+    this._escritor?.borrar();
+  }
+
+  /** Lo que se guardaría ahora como borrador. */
+  _instantanea(): BorradorPedido {
+    return new BorradorPedido({
+      lineas: carrito.lineasElegidas(this._carrito),
+      cupon: this._cupon.texto,
+      indicaciones: this._indicaciones.texto,
+      otraDireccion: this._otraDireccion,
+      direccion: this._direccion.texto,
+      referencia: this._referencia.texto,
+      idDistrito: this._idDistrito,
+    });
+  }
+
+  /** Un cambio de lo que va al borrador (no los que pone el comienzo o "Descartar"). */
+  private _anotarCambio(): void {
+    if (!this._abierto || this._aplicando || !this._inicioAplicado) return;
+    this._escritor?.anotar();
   }
 
   /** Reinicia la espera de 400 ms; al cumplirse cotiza con lo que haya en ese momento. */
@@ -171,6 +297,7 @@ export class EstadoPedir extends Observable {
     item.cantidad = nueva;
     this.notificar();
     this._cotizar();
+    this._anotarCambio();
   }
 
   elegirHora(hora: HoraDelDia): void {
@@ -184,11 +311,13 @@ export class EstadoPedir extends Observable {
     this._otraDireccion = otra;
     this._confirmo = false;
     this.notificar();
+    this._anotarCambio();
   }
 
   elegirDistrito(id: number): void {
     this._idDistrito = id;
     this.notificar();
+    this._anotarCambio();
   }
 
   marcarConfirmo(valor: boolean): void {
@@ -290,6 +419,8 @@ export class EstadoPedir extends Observable {
         this._elegidos,
         this._indicaciones.texto,
       );
+      // El pedido ya está en el portal: su borrador se va, siga o no abierta la pantalla.
+      this._escritor?.terminar();
       if (!this._abierto) return;
       await widgets.mensaje('¡Pedido recibido!', hecho.mensaje, { icono: 'check-circle-outline' });
       if (this._abierto) this._alCerrar(true);

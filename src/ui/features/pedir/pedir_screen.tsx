@@ -1,7 +1,8 @@
 // Formulario "Hacer un pedido": productos con sus cantidades, cupón, día y hora, dirección y la
 // barra de abajo con el total aproximado y "Revisar y confirmar".
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
@@ -17,13 +18,15 @@ import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
-import { useObservar, usePortal } from '../../core/servicios';
+import { useObservar, usePortal, useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as carrito from './carrito';
 import { EstadoPedir } from './estado_pedir';
+import type { ParamsPedir, RUTA_PEDIR } from './ruta';
 
 export type { HoraDelDia } from './entrega';
 export { horasDisponibles, primerDiaEntrega } from './entrega';
+export type { ParamsPedir } from './ruta';
 export { RUTA_PEDIR } from './ruta';
 
 // La librería del calendario se carga recién al abrirlo.
@@ -38,10 +41,16 @@ export type PropsPedirScreen = {
 
 export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const portal = usePortal();
+  const { auth, borradores } = useServicios();
   const tema = useTema();
   const navegacion = useNavigation();
+  const ruta = useRoute<RouteProp<Record<typeof RUTA_PEDIR, ParamsPedir | undefined>>>();
+  const repetir = ruta.params?.repetir;
   const cerrarPagina = useCerrarPagina<boolean>();
-  const [estado] = useState(() => new EstadoPedir({ portal, ahora }));
+  // El borrador es del cliente que abrió el formulario, aunque la sesión venza con él abierto.
+  const [estado] = useState(
+    () => new EstadoPedir({ portal, ahora, borradores, idCliente: auth.idCliente, repetir }),
+  );
   useObservar(estado);
   useLayoutEffect(() => {
     estado.usarCierre(cerrarPagina);
@@ -52,9 +61,12 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const abajo = useSafeAreaInsets().bottom;
   useReservaAbajo(altoBarra > 0 ? altoBarra + abajo : 0);
 
-  /** El catálogo siempre fresco del servidor y, si falta, el perfil. */
+  /** El catálogo siempre fresco del servidor (y a la vez el borrador) y, si falta, el perfil. */
   const _cargar = async () => {
-    const catalogos = await portal.catalogos({ recargar: true });
+    const [catalogos] = await Promise.all([
+      portal.catalogos({ recargar: true }),
+      estado.prepararInicio(),
+    ]);
     if (portal.perfil === null) await portal.cargarPerfil();
     return catalogos;
   };
