@@ -234,12 +234,28 @@ describe('Mi cuenta', () => {
       .waitFor(ESPERA);
   });
 
-  it('cerrar sesión: el ingreso sin mensaje, y al recargar sigue sin sesión', async () => {
-    const page = await entrar();
+  it('cerrar sesión: el ingreso sin mensaje, el portal ya no acepta el token y al recargar sigue sin sesión', async () => {
+    const page = await arnes.abrirApp();
+    // El token, tal como lo recibió la página al ingresar.
+    const ingreso = page.waitForResponse((r) => r.url().endsWith('/api/portal/ingresar'));
+    await ingresar(page, DEMO.persona.email);
+    const { token } = (await (await ingreso).json()) as { token: string };
+    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    const conToken = () =>
+      fetch(`${arnes.control.base}/api/portal/yo`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }).then((r) => r.status);
+    assert.equal(await conToken(), 200);
+
     await miCuenta(page);
     await boton(page, 'Cerrar sesión').click();
+    const salida = page.waitForResponse((r) => r.url().endsWith('/api/portal/salir'));
     await confirmarSalida(page);
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    const respuesta = await salida;
+    assert.equal(respuesta.status(), 200);
+    assert.equal(respuesta.request().headers().authorization, `Bearer ${token}`);
+    assert.equal(await conToken(), 401);
     assert.equal(await page.getByText(/sesión venció|sesión terminó/).count(), 0);
     const guardado = await page.evaluate(() => ({
       cliente: localStorage.getItem('tolvin.cliente.datos'),

@@ -372,6 +372,23 @@ describe('sesiones', () => {
     expect((await llamar(sim, 'GET', '/api/portal/deudas', { token: empresa })).estado).toBe(200);
   });
 
+  it('salir cierra solo la sesión de ese token; repetirlo, o sin sesión, también es 200', async () => {
+    const sim = await nuevoSimulador();
+    const token = await ingresar(sim);
+    const otroEquipo = await ingresar(sim);
+    const r = await llamar(sim, 'POST', '/api/portal/salir', { token, cuerpo: {} });
+    expect(r.estado).toBe(200);
+    expect(typeof campo(r.json, 'message')).toBe('string');
+    const despues = await llamar(sim, 'GET', '/api/portal/yo', { token });
+    expect(despues.estado).toBe(401);
+    expect(despues.json).toEqual({ message: 'Tu sesión venció. Ingresa nuevamente.' });
+    expect((await llamar(sim, 'GET', '/api/portal/yo', { token: otroEquipo })).estado).toBe(200);
+    for (const otra of [{ token }, { token: 'inventada' }, {}]) {
+      const repetida = await llamar(sim, 'POST', '/api/portal/salir', { ...otra, cuerpo: {} });
+      expect([repetida.estado, typeof campo(repetida.json, 'message')]).toEqual([200, 'string']);
+    }
+  });
+
   it.each([
     ['GET', '/api/portal/yo'],
     ['GET', '/api/portal/pedidos'],

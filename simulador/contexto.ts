@@ -202,6 +202,15 @@ export class Contexto {
     return cerradas;
   }
 
+  /**
+   * Cierra la sesión del token del encabezado Authorization, si hay alguna abierta con él.
+   * Devuelve si cerró una; sin token, o con uno que ya no vale, no hace nada.
+   */
+  cerrarSesionDe(req: FastifyRequest): boolean {
+    const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+    return m !== null && this.estado.sesiones.delete(m[1]);
+  }
+
   /** El cliente de la sesión del encabezado Authorization; 401 si no hay o ya no vale. */
   autenticar(req: FastifyRequest): Cliente {
     const cabecera = req.headers.authorization ?? '';

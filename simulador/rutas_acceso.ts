@@ -82,6 +82,13 @@ export function rutasAcceso(app: FastifyInstance, ctx: Contexto): void {
     return ctx.sesion(cliente, `¡Hola, ${nombreCliente(cliente)}!`);
   });
 
+  // Cerrar sesión nunca falla: con un token desconocido o ya cerrado también responde 200, así
+  // la app que sale no tiene nada que mostrar ni que reintentar.
+  app.post('/api/portal/salir', async (req) => {
+    ctx.cerrarSesionDe(req);
+    return { message: 'Cerraste tu sesión en este equipo.' };
+  });
+
   app.post('/api/portal/registro', async (req) => {
     const c = objeto(req.body);
     const tipo = texto(c, 'tipo_cliente');

@@ -1,7 +1,14 @@
 import { servidorPorDefecto } from '../../config';
 import { AlmacenMemoria } from '../../platform/preferencias/memoria';
 import { fallo } from '../../pruebas/fallo';
-import { crudo, json, porRuta, ServidorPrueba } from '../../pruebas/servidor_prueba';
+import {
+  crudo,
+  json,
+  nunca,
+  porRuta,
+  type Respuesta,
+  ServidorPrueba,
+} from '../../pruebas/servidor_prueba';
 import { ApiClient } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AuthRepository, MOTIVO_VENCIDA } from './auth_repository';
@@ -321,6 +328,37 @@ describe('servidor y salida', () => {
     const otra = new AuthRepository(new ApiClient(), new SessionStore(seguro, prefs));
     await otra.restaurar();
     expect([otra.servidor, otra.cliente]).toEqual([servidor.base, null]);
+  });
+
+  it.each<[string, () => Respuesta | Promise<Respuesta>]>([
+    ['no contesta nunca', nunca],
+    ['contesta 200', () => json({ message: 'Sesión cerrada.' })],
+    ['contesta 401', () => json({ message: 'Tu sesión venció. Ingresa nuevamente.' }, 401)],
+    ['contesta 500', () => crudo('<html>', 500)],
+  ])(
+    'salir avisa al portal con el token que deja y cierra en el acto si el portal %s',
+    async (_c, r) => {
+      const { api, auth, seguro, avisos } = await armar({ token: 'tok', datos: '{"id":3}' });
+      servidor.manejador = porRuta({ 'POST /api/portal/salir': r });
+      const cierre = auth.salir().then(() => 'cerrada');
+      const plazo = new Promise((listo) => setTimeout(() => listo('esperando al portal'), 1000));
+      expect(await Promise.race([cierre, plazo])).toBe('cerrada');
+      expect([auth.cliente, api.token, auth.motivo, avisos()]).toEqual([null, null, null, 1]);
+      expect(seguro.datos.has(TOKEN)).toBe(false);
+      while (servidor.peticiones.length === 0) await new Promise((listo) => setTimeout(listo, 5));
+      expect(servidor.rutas).toEqual(['POST /api/portal/salir']);
+      expect(servidor.ultima.cabeceras.authorization).toBe('Bearer tok');
+      // Lo que conteste después no cambia nada: ni motivo ni otro aviso.
+      await new Promise((listo) => setTimeout(listo, 50));
+      expect([auth.motivo, avisos()]).toEqual([null, 1]);
+    },
+  );
+
+  it('sin sesión, salir no le pide nada al portal', async () => {
+    const { auth } = await armar();
+    await auth.salir();
+    await new Promise((listo) => setTimeout(listo, 50));
+    expect(servidor.peticiones).toEqual([]);
   });
 
   it('salir cierra aunque el equipo no deje borrar', async () => {

@@ -15,6 +15,8 @@ import type { SessionStore } from '../services/session_store';
 
 export const MOTIVO_VENCIDA = 'Tu sesión venció. Ingresa nuevamente.';
 export const MENSAJE_ENLACE_INCOMPLETO = 'Pega el enlace completo que te llegó al correo';
+/** Lo que se espera al portal para cerrar la sesión allá; el equipo no lo espera. */
+export const LIMITE_SALIR_MS = 5000;
 export const MENSAJE_SIN_GUARDAR = 'No se pudo guardar la sesión en este equipo. Intenta de nuevo.';
 
 /** El código de 64 cifras hexadecimales de un enlace pegado, o el código solo. */
@@ -134,8 +136,16 @@ export class AuthRepository extends Observable {
   readonly actualizarSesion = (respuesta: unknown): Promise<void> =>
     this._guardarSesion(respuesta, { renovar: true });
 
+  /**
+   * Cierra la sesión en el equipo en el acto y, de paso, pide al portal que deje de aceptar el
+   * token. Ese aviso sale antes de soltar el token, con un plazo corto propio, y nadie lo espera:
+   * sin red, o si el portal no contesta, la sesión del equipo se cierra igual. En un teléfono
+   * compartido no queda rastro del pedido a medias de quien se fue.
+   */
   async salir(): Promise<void> {
-    // En un teléfono compartido no queda rastro del pedido a medias de quien se fue.
+    if (this.api.token !== null) {
+      this.api.post('/api/portal/salir', {}, { limiteMs: LIMITE_SALIR_MS }).catch(() => {});
+    }
     const id = this.idCliente;
     await this._cerrarLocal();
     if (id !== 0) await this.borradores?.borrar(id);

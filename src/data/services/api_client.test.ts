@@ -278,6 +278,14 @@ describe('conexión y tiempo límite', () => {
     expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
   });
 
+  it('una escritura con plazo propio se rinde a ese plazo y no al del cliente', async () => {
+    servidor.manejador = () => nunca();
+    const inicio = Date.now();
+    const e = await fallo(cliente({ limiteMs: 20_000 }).post('/a', {}, { limiteMs: 100 }));
+    expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
+    expect(Date.now() - inicio).toBeLessThan(5000);
+  });
+
   it('una conexión rechazada nombra la base, sin su barra final', async () => {
     const puerto = await puertoCerrado();
     const e = await fallo(

@@ -41,7 +41,11 @@ export function mensajeSinConexion(base: string): string {
 export type Verbo = 'GET' | 'POST' | 'PUT';
 
 /** Una escritura con su clave de operación: repetida con la misma, el portal no la hace dos veces. */
-export type OpcionesEscritura = { readonly clave?: string };
+export type OpcionesEscritura = {
+  readonly clave?: string;
+  /** Plazo propio de esta petición, en lugar del del cliente. */
+  readonly limiteMs?: number;
+};
 export type Consulta = Readonly<Record<string, string>>;
 /** Lo que el cliente necesita de un fetch: el de Node, el del navegador o el de Expo. */
 export type FetchApi = (
@@ -121,17 +125,23 @@ export class ApiClient {
     return this._enviar('POST', ruta, {
       body: body === undefined ? {} : body,
       clave: opciones.clave,
+      limiteMs: opciones.limiteMs,
     });
   }
 
   put(ruta: string, body: unknown, opciones: OpcionesEscritura = {}): Promise<unknown> {
-    return this._enviar('PUT', ruta, { body, clave: opciones.clave });
+    return this._enviar('PUT', ruta, { body, clave: opciones.clave, limiteMs: opciones.limiteMs });
   }
 
   private async _enviar(
     verbo: Verbo,
     ruta: string,
-    { query, body, clave }: { query?: Consulta; body?: unknown; clave?: string },
+    {
+      query,
+      body,
+      clave,
+      limiteMs = this._limiteMs,
+    }: { query?: Consulta; body?: unknown; clave?: string; limiteMs?: number },
   ): Promise<unknown> {
     const servidor = this.servidor;
     const base = servidor.endsWith('/') ? servidor.slice(0, -1) : servidor;
@@ -153,7 +163,7 @@ export class ApiClient {
     const temporizador = setTimeout(() => {
       vencido = true;
       control.abort();
-    }, this._limiteMs);
+    }, limiteMs);
 
     let respuesta: RespuestaHttp;
     try {
@@ -176,8 +186,8 @@ export class ApiClient {
     try {
       valor = decodificar(
         await leerCuerpo(respuesta, {
-          entreTrozosMs: this._limiteMs,
-          totalMs: 2 * this._limiteMs,
+          entreTrozosMs: limiteMs,
+          totalMs: 2 * limiteMs,
           topeBytes: this._topeBytes,
           alCortar: () => control.abort(),
         }),

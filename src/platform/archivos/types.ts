@@ -55,3 +55,24 @@ export class DescargaCancelada extends Error {
     this.name = 'DescargaCancelada';
   }
 }
+
+export const MENSAJE_SIN_ESPACIO =
+  'No hay espacio suficiente en el teléfono para la actualización. Libera espacio e inténtalo de nuevo.';
+export const MENSAJE_SIN_GUARDAR_DESCARGA =
+  'No se pudo guardar la actualización en el teléfono. Inténtalo de nuevo.';
+
+/**
+ * El teléfono no dejó crear o escribir el archivo (sin espacio, o otra falla del almacenamiento).
+ * No es de la conexión: el texto, en castellano, es el que ve el cliente.
+ */
+export class FalloEspacio extends Error {
+  readonly motivo: 'lleno' | 'escritura';
+
+  constructor(motivo: 'lleno' | 'escritura', causa?: unknown) {
+    super(motivo === 'lleno' ? MENSAJE_SIN_ESPACIO : MENSAJE_SIN_GUARDAR_DESCARGA, {
+      cause: causa,
+    });
+    this.name = 'FalloEspacio';
+    this.motivo = motivo;
+  }
+}

@@ -282,6 +282,10 @@ describe('cerrar sesión', () => {
           );
           return { estado: 500, cuerpo: { message: 'Falla del servidor' } };
         },
+        'POST /api/portal/salir': () => {
+          eventos.push(`salir del portal con sesión ${servicios.api.token}`);
+          return { cuerpo: { message: 'Cerraste tu sesión en este equipo.' } };
+        },
       },
       { [CLAVE_SERVIDOR]: SERVIDOR },
     );
@@ -307,7 +311,7 @@ describe('cerrar sesión', () => {
     expect(await seguro.leer(CLAVE_TOKEN)).toBe('t1');
   });
 
-  it('quita el registro con la sesión en pie, aunque falle; luego el perfil y la sesión del equipo', async () => {
+  it('quita el registro con la sesión en pie, aunque falle; luego el perfil, el aviso al portal con el mismo token y la sesión del equipo', async () => {
     const { eventos, auth, seguro, preferencias, plataforma } = await montarConPush();
     pulsar('Cerrar sesión');
     await libre();
@@ -315,7 +319,12 @@ describe('cerrar sesión', () => {
     const botones = screen.getAllByRole('button', { name: 'Cerrar sesión' });
     fireEvent.press(botones[botones.length - 1]);
     await libre();
-    expect(eventos).toEqual(['quitar token-fcm-1 con sesión t1', 'perfil fuera', 'sesión fuera']);
+    expect(eventos).toEqual([
+      'quitar token-fcm-1 con sesión t1',
+      'perfil fuera',
+      'salir del portal con sesión t1',
+      'sesión fuera',
+    ]);
     expect(plataforma.push.tokensBorrados).toBe(1);
     expect(auth.cliente).toBeNull();
     expect(auth.motivo).toBeNull();

@@ -199,6 +199,8 @@ describe('acciones de un aviso tocado', () => {
     ['ENLACE', 'https://www.tolvin.pe/promo?x=1', { enlaces: ['https://www.tolvin.pe/promo?x=1'] }],
     ['ENLACE', 'http://encuesta.example.com/', { pestana: 'Mis deudas' }],
     ['ENLACE', 'javascript:alert(1)', { pestana: 'Mis deudas' }],
+    ['ENLACE', 'https://portal.tolvin.pe@otro.example/', { pestana: 'Mis deudas' }],
+    ['ENLACE', 'https://', { pestana: 'Mis deudas' }],
     ['ENLACE', 'no es una dirección', { pestana: 'Mis deudas' }],
     ['INICIO', '', { pestana: 'Inicio' }],
     ['pedidos', '', { pestana: 'Inicio' }],

@@ -122,6 +122,18 @@ describe('NotificacionesScreen', () => {
     expect(screen.getAllByText('06/05/2024 08:00')).toHaveLength(3);
   });
 
+  it('una imagen con una dirección que no es del portal no se pide: queda su marco vacío', async () => {
+    montar({
+      'GET /api/portal/notificaciones': bandeja([
+        mensaje({ notificacion_id: 401, titulo: 'Uno', imagen: 'data:image/png;base64,AAAA' }),
+        mensaje({ notificacion_id: 402, titulo: 'Dos', imagen: '.otro.example/a.png' }),
+      ]),
+    });
+    await screen.findByText('Uno');
+    expect(screen.getAllByTestId('marco-imagen')).toHaveLength(2);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
+
   it('abrir un mensaje lo marca abierto y entrega su acción, aunque ya estuviera leído', async () => {
     const { resultado, marcadas } = montar({ 'GET /api/portal/notificaciones': bandeja(MEZCLA) });
     await screen.findByText('Dispensadores');

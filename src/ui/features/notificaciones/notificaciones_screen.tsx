@@ -139,6 +139,8 @@ function TarjetaMensaje(props: {
   const { notificacion: n, servidor, alAbrir } = props;
   const tema = useTema();
   const [sinImagen, setSinImagen] = useState(false);
+  // Una ruta que no es del portal no se carga: el marco queda vacío, como si no cargara.
+  const imagen = n.imagen === null ? null : imagenes.delServidor(servidor, n.imagen);
   const marca = paleta.colorDe('marca', tema.dark);
   const fecha = formato.fechaHora(n.fecha);
   return (
@@ -159,9 +161,9 @@ function TarjetaMensaje(props: {
       >
         {n.imagen !== null ? (
           <View style={estilos.marco} testID="marco-imagen">
-            {!sinImagen ? (
+            {imagen !== null && !sinImagen ? (
               <Image
-                source={{ uri: imagenes.delServidor(servidor, n.imagen) }}
+                source={{ uri: imagen }}
                 resizeMode="cover"
                 style={StyleSheet.absoluteFill}
                 onError={() => setSinImagen(true)}

@@ -111,6 +111,22 @@ describe('BeneficiosSeccion', () => {
     expect(screen.getByTestId('fondo-promo')).toBeOnTheScreen();
   });
 
+  it('una imagen con una dirección que no es del portal no se pide y deja el fondo', async () => {
+    const promo = COMPLETOS.promociones[0];
+    montar(() => ({
+      cuerpo: {
+        promociones: [
+          { ...promo, titulo: 'A', imagen: 'javascript:alert(1)' },
+          { ...promo, titulo: 'B', imagen: '@otro.example/espia.png' },
+          { ...promo, titulo: 'C', imagen: 'http://otro.example/a.png' },
+        ],
+      },
+    }));
+    await screen.findByText('A');
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getAllByTestId('fondo-promo')).toHaveLength(3);
+  });
+
   it('cargar recarga, y un fallo deja lo que había', async () => {
     let respuesta: { estado?: number; cuerpo: unknown } = { cuerpo: COMPLETOS };
     const { ref, enviadas } = montar(() => respuesta);

@@ -32,15 +32,17 @@ export function _Fondo() {
 export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servidor: string }) {
   const tema = useTema();
   const [sinImagen, setSinImagen] = useState(false);
+  // Una ruta que no es del portal no se carga: queda el fondo, como sin imagen.
+  const imagen = promo.imagen === null ? null : imagenes.delServidor(servidor, promo.imagen);
   const marca = paleta.colorDe('marca', tema.dark);
   const secundario = { color: tema.colors.onSurfaceVariant };
   return (
     <Card mode="elevated" style={estilos.tarjeta}>
       <View style={estilos.recorte}>
         <View style={estilos.marco}>
-          {promo.imagen !== null && !sinImagen ? (
+          {imagen !== null && !sinImagen ? (
             <Image
-              source={{ uri: imagenes.delServidor(servidor, promo.imagen) }}
+              source={{ uri: imagen }}
               resizeMode="cover"
               style={StyleSheet.absoluteFill}
               onError={() => setSinImagen(true)}

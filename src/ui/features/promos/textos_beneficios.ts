@@ -2,6 +2,7 @@
 import { sitioWeb } from '../../../config';
 import type { Fidelidad, PromoPublica, Referido } from '../../../domain/models/modelos';
 import * as formato from '../../core/formato';
+import * as lanzadores from '../../core/lanzadores';
 
 /** Cuánto de la barra va lleno (0 a 1); sin `cada` la barra queda vacía. */
 export function progreso(f: Pick<Fidelidad, 'cada' | 'faltan'>): number {
@@ -38,5 +39,5 @@ export function enlaceInvitacion(codigo: string): string {
   const texto =
     `Pide tu agua en Tolvin con mi código ${codigo} y recibe un regalo en tu primer pedido: ` +
     `${sitioWeb()}/cuenta.html#registro`;
-  return `https://wa.me/?text=${encodeURIComponent(texto)}`;
+  return `https://wa.me/?text=${lanzadores.codificarTexto(texto)}`;
 }
