@@ -1,6 +1,8 @@
 // Los casos del anfitrión: arrancar en limpio, arrancar con sesión guardada contra el simulador y
 // pedir por primera vez cada facilidad de Android que se carga con `import()`.
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { getConfig } from '@expo/config';
@@ -11,7 +13,57 @@ import type { Anfitrion } from './anfitrion';
 import { crearAnfitrion } from './anfitrion';
 import { fuentesDeModulos } from './paquete';
 
-export type CasoAnfitrion = 'ingreso' | 'sesion';
+export type CasoAnfitrion = 'ingreso' | 'sesion' | 'push' | 'descargas' | 'instalador' | 'huella';
+
+/** Lo que una facilidad perezosa devuelve al pedirla por primera vez. */
+type Pedido = (a: Anfitrion, exportaciones: Record<string, unknown>, base: string) => Promise<unknown>;
+
+interface Facilidad {
+  readonly modulo: string;
+  readonly pedir: Pedido;
+}
+
+type Metodos = Record<string, (...args: unknown[]) => Promise<unknown>>;
+const objeto = (exportaciones: Record<string, unknown>, nombre: string) =>
+  exportaciones[nombre] as Metodos;
+
+/** Un paquete de actualización de mentira, servido por HTTP local, y su SHA-256. */
+export const PAQUETE_APK = Buffer.from(
+  Array.from({ length: 300_000 }, (_, i) => (i * 31 + (i >> 8)) & 255),
+);
+
+// Cada facilidad se pide como lo hace la app: por el objeto que exporta su index.native.ts, que
+// la primera vez carga con import() el módulo que habla con Expo.
+const FACILIDADES: Record<'push' | 'descargas' | 'instalador' | 'huella', Facilidad> = {
+  push: {
+    modulo: 'src/platform/push/index.native.ts',
+    pedir: (_a, e) => objeto(e, 'push').token(),
+  },
+  descargas: {
+    modulo: 'src/platform/archivos/index.native.ts',
+    pedir: async (_a, e, base) => {
+      const r = (await objeto(e, 'archivos').descargar(`${base}/paquete.apk`, 'paquete.apk')) as {
+        estado: number;
+        archivo: { uri: string } | null;
+      };
+      return { estado: r.estado, archivo: r.archivo !== null };
+    },
+  },
+  huella: {
+    modulo: 'src/platform/archivos/index.native.ts',
+    pedir: async (_a, e, base) => {
+      const r = (await objeto(e, 'archivos').descargar(`${base}/paquete.apk`, 'paquete.apk')) as {
+        archivo: { sha256(): Promise<string> } | null;
+      };
+      return r.archivo ? r.archivo.sha256() : null;
+    },
+  },
+  instalador: {
+    modulo: 'src/platform/instalador/index.native.ts',
+    pedir: (_a, e) =>
+      objeto(e, 'instalador').abrirPaquete({ uri: 'file:///data/cache/paquete.apk' }),
+  },
+};
 
 export interface InformeCaso {
   readonly errores: string[];
@@ -95,12 +147,52 @@ export async function correrCaso(
 ): Promise<InformeCaso> {
   if (caso === 'sesion') return conSesion(codigo, rutaPaquete);
   const anfitrion = crearAnfitrion({ manifiesto: manifiesto() });
+  const servidor = createServer((_req, res) => {
+    res.writeHead(200, { 'content-length': PAQUETE_APK.length });
+    res.end(PAQUETE_APK);
+  });
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
   try {
     await arrancarHasta(anfitrion, codigo, rutaPaquete, enIngreso);
-    return informe(anfitrion, copia(anfitrion));
+    const arranque = copia(anfitrion);
+    if (caso === 'ingreso') return informe(anfitrion, arranque);
+    const facilidad = FACILIDADES[caso];
+    const exportaciones = anfitrion.requerir(
+      idDeModulo(rutaPaquete, codigo, facilidad.modulo),
+    ) as Record<string, unknown>;
+    let resultado: unknown;
+    try {
+      resultado = await conPlazo(facilidad.pedir(anfitrion, exportaciones, base), PLAZO_MS);
+    } catch (error) {
+      const causa = (error as { cause?: unknown }).cause;
+      anfitrion.errores.push(
+        `al pedir ${caso}: ${String(error)}${causa === undefined ? '' : ` (causa: ${String(causa)})`}`,
+      );
+    }
+    await new Promise((r) => setTimeout(r, REPOSO_MS));
+    return informe(anfitrion, arranque, resultado);
   } finally {
     anfitrion.cerrar();
+    servidor.closeAllConnections();
+    servidor.close();
   }
+}
+
+function conPlazo<T>(promesa: Promise<T>, ms: number): Promise<T> {
+  return new Promise((listo, fallo) => {
+    const t = setTimeout(() => fallo(new Error(`sin respuesta en ${ms} ms`)), ms);
+    promesa.then(
+      (v) => {
+        clearTimeout(t);
+        listo(v);
+      },
+      (e: unknown) => {
+        clearTimeout(t);
+        fallo(e);
+      },
+    );
+  });
 }
 
 /** Sesión guardada: el token en el almacén cifrado, el cliente y el servidor en preferencias. */

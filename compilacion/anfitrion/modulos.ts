@@ -2,10 +2,24 @@
 // Expo (`globalThis.expo.modules`). Cada uno declara el paquete npm que lo trae en el APK, para
 // comparar lo que el paquete JS pide con package.json. Solo están los que la app usa; uno que
 // falta aparece como ausente, como en un binario que no lo enlazó.
-import { readFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';
-import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { randomUUID } from 'node:crypto';
 
 import { RAIZ } from '../compilar_web';
 import { PANTALLA } from './fabric';
@@ -258,6 +272,89 @@ function moduloFetch(h: ContextoModulos): Record<string, unknown> {
   return { NativeRequest, NativeResponse };
 }
 
+/**
+ * FileSystem (expo-file-system, la API de clases) sobre una carpeta temporal de verdad: la
+ * descarga baja por HTTP con Node y el archivo se lee por partes como en el teléfono.
+ */
+function moduloArchivos(h: ContextoModulos, emisor: () => EmisorExpo): Record<string, unknown> {
+  const dir = mkdtempSync(join(tmpdir(), 'anfitrion-cache-'));
+  const ruta = (uri: string) => fileURLToPath(uri);
+  const textoUri = (valor: unknown): string =>
+    typeof valor === 'string' ? valor : String((valor as { uri?: string }).uri ?? '');
+
+  class FileSystemDirectory extends ObjetoCompartido {
+    readonly uri: string;
+    constructor(...uris: unknown[]) {
+      super();
+      this.uri = uris.map(textoUri).join('/');
+    }
+    validatePath() {}
+    get exists() {
+      return existsSync(ruta(this.uri));
+    }
+    create() {
+      mkdirSync(ruta(this.uri), { recursive: true });
+    }
+  }
+
+  class FileSystemFile extends ObjetoCompartido {
+    readonly uri: string;
+    constructor(...uris: unknown[]) {
+      super();
+      this.uri = uris.map(textoUri).join('/');
+    }
+    validatePath() {}
+    get exists() {
+      return existsSync(ruta(this.uri));
+    }
+    get size() {
+      return this.exists ? statSync(ruta(this.uri)).size : null;
+    }
+    get contentUri() {
+      return `content://pe.tolvin.cliente.FileSystemFileProvider/cache/${basename(this.uri)}`;
+    }
+    delete() {
+      rmSync(ruta(this.uri), { force: true });
+    }
+    open() {
+      const fd = openSync(ruta(this.uri), 'r');
+      return {
+        readBytes: (n: number) => {
+          const trozo = Buffer.alloc(n);
+          const leidos = readSync(fd, trozo, 0, n, null);
+          return h.bytes(trozo.subarray(0, leidos));
+        },
+        close: () => closeSync(fd),
+      };
+    }
+  }
+
+  return {
+    FileSystemFile,
+    FileSystemDirectory,
+    cacheDirectory: pathToFileURL(dir).href,
+    documentDirectory: pathToFileURL(dir).href,
+    bundleDirectory: 'asset:///',
+    totalDiskSpace: 64e9,
+    availableDiskSpace: 32e9,
+    cancelDownloadAsync() {},
+    downloadFileAsync(url: string, destino: unknown, _opciones: unknown, id?: string) {
+      return h.responder(async () => {
+        const r = await fetch(url);
+        if (!r.ok) throw new Error(`Unable to download file: status ${r.status}`);
+        const datos = Buffer.from(await r.arrayBuffer());
+        const uri = textoUri(destino);
+        writeFileSync(ruta(uri), datos);
+        if (id) {
+          const datosAvance = { bytesWritten: datos.length, totalBytes: datos.length };
+          h.enOtraTarea(() => emisor().emit('downloadProgress', { uuid: id, data: datosAvance }));
+        }
+        return uri;
+      });
+    },
+  };
+}
+
 /** Los Turbo: React Native y las librerías de la comunidad. */
 export function crearModulosTurbo(h: ContextoModulos): Record<string, ModuloNativo> {
   const constantes = (valor: Record<string, unknown>) => ({ getConstants: () => valor });
@@ -403,7 +500,12 @@ export function crearModulosTurbo(h: ContextoModulos): Record<string, ModuloNati
   );
 }
 
+/** El token de FCM que entrega el módulo de avisos imitado. */
+export const TOKEN_PUSH = 'token-fcm-del-anfitrion';
+
 export interface ModulosExpo {
+  /** Lo que se le pidió abrir al sistema (el instalador). */
+  readonly lanzados: { accion: string; parametros: unknown }[];
   readonly modulos: Record<string, ModuloNativo>;
   /** `globalThis.expo`, con el objeto de módulos dado. */
   global(modulos: Record<string, unknown>): Record<string, unknown>;
@@ -412,6 +514,13 @@ export interface ModulosExpo {
 export function crearModulosExpo(h: ContextoModulos): ModulosExpo {
   const modulo = (miembros: Record<string, unknown>) =>
     Object.assign(new ModuloExpo(), miembros) as unknown as Record<string, unknown>;
+  // Los de expo-notifications que se crean al cargar la librería y no se usan en estos casos.
+  const moduloQuieto = () =>
+    new Proxy(new ModuloExpo() as unknown as Record<string, unknown>, {
+      get: (o, nombre) =>
+        typeof nombre !== 'string' ? undefined : nombre in o ? o[nombre] : () => h.responder(() => null),
+    });
+  const lanzados: { accion: string; parametros: unknown }[] = [];
   const manifiesto = h.manifiesto as { version?: string; android?: { versionCode?: number } };
 
   const tabla: Record<string, [string, Record<string, unknown>]> = {
@@ -453,6 +562,29 @@ export function crearModulosExpo(h: ContextoModulos): ModulosExpo {
       }),
     ],
     ExpoFetchModule: ['expo', modulo(moduloFetch(h))],
+    FileSystem: ['expo-file-system', modulo(moduloArchivos(h, () => archivos))],
+    ExpoIntentLauncher: [
+      'expo-intent-launcher',
+      modulo({
+        // Vuelve cuando el cliente regresa del instalador; lo pedido queda a la vista.
+        startActivity: (accion: string, parametros: unknown) =>
+          h.responder(() => {
+            lanzados.push({ accion, parametros });
+            return { resultCode: 0 };
+          }),
+      }),
+    ],
+    ExpoNotificationChannelManager: ['expo-notifications', moduloQuieto()],
+    ExpoNotificationPermissionsModule: ['expo-notifications', moduloQuieto()],
+    ExpoNotificationsEmitter: ['expo-notifications', moduloQuieto()],
+    ExpoNotificationsHandlerModule: ['expo-notifications', moduloQuieto()],
+    ExpoPushTokenManager: [
+      'expo-notifications',
+      modulo({
+        getDevicePushTokenAsync: () => h.responder(() => TOKEN_PUSH),
+        unregisterForNotificationsAsync: () => h.responder(() => undefined),
+      }),
+    ],
     ExpoAsset: [
       'expo-asset',
       modulo({
@@ -468,7 +600,9 @@ export function crearModulosExpo(h: ContextoModulos): ModulosExpo {
       }),
     ],
   };
+  const archivos = tabla.FileSystem[1] as unknown as EmisorExpo;
   return {
+    lanzados,
     modulos: Object.fromEntries(
       Object.entries(tabla).map(([nombre, [paquete, valor]]) => [nombre, { paquete, valor }]),
     ),
@@ -479,6 +613,7 @@ export function crearModulosExpo(h: ContextoModulos): ModulosExpo {
       SharedObject: ObjetoCompartido,
       SharedRef: RefCompartida,
       getViewConfig: () => null,
+      uuidv4: () => randomUUID(),
     }),
   };
 }
