@@ -60,16 +60,14 @@ export function crearAnfitrion(opciones: OpcionesAnfitrion): Anfitrion {
 
   // Temporizadores del contexto sobre los de Node; se guardan para cerrarlos al terminar.
   const vivos = new Set<NodeJS.Timeout | NodeJS.Immediate>();
-  const protegido =
-    (accion: () => void, origen: string) =>
-    (): void => {
-      if (cerrado) return;
-      try {
-        accion();
-      } catch (error) {
-        errores.push(`${origen}: ${describir(error)}`);
-      }
-    };
+  const protegido = (accion: () => void, origen: string) => (): void => {
+    if (cerrado) return;
+    try {
+      accion();
+    } catch (error) {
+      errores.push(`${origen}: ${describir(error)}`);
+    }
+  };
   /** Una tarea posterior del hilo de JS: así vuelve toda respuesta nativa. */
   const enOtraTarea = (accion: () => void): void => {
     const inmediato = setImmediate(() => {
@@ -104,7 +102,9 @@ export function crearAnfitrion(opciones: OpcionesAnfitrion): Anfitrion {
               (valor) => enOtraTarea(() => resolver(valor)),
               (error: unknown) =>
                 enOtraTarea(() =>
-                  rechazar(new ErrorInterno(error instanceof Error ? error.message : String(error))),
+                  rechazar(
+                    new ErrorInterno(error instanceof Error ? error.message : String(error)),
+                  ),
                 ),
             );
         });
@@ -172,7 +172,8 @@ export function crearAnfitrion(opciones: OpcionesAnfitrion): Anfitrion {
     RN$Bridgeless: true,
     __turboModuleProxy: pedirTurbo,
     nativeModuleProxy: new Proxy({} as Record<string, unknown>, {
-      get: (_o, nombre) => (typeof nombre === 'string' ? (pedirTurbo(nombre) ?? undefined) : undefined),
+      get: (_o, nombre) =>
+        typeof nombre === 'string' ? (pedirTurbo(nombre) ?? undefined) : undefined,
     }),
     nativeFabricUIManager: fabric.api,
     expo: expo.global(modulosExpo),

@@ -16,7 +16,11 @@ import { fuentesDeModulos } from './paquete';
 export type CasoAnfitrion = 'ingreso' | 'sesion' | 'push' | 'descargas' | 'instalador' | 'huella';
 
 /** Lo que una facilidad perezosa devuelve al pedirla por primera vez. */
-type Pedido = (a: Anfitrion, exportaciones: Record<string, unknown>, base: string) => Promise<unknown>;
+type Pedido = (
+  a: Anfitrion,
+  exportaciones: Record<string, unknown>,
+  base: string,
+) => Promise<unknown>;
 
 interface Facilidad {
   readonly modulo: string;
@@ -83,10 +87,8 @@ const PLAZO_MS = 15_000;
 const REPOSO_MS = 300;
 
 function manifiesto(): Record<string, unknown> {
-  return getConfig(RAIZ, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp as Record<
-    string,
-    unknown
-  >;
+  const { exp } = getConfig(RAIZ, { isPublicConfig: true, skipSDKVersionRequirement: true });
+  return exp as unknown as Record<string, unknown>;
 }
 
 /** El número de módulo de Metro de un archivo de src/, por el mapa de fuentes del paquete. */

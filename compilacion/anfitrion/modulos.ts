@@ -2,6 +2,7 @@
 // Expo (`globalThis.expo.modules`). Cada uno declara el paquete npm que lo trae en el APK, para
 // comparar lo que el paquete JS pide con package.json. Solo están los que la app usa; uno que
 // falta aparece como ausente, como en un binario que no lo enlazó.
+import { randomUUID } from 'node:crypto';
 import {
   closeSync,
   existsSync,
@@ -19,7 +20,6 @@ import { request as pedirHttps } from 'node:https';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { randomUUID } from 'node:crypto';
 
 import { RAIZ } from '../compilar_web';
 import { PANTALLA } from './fabric';
@@ -222,47 +222,49 @@ function moduloFetch(h: ContextoModulos): Record<string, unknown> {
     start(url: string, init: { method?: string; headers?: [string, string][] }, cuerpo: unknown) {
       const respuesta = this._respuesta;
       const e = estadoDe(respuesta);
-      return h.responder(
-        () =>
-          new Promise<void>((listo, fallo) => {
-            const destino = new URL(url);
-            const pedir = destino.protocol === 'https:' ? pedirHttps : pedirHttp;
-            const peticion = pedir(
-              destino,
-              { method: init.method ?? 'GET', headers: Object.fromEntries(init.headers ?? []) },
-              (r) => {
-                e.estado = r.statusCode ?? 0;
-                e.textoEstado = r.statusMessage ?? '';
-                e.url = url;
-                for (let i = 0; i < r.rawHeaders.length; i += 2) {
-                  e.cabeceras.push([r.rawHeaders[i], r.rawHeaders[i + 1]]);
-                }
-                r.on('data', (trozo: Buffer) => {
-                  if (e.transmitiendo) {
-                    h.enOtraTarea(() => respuesta.emit('didReceiveResponseData', h.bytes(trozo)));
-                  } else e.trozos.push(trozo);
-                });
-                r.on('end', () => {
-                  e.completa = true;
-                  for (const avisar of e.alTerminar.splice(0)) avisar();
-                  if (e.transmitiendo) h.enOtraTarea(() => respuesta.emit('didComplete'));
-                });
-                r.on('error', (error) => {
-                  e.fallo = error.message;
-                  for (const avisar of e.alTerminar.splice(0)) avisar();
-                  h.enOtraTarea(() => respuesta.emit('didFailWithError', error.message));
-                });
-                listo();
-              },
-            );
-            this._cancelar = () => peticion.destroy(new Error('cancelada'));
-            peticion.on('error', (error) => fallo(error));
-            if (cuerpo instanceof Uint8Array || ArrayBuffer.isView(cuerpo)) {
-              const vista = cuerpo as Uint8Array;
-              peticion.end(Buffer.from(vista.buffer, vista.byteOffset, vista.byteLength));
-            } else peticion.end();
-          }),
-      ).then(() => respuesta);
+      return h
+        .responder(
+          () =>
+            new Promise<void>((listo, fallo) => {
+              const destino = new URL(url);
+              const pedir = destino.protocol === 'https:' ? pedirHttps : pedirHttp;
+              const peticion = pedir(
+                destino,
+                { method: init.method ?? 'GET', headers: Object.fromEntries(init.headers ?? []) },
+                (r) => {
+                  e.estado = r.statusCode ?? 0;
+                  e.textoEstado = r.statusMessage ?? '';
+                  e.url = url;
+                  for (let i = 0; i < r.rawHeaders.length; i += 2) {
+                    e.cabeceras.push([r.rawHeaders[i], r.rawHeaders[i + 1]]);
+                  }
+                  r.on('data', (trozo: Buffer) => {
+                    if (e.transmitiendo) {
+                      h.enOtraTarea(() => respuesta.emit('didReceiveResponseData', h.bytes(trozo)));
+                    } else e.trozos.push(trozo);
+                  });
+                  r.on('end', () => {
+                    e.completa = true;
+                    for (const avisar of e.alTerminar.splice(0)) avisar();
+                    if (e.transmitiendo) h.enOtraTarea(() => respuesta.emit('didComplete'));
+                  });
+                  r.on('error', (error) => {
+                    e.fallo = error.message;
+                    for (const avisar of e.alTerminar.splice(0)) avisar();
+                    h.enOtraTarea(() => respuesta.emit('didFailWithError', error.message));
+                  });
+                  listo();
+                },
+              );
+              this._cancelar = () => peticion.destroy(new Error('cancelada'));
+              peticion.on('error', (error) => fallo(error));
+              if (cuerpo instanceof Uint8Array || ArrayBuffer.isView(cuerpo)) {
+                const vista = cuerpo as Uint8Array;
+                peticion.end(Buffer.from(vista.buffer, vista.byteOffset, vista.byteLength));
+              } else peticion.end();
+            }),
+        )
+        .then(() => respuesta);
     }
     cancel() {
       this._cancelar?.();
@@ -444,12 +446,10 @@ export function crearModulosTurbo(h: ContextoModulos): Record<string, ModuloNati
     },
     AccessibilityInfo: {
       isReduceMotionEnabled: (listo: (v: boolean) => void) => h.enOtraTarea(() => listo(false)),
-      isTouchExplorationEnabled: (listo: (v: boolean) => void) =>
-        h.enOtraTarea(() => listo(false)),
+      isTouchExplorationEnabled: (listo: (v: boolean) => void) => h.enOtraTarea(() => listo(false)),
       isAccessibilityServiceEnabled: (listo: (v: boolean) => void) =>
         h.enOtraTarea(() => listo(false)),
-      isHighTextContrastEnabled: (listo: (v: boolean) => void) =>
-        h.enOtraTarea(() => listo(false)),
+      isHighTextContrastEnabled: (listo: (v: boolean) => void) => h.enOtraTarea(() => listo(false)),
       isGrayscaleEnabled: (listo: (v: boolean) => void) => h.enOtraTarea(() => listo(false)),
       isInvertColorsEnabled: (listo: (v: boolean) => void) => h.enOtraTarea(() => listo(false)),
       setAccessibilityFocus: nada,
@@ -466,9 +466,10 @@ export function crearModulosTurbo(h: ContextoModulos): Record<string, ModuloNati
     }),
     RNCAsyncStorage: {
       multiGet(claves: string[], listo: (errores: null, pares: [string, string | null][]) => void) {
-        const pares = claves.map(
-          (k): [string, string | null] => [k, h.almacenes.preferencias.get(k) ?? null],
-        );
+        const pares = claves.map((k): [string, string | null] => [
+          k,
+          h.almacenes.preferencias.get(k) ?? null,
+        ]);
         h.enOtraTarea(() => listo(null, pares));
       },
       multiSet(pares: [string, string][], listo: (errores: null) => void) {
@@ -518,7 +519,11 @@ export function crearModulosExpo(h: ContextoModulos): ModulosExpo {
   const moduloQuieto = () =>
     new Proxy(new ModuloExpo() as unknown as Record<string, unknown>, {
       get: (o, nombre) =>
-        typeof nombre !== 'string' ? undefined : nombre in o ? o[nombre] : () => h.responder(() => null),
+        typeof nombre !== 'string'
+          ? undefined
+          : nombre in o
+            ? o[nombre]
+            : () => h.responder(() => null),
     });
   const lanzados: { accion: string; parametros: unknown }[] = [];
   const manifiesto = h.manifiesto as { version?: string; android?: { versionCode?: number } };

@@ -19,6 +19,8 @@ export interface PaqueteAndroid {
   readonly codigo: string;
   /** Archivo de origen de cada módulo de Metro, por su número, relativo a la raíz. */
   readonly fuentes: ReadonlyMap<number, string>;
+  /** hermesc sobre el mismo JS; corre mientras tanto (con -O tarda unos 15 s). */
+  readonly compilado: Promise<void>;
 }
 
 /** hermesc del paquete hermes-compiler, la versión que fija react-native. */
@@ -78,7 +80,7 @@ export async function exportarEmbed(salida = DIR_PAQUETE): Promise<string> {
   return paquete;
 }
 
-/** Compila con hermesc como Gradle (-O -output-source-map); devuelve sus avisos. */
+/** Compila con hermesc con las banderas de Gradle (-O -output-source-map). */
 export async function compilarHermes(paquete: string): Promise<void> {
   const salida = `${paquete}.hbc`;
   try {
@@ -98,7 +100,9 @@ export async function compilarHermes(paquete: string): Promise<void> {
     );
   } catch (error) {
     const e = error as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`hermesc no compila el paquete:\n${cola(`${e.stdout ?? ''}${e.stderr ?? ''}`)}`);
+    throw new Error(
+      `hermesc no compila el paquete:\n${cola(`${e.stdout ?? ''}${e.stderr ?? ''}`)}`,
+    );
   }
   if (!existsSync(salida)) throw new Error('hermesc no dejó el bytecode.');
 }
@@ -167,11 +171,12 @@ export function fuentesDeModulos(codigo: string, mapa: string): Map<number, stri
   return resultado;
 }
 
-/** Exporta, compila con hermesc y ubica los módulos. */
+/** Exporta, lanza hermesc y ubica los módulos. */
 export async function prepararPaquete(salida = DIR_PAQUETE): Promise<PaqueteAndroid> {
   const ruta = await exportarEmbed(salida);
-  await compilarHermes(ruta);
+  const compilado = compilarHermes(ruta);
+  compilado.catch(() => {});
   const codigo = readFileSync(ruta, 'utf8');
   const mapa = readFileSync(join(salida, 'index.android.bundle.packager.map'), 'utf8');
-  return { ruta, codigo, fuentes: fuentesDeModulos(codigo, mapa) };
+  return { ruta, codigo, fuentes: fuentesDeModulos(codigo, mapa), compilado };
 }
