@@ -68,7 +68,7 @@ export async function exportarEmbed(salida = DIR_PAQUETE): Promise<string> {
   try {
     await correr(npx, args, {
       cwd: RAIZ,
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' },
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
       maxBuffer: 64 * 1024 * 1024,
     });
   } catch (error) {
