@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 
 import type { CasoAnfitrion, InformeCaso } from './anfitrion/casos';
 import { PAQUETE_APK, RUTA_CORRER } from './anfitrion/casos';
+import { modulosSinDeclarar } from './anfitrion/duenos';
 import { huecosHermes } from './anfitrion/huecos_hermes';
 import { TOKEN_PUSH } from './anfitrion/modulos';
 import type { PaqueteAndroid } from './anfitrion/paquete';
@@ -112,6 +113,7 @@ describe('paquete Android de release en el anfitrión sin pantalla', () => {
       const todos = { ...informe.modulosArranque, ...informe.modulosDespues };
       const sinDueno = Object.entries(todos).filter(([, p]) => duenoDeclarado(p) === 'ninguno');
       expect(sinDueno).toEqual([]);
+      expect(modulosSinDeclarar(todos)).toEqual([]);
       expect(informe.modulosArranque).toEqual(guardados[arranque]);
       if (facilidad) {
         expect(informe.modulosDespues).toEqual(guardados.alPedir[caso]);
