@@ -9,7 +9,7 @@ import { promisify } from 'node:util';
 
 import type { CasoAnfitrion, InformeCaso } from './anfitrion/casos';
 import { PAQUETE_APK, RUTA_CORRER } from './anfitrion/casos';
-import { modulosSinDeclarar } from './anfitrion/duenos';
+import { modulosSinDeclarar, vistasSinDeclarar } from './anfitrion/duenos';
 import { huecosHermes } from './anfitrion/huecos_hermes';
 import { TOKEN_PUSH } from './anfitrion/modulos';
 import type { PaqueteAndroid } from './anfitrion/paquete';
@@ -24,6 +24,8 @@ interface ModulosNativos {
   arranqueSinSesion: Record<string, string>;
   arranqueConSesion: Record<string, string>;
   alPedir: Record<string, Record<string, string>>;
+  vistasSinSesion: Record<string, string>;
+  vistasConSesion: Record<string, string>;
 }
 
 const leerDependencias = (ruta: string) =>
@@ -103,17 +105,23 @@ describe('paquete Android de release en el anfitrión sin pantalla', () => {
       // cambio a propósito. ANFITRION_RENOVAR=1 la reescribe.
       const guardados = JSON.parse(readFileSync(RUTA_MODULOS, 'utf8')) as ModulosNativos;
       const arranque = caso === 'sesion' ? 'arranqueConSesion' : 'arranqueSinSesion';
+      const vistas = caso === 'sesion' ? 'vistasConSesion' : 'vistasSinSesion';
       const facilidad = caso !== 'ingreso' && caso !== 'sesion';
       if (process.env.ANFITRION_RENOVAR === '1') {
         guardados[arranque] = informe.modulosArranque;
+        guardados[vistas] = informe.vistasArranque;
         if (facilidad) guardados.alPedir[caso] = informe.modulosDespues;
         writeFileSync(RUTA_MODULOS, `${JSON.stringify(guardados, null, 2)}\n`);
       }
 
       const todos = { ...informe.modulosArranque, ...informe.modulosDespues };
-      const sinDueno = Object.entries(todos).filter(([, p]) => duenoDeclarado(p) === 'ninguno');
+      const sinDueno = Object.entries({ ...todos, ...informe.vistasArranque }).filter(
+        ([, p]) => duenoDeclarado(p) === 'ninguno',
+      );
       expect(sinDueno).toEqual([]);
       expect(modulosSinDeclarar(todos)).toEqual([]);
+      expect(vistasSinDeclarar(informe.vistasArranque)).toEqual([]);
+      expect(informe.vistasArranque).toEqual(guardados[vistas]);
       expect(informe.modulosArranque).toEqual(guardados[arranque]);
       if (facilidad) {
         expect(informe.modulosDespues).toEqual(guardados.alPedir[caso]);

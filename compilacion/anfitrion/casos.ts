@@ -11,6 +11,7 @@ import { crearSimulador, escuchar } from '../../simulador/principal';
 import { RAIZ } from '../compilar_web';
 import type { Anfitrion } from './anfitrion';
 import { crearAnfitrion } from './anfitrion';
+import { duenoDeVista } from './fabric';
 import { fuentesDeModulos } from './paquete';
 
 export type CasoAnfitrion = 'ingreso' | 'sesion' | 'push' | 'descargas' | 'instalador' | 'huella';
@@ -75,6 +76,8 @@ export interface InformeCaso {
   /** Módulos nativos pedidos al arrancar, con su paquete. */
   readonly modulosArranque: Record<string, string>;
   readonly ausentesArranque: string[];
+  /** Vistas nativas creadas hasta la primera pantalla, con su paquete. */
+  readonly vistasArranque: Record<string, string>;
   readonly globalesArranque: string[];
   /** Módulos nativos pedidos después del arranque, al pedir la facilidad. */
   readonly modulosDespues: Record<string, string>;
@@ -118,7 +121,12 @@ async function arrancarHasta(
 
 function informe(
   anfitrion: Anfitrion,
-  arranque: { modulos: Map<string, string>; ausentes: Set<string>; globales: Set<string> },
+  arranque: {
+    modulos: Map<string, string>;
+    ausentes: Set<string>;
+    globales: Set<string>;
+    vistas: Set<string>;
+  },
   resultado?: unknown,
 ): InformeCaso {
   const despues = new Map([...anfitrion.modulos].filter(([n]) => !arranque.modulos.has(n)));
@@ -127,6 +135,9 @@ function informe(
     textos: anfitrion.fabric.textos(),
     modulosArranque: Object.fromEntries([...arranque.modulos].sort()),
     ausentesArranque: [...arranque.ausentes].sort(),
+    vistasArranque: Object.fromEntries(
+      [...arranque.vistas].sort().map((v) => [v, duenoDeVista(v)]),
+    ),
     globalesArranque: [...arranque.globales].sort(),
     modulosDespues: Object.fromEntries([...despues].sort()),
     resultado,
@@ -137,6 +148,7 @@ const copia = (a: Anfitrion) => ({
   modulos: new Map(a.modulos),
   ausentes: new Set(a.ausentes),
   globales: new Set(a.globales),
+  vistas: new Set(a.fabric.vistas),
 });
 
 const enIngreso = (textos: string[]) =>

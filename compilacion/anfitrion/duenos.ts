@@ -27,14 +27,14 @@ function archivos(dir: string, extensiones: Set<string>, hallados: string[] = []
   return hallados;
 }
 
-/** Textos donde un paquete declara sus módulos nativos. */
-function declaraciones(paquete: string): string[] {
+/** Textos donde un paquete declara lo nativo: su Android y los JS que pasan `filtro`. */
+function declaraciones(paquete: string, filtro: (texto: string) => boolean): string[] {
   const base = join(RAIZ, 'node_modules', paquete);
   const textos = archivos(join(base, 'android'), NATIVOS).map((r) => readFileSync(r, 'utf8'));
-  for (const carpeta of ['src', 'Libraries']) {
+  for (const carpeta of ['src', 'Libraries', 'lib']) {
     for (const ruta of archivos(join(base, carpeta), JS)) {
       const texto = readFileSync(ruta, 'utf8');
-      if (texto.includes('TurboModuleRegistry')) textos.push(texto);
+      if (filtro(texto)) textos.push(texto);
     }
   }
   return textos;
@@ -42,11 +42,26 @@ function declaraciones(paquete: string): string[] {
 
 /** Los módulos cuyo paquete atribuido no los declara, con el paquete. */
 export function modulosSinDeclarar(modulos: Record<string, string>): string[] {
+  return sinDeclarar(modulos, (texto) => texto.includes('TurboModuleRegistry'));
+}
+
+/**
+ * Las vistas nativas (los nombres de `createNode`) cuyo paquete atribuido no las nombra: los
+ * componentes se declaran con codegenNativeComponent, NativeComponentRegistry o el renderizador.
+ */
+export function vistasSinDeclarar(vistas: Record<string, string>): string[] {
+  return sinDeclarar(vistas, () => true);
+}
+
+function sinDeclarar(
+  nativos: Record<string, string>,
+  filtro: (texto: string) => boolean,
+): string[] {
   const porPaquete = new Map<string, string[]>();
   const faltan: string[] = [];
-  for (const [nombre, paquete] of Object.entries(modulos)) {
+  for (const [nombre, paquete] of Object.entries(nativos)) {
     let textos = porPaquete.get(paquete);
-    if (!textos) porPaquete.set(paquete, (textos = declaraciones(paquete)));
+    if (!textos) porPaquete.set(paquete, (textos = declaraciones(paquete, filtro)));
     const citado = new RegExp(`(["'])${nombre}\\1`);
     if (!textos.some((t) => citado.test(t))) faltan.push(`${nombre} (${paquete})`);
   }

@@ -14,6 +14,21 @@ export interface Nodo {
 
 type Despachador = (manija: unknown, tipo: string, evento: unknown) => void;
 
+/**
+ * El paquete de cada vista nativa por su prefijo; una vista de otro paquete queda "desconocido"
+ * y la prueba la señala hasta que se agregue aquí a propósito.
+ */
+const DUENOS_VISTAS: [RegExp, string][] = [
+  [/^(RCT|Android)/, 'react-native'],
+  [/^RNS/, 'react-native-screens'],
+  [/^RNCSafeArea/, 'react-native-safe-area-context'],
+  [/^RNCViewPager$/, 'react-native-pager-view'],
+];
+
+export function duenoDeVista(vista: string): string {
+  return DUENOS_VISTAS.find(([patron]) => patron.test(vista))?.[1] ?? 'desconocido';
+}
+
 /** Tamaño de un Android común, en puntos. */
 export const PANTALLA = { ancho: 412, alto: 915 } as const;
 const MARGENES = { top: 24, right: 0, bottom: 48, left: 0 };
