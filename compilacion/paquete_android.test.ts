@@ -75,8 +75,25 @@ const CASOS: {
     textos: ['Ingresa a tu cuenta'],
     resultado: createHash('sha256').update(PAQUETE_APK).digest('hex'),
   },
-  // El instalador devuelve false si algo falla dentro; true es que llegó al lanzador.
-  { caso: 'instalador', textos: ['Ingresa a tu cuenta'], resultado: true },
+  // El instalador devuelve false si algo falla dentro; true es que llegó al lanzador, con el
+  // paquete por el FileProvider y permiso de lectura.
+  {
+    caso: 'instalador',
+    textos: ['Ingresa a tu cuenta'],
+    resultado: {
+      abierto: true,
+      lanzados: [
+        {
+          accion: 'android.intent.action.VIEW',
+          parametros: {
+            data: 'content://pe.tolvin.cliente.FileSystemFileProvider/cache/paquete.apk',
+            type: 'application/vnd.android.package-archive',
+            flags: 1,
+          },
+        },
+      ],
+    },
+  },
 ];
 
 beforeAll(async () => {

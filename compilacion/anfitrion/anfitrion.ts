@@ -34,6 +34,8 @@ export interface Anfitrion {
   /** Globales del anfitrión que el paquete leyó. */
   readonly globales: Set<string>;
   readonly consola: string[];
+  /** Lo que se le pidió abrir al sistema con un intent (el instalador). */
+  readonly lanzados: readonly { accion: string; parametros: unknown }[];
   /** Evalúa el paquete y, en la tarea siguiente, corre la superficie "main". */
   arrancar(codigo: string, nombre: string): Promise<void>;
   /** `require` de Metro dentro del contexto, por número de módulo. */
@@ -226,6 +228,7 @@ export function crearAnfitrion(opciones: OpcionesAnfitrion): Anfitrion {
     ausentes,
     globales,
     consola,
+    lanzados: expo.lanzados,
     async arrancar(codigo, nombre) {
       try {
         vm.runInContext(codigo, contexto, { filename: nombre });

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { getConfig } from '@expo/config';
+import { getConfig } from 'expo/config';
 
 import { crearSimulador, escuchar } from '../../simulador/principal';
 import { RAIZ } from '../compilar_web';
@@ -65,8 +65,12 @@ const FACILIDADES: Record<'push' | 'descargas' | 'instalador' | 'huella', Facili
   },
   instalador: {
     modulo: 'src/platform/instalador/index.native.ts',
-    pedir: (_a, e) =>
-      objeto(e, 'instalador').abrirPaquete({ uri: 'file:///data/cache/paquete.apk' }),
+    pedir: async (a, e) => {
+      const abierto = await objeto(e, 'instalador').abrirPaquete({
+        uri: 'file:///data/user/0/pe.tolvin.cliente/cache/paquete.apk',
+      });
+      return { abierto, lanzados: JSON.parse(JSON.stringify(a.lanzados)) as unknown };
+    },
   },
 };
 
