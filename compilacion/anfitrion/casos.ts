@@ -32,7 +32,7 @@ type Metodos = Record<string, (...args: unknown[]) => Promise<unknown>>;
 const objeto = (exportaciones: Record<string, unknown>, nombre: string) =>
   exportaciones[nombre] as Metodos;
 
-/** Un paquete de actualización de mentira, servido por HTTP local, y su SHA-256. */
+/** Un paquete de actualización de mentira, que el caso sirve por HTTP local. */
 export const PAQUETE_APK = Buffer.from(
   Array.from({ length: 300_000 }, (_, i) => (i * 31 + (i >> 8)) & 255),
 );
