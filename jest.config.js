@@ -17,6 +17,12 @@ module.exports = {
         '<rootDir>/simulador/**/*.test.ts',
         '<rootDir>/compilacion/**/*.test.ts',
       ],
+      // El paquete Android en el anfitrión va en su propio paso: `npm run test:android`.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/compilacion/paquete_android.test.ts',
+        '<rootDir>/compilacion/anfitrion/',
+      ],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: transformIgnore,
     },
