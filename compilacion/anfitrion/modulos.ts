@@ -14,6 +14,7 @@ import {
   rmSync,
   statSync,
   writeFileSync,
+  writeSync,
 } from 'node:fs';
 import { request as pedirHttp } from 'node:http';
 import { request as pedirHttps } from 'node:https';
@@ -318,13 +319,25 @@ function moduloArchivos(h: ContextoModulos, emisor: () => EmisorExpo): Record<st
     delete() {
       rmSync(ruta(this.uri), { force: true });
     }
-    open() {
-      const fd = openSync(ruta(this.uri), 'r');
+    /** Como el nativo: sin `overwrite`, un archivo que ya existe es un error. */
+    create(opciones?: { overwrite?: boolean }) {
+      if (this.exists && opciones?.overwrite !== true) {
+        throw new Error(`File '${this.uri}' already exists`);
+      }
+      writeFileSync(ruta(this.uri), Buffer.alloc(0));
+    }
+    /** Los modos de FileMode: 'r', 'w', 'rw', 'wa' (al final) y 'wt' (vaciándolo). */
+    open(modo: unknown = 'r') {
+      const banderas: Record<string, string> = { r: 'r', w: 'r+', rw: 'r+', wa: 'a', wt: 'w' };
+      const fd = openSync(ruta(this.uri), banderas[String(modo)] ?? 'r');
       return {
         readBytes: (n: number) => {
           const trozo = Buffer.alloc(n);
           const leidos = readSync(fd, trozo, 0, n, null);
           return h.bytes(trozo.subarray(0, leidos));
+        },
+        writeBytes: (bytes: Uint8Array) => {
+          writeSync(fd, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
         },
         close: () => closeSync(fd),
       };
