@@ -523,13 +523,19 @@ describe('freno de intentos de ingreso', () => {
     ['una cuenta que no existe', 'nadie@example.com'],
   ])('%s: 5 claves erradas y luego un 429, hasta que pasan 15 minutos', async (_caso, usuario) => {
     const p = await nuevoSimulador();
+    const inicio = Date.now();
     for (let i = 0; i < 5; i++) expect((await intento(p, usuario, 'no-es')).estado).toBe(401);
     const frenado = await intento(p, usuario, CLAVE);
+    const transcurrido = Date.now() - inicio;
     expect(frenado.estado).toBe(429);
     expect(frenado.json).toEqual({
       message: 'Hiciste demasiados intentos. Espera 15 minutos y vuelve a intentarlo.',
     });
-    expect(frenado.cabeceras.get('retry-after')).toBe('900');
+    // Los 15 minutos corren desde el primer intento fallido, con el reloj del simulador andando:
+    // en una máquina cargada los cinco intentos pueden tardar más de un segundo.
+    const segundos = Number(frenado.cabeceras.get('retry-after'));
+    expect(segundos).toBeLessThanOrEqual(900);
+    expect(segundos).toBeGreaterThanOrEqual(900 - Math.ceil(transcurrido / 1000));
     // Otra cuenta desde el mismo cliente sigue entrando.
     await expect(ingresar(p, EMPRESA)).resolves.toEqual(expect.any(String));
     await llamar(p, 'POST', '/dev/reloj', { cuerpo: { avanzarMs: 15 * 60 * 1000 } });
