@@ -1,4 +1,4 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 
 import type { Prueba } from './ayuda_pruebas';
 import {
@@ -587,15 +587,16 @@ describe('freno de intentos de ingreso', () => {
 
   it('el hash no detiene al servidor mientras compara claves', async () => {
     const p = await nuevoSimulador();
-    // El simulador corre en este mismo proceso: un hash síncrono se ve como una demora del
-    // bucle de eventos de decenas de milisegundos por cada ingreso.
-    const demora = monitorEventLoopDelay({ resolution: 5 });
-    demora.enable();
+    // El simulador corre en este mismo proceso: con un hash síncrono el bucle de eventos pasa
+    // casi todo el intercambio ocupado; con el hash en otro hilo, casi todo esperando. Se mide
+    // la fracción ocupada y no la demora más larga, que en una máquina cargada sube aunque el
+    // bucle no haga nada.
+    const antes = performance.eventLoopUtilization();
     await Promise.all(
       Array.from({ length: 8 }, (_, i) => intento(p, ANA, `no-es-${i}`, `10.2.0.${i}`)),
     );
-    demora.disable();
-    expect(demora.max / 1e6).toBeLessThan(40);
+    const ocupado = performance.eventLoopUtilization(antes).utilization;
+    expect(ocupado).toBeLessThan(0.8);
   });
 });
 
