@@ -16,6 +16,9 @@ import type { VersionPublicada } from './version_publicada';
 
 const PAGINA = 'Página de la app';
 const RUTA_VERSION = '/api/apps/tolvin-cliente/version';
+// Una ruta que el simulador anota al contestarla: un paquete anunciado ahí deja ver cuándo
+// terminó de contestar una descarga demorada.
+const RUTA_ANOTADA = '/api/portal/catalogos';
 const MINUTO = 60_000;
 const INCOMPLETA = 'La descarga llegó incompleta. Inténtalo de nuevo.';
 const SIN_CONEXION = 'No se pudo descargar. Revisa tu conexión a internet e inténtalo de nuevo.';
@@ -98,6 +101,8 @@ type Abierta = {
   readonly revisiones: () => number;
   /** Descargas empezadas. */
   readonly descargas: () => number;
+  /** Dirección de cada descarga empezada. */
+  readonly direccionesDescargadas: () => string[];
   adelantar(ms: number): void;
   /** Vuelve al frente y espera a que esa revisión, si la hubo, termine. */
   volverAlFrente(): Promise<void>;
@@ -140,6 +145,7 @@ async function abrir(
     plataforma,
     revisiones: () => iniciadas,
     descargas: () => descargar.mock.calls.length,
+    direccionesDescargadas: () => descargar.mock.calls.map(([direccion]) => direccion),
     adelantar: (ms) => {
       reloj += ms;
     },
@@ -412,9 +418,10 @@ describe('descarga, verificación e instalación', () => {
     ],
     [
       'una cabecera que no llega a tiempo',
-      (_sha, limites) => {
+      async (_sha, limites) => {
         limites.cabeceraMs = 400;
-        return control.fallo({ ruta: '/descargas/*', tipo: 'demora', ms: 1500, veces: 1 });
+        await publicar({ build: 42, url: RUTA_ANOTADA });
+        return control.fallo({ ruta: RUTA_ANOTADA, tipo: 'demora', ms: 1500, veces: 1 });
       },
       SIN_CONEXION,
     ],
@@ -443,6 +450,14 @@ describe('descarga, verificación e instalación', () => {
     await screen.findByRole('button', { name: /Instalar/ }, ESPERA);
     expect(screen.queryByText(mensaje)).toBeNull();
     expect(plataforma.instalador.abiertos).toHaveLength(1);
+
+    // La descarga demorada que la puerta abandonó sigue esperando en el simulador: se espera a
+    // que la conteste, para que esa espera no siga corriendo después de la prueba.
+    const abandonadas = puerta.direccionesDescargadas().filter((d) => d.endsWith(RUTA_ANOTADA));
+    await waitFor(async () => {
+      const anotadas = (await control.peticiones()).filter((p) => p.ruta === RUTA_ANOTADA);
+      expect(anotadas).toHaveLength(abandonadas.length);
+    }, ESPERA);
   });
 
   it.each([
