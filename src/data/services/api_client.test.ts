@@ -346,12 +346,14 @@ describe('cuerpo con plazos y tope', () => {
         res.on('close', () => clearInterval(goteo));
       },
     });
+    // Un trozo cada 50 ms, muy dentro del límite entre trozos aun con el bucle de eventos
+    // atrasado por una máquina cargada: lo que corta es el límite del cuerpo entero.
     const inicio = Date.now();
-    const e = await fallo(cliente({ limiteMs: 300 }).get('/a'));
+    const e = await fallo(cliente({ limiteMs: 1000 }).get('/a'));
     const demora = Date.now() - inicio;
     expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
-    expect(demora).toBeGreaterThanOrEqual(590);
-    expect(demora).toBeLessThan(4000);
+    expect(demora).toBeGreaterThanOrEqual(1990);
+    expect(demora).toBeLessThan(10_000);
   });
 
   it.each([
