@@ -30,6 +30,7 @@ module.exports = {
       displayName: 'pantallas',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/src/pruebas/limpieza_pantallas.ts'],
       transformIgnorePatterns: transformIgnore,
     },
   ],

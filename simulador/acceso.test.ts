@@ -1,4 +1,4 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { performance } from 'node:perf_hooks';
 
 import type { Prueba } from './ayuda_pruebas';
 import {
@@ -540,13 +540,19 @@ describe('freno de intentos de ingreso', () => {
     ['una cuenta que no existe', 'nadie@example.com'],
   ])('%s: 5 claves erradas y luego un 429, hasta que pasan 15 minutos', async (_caso, usuario) => {
     const p = await nuevoSimulador();
+    const inicio = Date.now();
     for (let i = 0; i < 5; i++) expect((await intento(p, usuario, 'no-es')).estado).toBe(401);
     const frenado = await intento(p, usuario, CLAVE);
+    const transcurrido = Date.now() - inicio;
     expect(frenado.estado).toBe(429);
     expect(frenado.json).toEqual({
       message: 'Hiciste demasiados intentos. Espera 15 minutos y vuelve a intentarlo.',
     });
-    expect(frenado.cabeceras.get('retry-after')).toBe('900');
+    // Los 15 minutos corren desde el primer intento fallido, con el reloj del simulador andando:
+    // en una máquina cargada los cinco intentos pueden tardar más de un segundo.
+    const segundos = Number(frenado.cabeceras.get('retry-after'));
+    expect(segundos).toBeLessThanOrEqual(900);
+    expect(segundos).toBeGreaterThanOrEqual(900 - Math.ceil(transcurrido / 1000));
     // Otra cuenta desde el mismo cliente sigue entrando.
     await expect(ingresar(p, EMPRESA)).resolves.toEqual(expect.any(String));
     await llamar(p, 'POST', '/dev/reloj', { cuerpo: { avanzarMs: 15 * 60 * 1000 } });
@@ -598,15 +604,16 @@ describe('freno de intentos de ingreso', () => {
 
   it('el hash no detiene al servidor mientras compara claves', async () => {
     const p = await nuevoSimulador();
-    // El simulador corre en este mismo proceso: un hash síncrono se ve como una demora del
-    // bucle de eventos de decenas de milisegundos por cada ingreso.
-    const demora = monitorEventLoopDelay({ resolution: 5 });
-    demora.enable();
+    // El simulador corre en este mismo proceso: con un hash síncrono el bucle de eventos pasa
+    // casi todo el intercambio ocupado; con el hash en otro hilo, casi todo esperando. Se mide
+    // la fracción ocupada y no la demora más larga, que en una máquina cargada sube aunque el
+    // bucle no haga nada.
+    const antes = performance.eventLoopUtilization();
     await Promise.all(
       Array.from({ length: 8 }, (_, i) => intento(p, ANA, `no-es-${i}`, `10.2.0.${i}`)),
     );
-    demora.disable();
-    expect(demora.max / 1e6).toBeLessThan(40);
+    const ocupado = performance.eventLoopUtilization(antes).utilization;
+    expect(ocupado).toBeLessThan(0.8);
   });
 });
 

@@ -359,6 +359,8 @@ describe('arranque por consola', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
+    let cerrado = false;
+    hijo.on('close', () => (cerrado = true));
     try {
       let salida = '';
       hijo.stdout.on('data', (d: Buffer) => (salida += d.toString()));
@@ -383,7 +385,14 @@ describe('arranque por consola', () => {
       });
       expect(r.status).toBe(200);
     } finally {
-      hijo.kill();
+      // Se espera a que el hijo termine del todo: con sus tuberías abiertas, el proceso de Jest
+      // que corrió esta prueba no puede salir solo al final.
+      if (!cerrado) {
+        await new Promise<void>((listo) => {
+          hijo.once('close', () => listo());
+          hijo.kill();
+        });
+      }
     }
   }, 30_000);
 });

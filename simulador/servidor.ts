@@ -360,17 +360,19 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
     const cuerpo = await aBytes(payload);
     reply.header('Content-Length', String(cuerpo.length));
     const medio = cuerpo.subarray(0, Math.floor(cuerpo.length / 2));
+    const res = reply.raw;
     let enviado = false;
+    // El flujo no entrega nada: la mitad (o solo la cabecera, si no hay cuerpo) se escribe
+    // directo en la respuesta, y se corta recién cuando eso salió por el socket; con un
+    // temporizador, en una máquina cargada el corte llegaba antes o en medio de lo escrito.
     return new Readable({
       read() {
         if (enviado) return;
         enviado = true;
-        if (medio.length > 0) this.push(medio);
-        else reply.raw.flushHeaders();
-        setTimeout(() => {
-          reply.raw.socket?.destroy();
+        res.write(medio, () => {
+          res.socket?.destroy();
           this.destroy();
-        }, 20);
+        });
       },
     });
   });

@@ -74,7 +74,9 @@ describe('arranque', () => {
 
   it('un 401 con sesión limpia el portal, cierra todo una vez y deja el motivo', async () => {
     const direcciones: string[] = [];
-    const cerrarTodo = jest.fn();
+    let avisarCierre: () => void = () => {};
+    const cerrado = new Promise<void>((r) => (avisarCierre = r));
+    const cerrarTodo = jest.fn(() => avisarCierre());
     const plataforma = plataformaMemoria({
       seguro: { [TOKEN]: 't1' },
       preferencias: { [DATOS]: '{"nombres":"Ana"}', [SERVIDOR]: 'http://portal.prueba' },
@@ -88,7 +90,10 @@ describe('arranque', () => {
 
     // El perfil que salió al arrancar es el primero en recibir el 401.
     await Promise.allSettled([portal.cargarPerfil(), portal.deudas()]);
-    await new Promise((r) => setTimeout(r, 0));
+    await cerrado;
+    // Todo es en memoria: lo que quede pendiente son microtareas, y una vuelta del bucle las
+    // termina; así un segundo cierre se vería abajo.
+    await new Promise((r) => setImmediate(r));
 
     expect(direcciones).toEqual([
       'http://portal.prueba/api/portal/yo',

@@ -1,10 +1,12 @@
 // Envoltorio de pruebas: servicios, tema, área segura y los dos anfitriones, como en la app.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RenderOptions } from '@testing-library/react-native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { precargarIconos } from '../ui/core/fuente_iconos';
 import type { ServiciosApp } from '../ui/core/servicios';
 import { ProveedorServicios } from '../ui/core/servicios';
 import type { Brillo } from '../ui/core/theme';
@@ -16,6 +18,10 @@ import {
   quitarAviso,
 } from '../ui/core/widgets';
 import { serviciosDePrueba } from './portal_prueba';
+
+// Como la app al arrancar, las fuentes de íconos se cargan antes de la primera pantalla: si no,
+// el primer ícono de cada archivo la pide al montarse y se redibuja cuando llega, fuera de act.
+beforeAll(() => Promise.all([precargarIconos(), MaterialCommunityIcons.loadFont()]));
 
 // Medidas fijas: sin ellas SafeAreaProvider no dibuja nada en Jest.
 const medidas = {

@@ -80,6 +80,7 @@ function escribir(res: ServerResponse, r: Respuesta): void {
 export class ServidorPrueba {
   readonly peticiones: Peticion[] = [];
   manejador: Manejador = () => json({});
+  private readonly _esperas: { readonly n: number; readonly listo: () => void }[] = [];
   private readonly _http = createServer((req, res) => {
     void this._atender(req, res);
   });
@@ -99,6 +100,12 @@ export class ServidorPrueba {
     const p = this.peticiones[this.peticiones.length - 1];
     if (p === undefined) throw new Error('el servidor no recibió ninguna petición');
     return p;
+  }
+
+  /** Se cumple cuando ya llegaron (y se anotaron) `n` peticiones. */
+  llegaron(n: number): Promise<void> {
+    if (this.peticiones.length >= n) return Promise.resolve();
+    return new Promise((listo) => this._esperas.push({ n, listo }));
   }
 
   async iniciar(): Promise<this> {
@@ -123,6 +130,10 @@ export class ServidorPrueba {
       cuerpo,
     };
     this.peticiones.push(peticion);
+    for (const espera of this._esperas.filter((e) => e.n <= this.peticiones.length)) {
+      this._esperas.splice(this._esperas.indexOf(espera), 1);
+      espera.listo();
+    }
     try {
       escribir(res, await this.manejador(peticion));
     } catch (e) {

@@ -51,6 +51,18 @@ async function armar(guardado: { token?: string; datos?: string } = {}): Promise
 
 const SESION = { token: 'tok-nuevo', cliente: { id: 3, nombres: 'Ana' } };
 
+/** Cada cierre por vencimiento que el cliente arranca; la prueba espera a que terminen todos. */
+function cierres(api: ApiClient): Promise<void>[] {
+  const arrancados: Promise<void>[] = [];
+  const vencer = api.alVencer;
+  api.alVencer = () => {
+    const cierre = Promise.resolve(vencer?.());
+    arrancados.push(cierre);
+    return cierre;
+  };
+  return arrancados;
+}
+
 describe('restaurar', () => {
   it('con token y cliente guardados entra con ellos y apunta al servidor guardado', async () => {
     const { api, auth } = await armar({ token: 'tok', datos: '{"id":3}' });
@@ -159,16 +171,21 @@ describe('ingresar', () => {
 describe('vencimiento de la sesión', () => {
   it('varios 401 a la vez cierran la sesión una sola vez, con el motivo', async () => {
     const { api, auth, seguro, prefs, avisos } = await armar({ token: 'tok', datos: '{"id":3}' });
-    // Un almacén lento deja el cierre a medias mientras llegan los otros 401.
+    // Un almacén que no termina de borrar hasta que la prueba lo suelta deja el cierre a medias
+    // mientras llegan los otros 401.
+    let soltarAlmacen: () => void = () => {};
+    const almacenSuelto = new Promise<void>((r) => (soltarAlmacen = r));
     const borrar = seguro.borrar.bind(seguro);
     seguro.borrar = async (clave) => {
-      await new Promise((listo) => setTimeout(listo, 50));
+      await almacenSuelto;
       return borrar(clave);
     };
+    const arrancados = cierres(api);
     servidor.manejador = () => crudo('', 401);
     const r = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(r.every((x) => x.status === 'rejected')).toBe(true);
-    await new Promise((listo) => setTimeout(listo, 120));
+    soltarAlmacen();
+    await Promise.all(arrancados);
     expect([auth.cliente, api.token, auth.motivo, avisos()]).toEqual([
       null,
       null,
@@ -186,8 +203,10 @@ describe('vencimiento de la sesión', () => {
       'GET /api/portal/yo': crudo('', 401),
       'POST /api/portal/ingresar': json(SESION),
     });
+    const arrancados = cierres(api);
     await fallo(api.get('/api/portal/yo'));
-    await new Promise((listo) => setTimeout(listo, 20));
+    expect(arrancados).toHaveLength(1);
+    await Promise.all(arrancados);
     expect(auth.motivo).toBe(MOTIVO_VENCIDA);
     await auth.ingresar('ana', 'x');
     expect(auth.motivo).toBeNull();

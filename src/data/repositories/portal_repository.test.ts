@@ -266,7 +266,7 @@ describe('respuestas tardías de la sesión anterior', () => {
 
   /** Ana pierde la sesión mientras lo suyo sigue en vuelo y entra Beto. */
   async function entraOtroCliente(enVuelo: number): Promise<void> {
-    while (servidor.peticiones.length < enVuelo) await new Promise((r) => setTimeout(r, 5));
+    await servidor.llegaron(enVuelo);
     await auth.salir();
     portal.limpiar();
     await auth.ingresar('beto', 'clave');
@@ -284,7 +284,7 @@ describe('respuestas tardías de la sesión anterior', () => {
 
   it('el catálogo en vuelo de la sesión que terminó no se comparte con lo que sigue', async () => {
     const deAna = fallo(portal.catalogos());
-    while (servidor.peticiones.length < 1) await new Promise((r) => setTimeout(r, 5));
+    await servidor.llegaron(1);
     await auth.salir();
     const catalogos = await portal.catalogos();
     expect(catalogos.productos.map((p) => p.nombre)).toEqual(['Bidón']);

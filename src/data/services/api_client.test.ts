@@ -231,16 +231,19 @@ describe('401 y vencimiento de la sesión', () => {
 
   it('varios 401 a la vez avisan una sola vez si el aviso quita el token', async () => {
     let avisos = 0;
+    let terminarAviso: () => void = () => {};
     const api = cliente({ token: 't' });
-    api.alVencer = async () => {
+    // El aviso sigue en curso mientras llegan los otros 401; termina cuando la prueba lo suelta.
+    api.alVencer = () => {
       avisos++;
       api.token = null;
-      await new Promise((r) => setTimeout(r, 20));
+      return new Promise<void>((r) => (terminarAviso = r));
     };
     servidor.manejador = () => crudo('', 401);
     const resultados = await Promise.allSettled([api.get('/a'), api.get('/b'), api.get('/c')]);
     expect(resultados.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(avisos).toBe(1);
+    terminarAviso();
   });
 
   it('un aviso que falla no cambia el error ni queda sin atender', async () => {
@@ -262,7 +265,7 @@ describe('401 y vencimiento de la sesión', () => {
       });
     const api = cliente({ token: 'viejo', alVencer: () => void avisos++ });
     const pendiente = fallo(api.get('/a'));
-    while (servidor.peticiones.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await servidor.llegaron(1);
     api.token = 'nuevo';
     soltar();
     await pendiente;
@@ -299,8 +302,9 @@ describe('conexión y tiempo límite', () => {
     servidor.manejador = () => ({
       manual: (res) => {
         res.writeHead(200, { 'content-length': '100' });
-        res.write('{"a":');
-        setTimeout(() => res.destroy(), 20);
+        // Se corta cuando lo escrito ya salió, no tras un rato que en una máquina cargada no
+        // alcanza.
+        res.write('{"a":', () => res.destroy());
       },
     });
     const e = await fallo(cliente().get('/a'));
@@ -309,19 +313,30 @@ describe('conexión y tiempo límite', () => {
 });
 
 describe('cuerpo con plazos y tope', () => {
-  /** Espera, como mucho 2 s, a que el servidor vea la conexión cerrada. */
-  async function cerrada(vigilado: { cerrada: boolean }): Promise<boolean> {
-    for (let i = 0; i < 200 && !vigilado.cerrada; i++) await new Promise((r) => setTimeout(r, 10));
-    return vigilado.cerrada;
+  /** Anota si el servidor vio cerrada la conexión de la respuesta vigilada y cuánto escribió. */
+  function vigilancia() {
+    let avisar: () => void = () => {};
+    const v = {
+      cerrada: false,
+      escritos: 0,
+      alCerrar: new Promise<void>((r) => (avisar = r)),
+      vigilar(res: ServerResponse) {
+        res.on('close', () => {
+          v.cerrada = true;
+          avisar();
+        });
+      },
+    };
+    return v;
   }
 
-  /** Anota cuándo el servidor ve la conexión cerrada y cuántos bytes alcanzó a escribir. */
-  function vigilar(res: ServerResponse) {
-    const estado = { cerrada: false, escritos: 0 };
-    res.on('close', () => {
-      estado.cerrada = true;
-    });
-    return estado;
+  /** Si el servidor ve la conexión cerrada; espera el cierre mismo, con 10 s como mucho. */
+  async function cerrada(v: ReturnType<typeof vigilancia>): Promise<boolean> {
+    let reloj: ReturnType<typeof setTimeout> | undefined;
+    const tope = new Promise<void>((r) => (reloj = setTimeout(r, 10_000)));
+    await Promise.race([v.alCerrar, tope]);
+    clearTimeout(reloj);
+    return v.cerrada;
   }
 
   it('un cuerpo que llega en trozos espaciados dentro de los plazos se arma entero', async () => {
@@ -343,10 +358,10 @@ describe('cuerpo con plazos y tope', () => {
   });
 
   it('cabecera y medio cuerpo y luego silencio: se agota el límite y se suelta la conexión', async () => {
-    let vigilado = { cerrada: false, escritos: 0 };
+    const vigilado = vigilancia();
     servidor.manejador = () => ({
       manual: (res) => {
-        vigilado = vigilar(res);
+        vigilado.vigilar(res);
         res.writeHead(200, { 'content-length': '40' });
         res.write('{"token":"abc","cliente":');
       },
@@ -366,23 +381,25 @@ describe('cuerpo con plazos y tope', () => {
         res.on('close', () => clearInterval(goteo));
       },
     });
+    // Un trozo cada 50 ms, muy dentro del límite entre trozos aun con el bucle de eventos
+    // atrasado por una máquina cargada: lo que corta es el límite del cuerpo entero.
     const inicio = Date.now();
-    const e = await fallo(cliente({ limiteMs: 300 }).get('/a'));
+    const e = await fallo(cliente({ limiteMs: 1000 }).get('/a'));
     const demora = Date.now() - inicio;
     expect(e.mensaje).toBe('El servidor no responde. Revisa tu conexión a internet.');
-    expect(demora).toBeGreaterThanOrEqual(590);
-    expect(demora).toBeLessThan(4000);
+    expect(demora).toBeGreaterThanOrEqual(1990);
+    expect(demora).toBeLessThan(10_000);
   });
 
   it.each([
     [200, 'El servidor envió una respuesta no válida.'],
     [500, 'Error del servidor (500)'],
   ])('un cuerpo de 300 MB con %i se corta pasado el tope sin bajarlo', async (estado, mensaje) => {
-    let vigilado = { cerrada: false, escritos: 0 };
+    const vigilado = vigilancia();
     const trozo = Buffer.alloc(64 * 1024, 0x20);
     servidor.manejador = () => ({
       manual: (res) => {
-        vigilado = vigilar(res);
+        vigilado.vigilar(res);
         res.writeHead(estado);
         const seguir = () => {
           while (!vigilado.cerrada && vigilado.escritos < 300 * 1024 * 1024) {
@@ -405,10 +422,10 @@ describe('cuerpo con plazos y tope', () => {
   });
 
   it('un Content-Length mayor al tope se rechaza sin esperar el cuerpo', async () => {
-    let vigilado = { cerrada: false, escritos: 0 };
+    const vigilado = vigilancia();
     servidor.manejador = () => ({
       manual: (res) => {
-        vigilado = vigilar(res);
+        vigilado.vigilar(res);
         res.writeHead(200, { 'content-length': String(300 * 1024 * 1024) });
         res.write('{"a":');
       },
@@ -436,7 +453,7 @@ describe('respuestas de una sesión que terminó', () => {
       (v) => ({ v }),
       (e: unknown) => ({ e: e instanceof ApiException ? e.mensaje : e }),
     );
-    while (servidor.peticiones.length === 0) await new Promise((r) => setTimeout(r, 5));
+    await servidor.llegaron(1);
     api.cambiarSesion('tok-nuevo');
     soltar();
     const r = await pendiente;

@@ -120,10 +120,15 @@ describe('fallas y plazos de la descarga en memoria', () => {
   });
 
   it('el plazo entre piezas se reinicia con cada pieza', async () => {
-    const pasos = Array.from({ length: 5 }, () => ({ pieza: 'x', demoraMs: 35 }));
+    // Cada pausa queda muy dentro del plazo (también en una máquina cargada) y todas juntas lo
+    // pasan de largo.
+    const pasos = Array.from({ length: 8 }, () => ({ pieza: 'x', demoraMs: 40 }));
     const dir = new ArchivosMemoria(fuente(pasos));
-    const r = await dir.descargar('http://x/a', 'a.apk', plazos);
-    expect(new TextDecoder().decode(dir.contenido('a.apk')!)).toBe('xxxxx');
+    const r = await dir.descargar('http://x/a', 'a.apk', {
+      limiteCabeceraMs: 1000,
+      limiteEntrePiezasMs: 200,
+    });
+    expect(new TextDecoder().decode(dir.contenido('a.apk')!)).toBe('xxxxxxxx');
     expect(r.estado).toBe(200);
   });
 

@@ -16,9 +16,10 @@ jest.mock('expo-constants', () => ({
 }));
 
 const mensaje: MensajePush = { datos: { accion: 'pedidos' }, titulo: 'Hola', cuerpo: null };
-const esperarCarga = () => new Promise((listo) => setTimeout(listo, 0));
-
-/** Un módulo de avisos de mentira: guarda los oyentes y cuenta cuántas veces se cargó. */
+/**
+ * Un módulo de avisos de mentira: guarda los oyentes y cuenta cuántas veces se cargó. `llegada`
+ * se cumple cuando el módulo ya llegó a quien lo pidió (lo que se suscribió antes ya se atendió).
+ */
 function modulo() {
   const oyentes = new Set<(m: MensajePush) => void>();
   const cargado: Partial<PushCargado> = {
@@ -29,11 +30,17 @@ function modulo() {
     },
   };
   const estado = { cargas: 0, oyentes };
-  const cargar = async () => {
+  let carga: Promise<PushCargado> | null = null;
+  const cargar = () => {
     estado.cargas++;
-    return cargado as PushCargado;
+    carga = Promise.resolve(cargado as PushCargado);
+    return carga;
   };
-  return { estado, cargar, emitir: () => oyentes.forEach((o) => o(mensaje)) };
+  const llegada = async () => {
+    if (carga === null) throw new Error('el módulo no se pidió');
+    await carga;
+  };
+  return { estado, cargar, llegada, emitir: () => oyentes.forEach((o) => o(mensaje)) };
 }
 
 describe('push del equipo, cargado al usarse', () => {
@@ -59,10 +66,10 @@ describe('push del equipo, cargado al usarse', () => {
   });
 
   it('un oyente suscrito antes de que llegue el módulo recibe los mensajes', async () => {
-    const { estado, cargar, emitir } = modulo();
+    const { estado, cargar, llegada, emitir } = modulo();
     const recibidos: MensajePush[] = [];
     const quitar = pushAlUsarse(cargar).alRecibir((m) => recibidos.push(m));
-    await esperarCarga();
+    await llegada();
     emitir();
     expect(recibidos).toEqual([mensaje]);
     quitar();
@@ -70,19 +77,20 @@ describe('push del equipo, cargado al usarse', () => {
   });
 
   it('quitar antes de que llegue el módulo no deja un oyente colgado', async () => {
-    const { estado, cargar, emitir } = modulo();
+    const { estado, cargar, llegada, emitir } = modulo();
     const recibidos: MensajePush[] = [];
     pushAlUsarse(cargar).alRecibir((m) => recibidos.push(m))();
-    await esperarCarga();
+    await llegada();
     emitir();
     expect(estado.oyentes.size).toBe(0);
     expect(recibidos).toEqual([]);
   });
 
   it('si el módulo no carga, suscribir no rompe y el token informa la falla', async () => {
-    const push = pushAlUsarse(() => Promise.reject(new Error('sin módulo nativo')));
+    const carga = Promise.reject(new Error('sin módulo nativo'));
+    const push = pushAlUsarse(() => carga);
     const quitar = push.alRecibir(() => {});
-    await esperarCarga();
+    await carga.catch(() => {});
     quitar();
     await expect(push.token()).rejects.toThrow('sin módulo nativo');
   });

@@ -13,15 +13,20 @@ import { fetchNodo, type PlataformaPuerta, plataformaPuerta } from '../../prueba
 import type { PropsPantalla } from './actualizacion';
 import { _Pantalla, _PuertaActualizacionState, PuertaActualizacion } from './actualizacion';
 import type { FetchRevision, LimitesPuerta } from './actualizacion_estado';
-import { CLAVE_POSPUESTA, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
+import { CLAVE_POSPUESTA, LIMITES_PUERTA, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
 import * as lanzadores from './lanzadores';
 import type { VersionPublicada } from './version_publicada';
 
 const PAGINA = 'Página de la app';
 const RUTA_VERSION = '/api/apps/tolvin-cliente/version';
+// Una ruta que el simulador anota al contestarla: un paquete anunciado ahí deja ver cuándo
+// terminó de contestar una descarga demorada.
+const RUTA_ANOTADA = '/api/portal/catalogos';
 const MINUTO = 60_000;
 const INCOMPLETA = 'La descarga llegó incompleta. Inténtalo de nuevo.';
 const SIN_CONEXION = 'No se pudo descargar. Revisa tu conexión a internet e inténtalo de nuevo.';
+// Holgada: una descarga de verdad en una máquina cargada puede tardar segundos.
+const ESPERA = { timeout: 15_000 };
 const INSTALADOR =
   'No se pudo abrir el instalador. Permite a esta app "instalar apps desconocidas" en los ajustes de Android y vuelve a intentarlo.';
 
@@ -44,12 +49,32 @@ afterAll(async () => {
 });
 
 const plataformas: PlataformaPuerta[] = [];
+// Cada revisión que empieza la puerta, con su promesa: se espera a que termine del todo (leer la
+// preferencia, redibujar), no un rato.
+let revisar: jest.SpiedFunction<_PuertaActualizacionState['_revisar']>;
 beforeEach(async () => {
   await control.reiniciar();
+  revisar = jest.spyOn(_PuertaActualizacionState.prototype, '_revisar');
 });
 afterEach(() => {
+  revisar.mockRestore();
   for (const p of plataformas.splice(0)) p.limpiar();
 });
+
+const revisionesEmpezadas = () => Promise.all(revisar.mock.results.map((r) => r.value));
+
+/** Espera, dentro de act, a que terminen todas las revisiones empezadas hasta ahora. */
+async function revisionesTerminadas(): Promise<void> {
+  await act(() => revisionesEmpezadas());
+}
+
+/**
+ * Límites que la prueba cambia sobre la marcha: la puerta los lee en cada revisión y descarga.
+ * Uno corto solo mientras dura la falla que debe vencerlo; con los demás, un intercambio sano
+ * en una máquina cargada no llega a vencer.
+ */
+type Limites = { -readonly [K in keyof LimitesPuerta]: LimitesPuerta[K] };
+const limitesNormales = (): Limites => ({ ...LIMITES_PUERTA });
 
 /** Publica el build en el simulador; devuelve el sha256 real del paquete. */
 async function publicar(v: Partial<VersionNueva> & { build: number }): Promise<string> {
@@ -62,12 +87,25 @@ async function publicar(v: Partial<VersionNueva> & { build: number }): Promise<s
   return r.sha256;
 }
 
+/**
+ * Espera a que el simulador anote `n` revisiones. Una demorada que la puerta ya abandonó se anota
+ * recién cuando el simulador la contesta: sin esperarla caería en el registro de otra prueba.
+ */
+async function revisionesAnotadas(n: number): Promise<void> {
+  await waitFor(async () => {
+    const anotadas = (await control.peticiones()).filter((p) => p.ruta === RUTA_VERSION);
+    expect(anotadas).toHaveLength(n);
+  }, ESPERA);
+}
+
 type Abierta = {
   readonly plataforma: PlataformaPuerta;
   /** Revisiones pedidas al servidor. */
   readonly revisiones: () => number;
   /** Descargas empezadas. */
   readonly descargas: () => number;
+  /** Dirección de cada descarga empezada. */
+  readonly direccionesDescargadas: () => string[];
   adelantar(ms: number): void;
   /** Vuelve al frente y espera a que esa revisión, si la hubo, termine. */
   volverAlFrente(): Promise<void>;
@@ -87,30 +125,9 @@ async function abrir(
   const descargar = jest.spyOn(plataforma.archivos, 'descargar');
   let reloj = 1_000_000;
   let iniciadas = 0;
-  let terminadas = 0;
-  const fetch: FetchRevision = async (direccion, init) => {
+  const fetch: FetchRevision = (direccion, init) => {
     iniciadas++;
-    try {
-      const r = await fetchNodo(direccion, init);
-      return {
-        status: r.status,
-        arrayBuffer: async () => {
-          try {
-            return await r.arrayBuffer();
-          } finally {
-            terminadas++;
-          }
-        },
-      };
-    } catch (error) {
-      terminadas++;
-      throw error;
-    }
-  };
-  const esperarTerminadas = async () => {
-    await waitFor(() => expect(terminadas).toBe(iniciadas), { timeout: 5000 });
-    // Lo que sigue a la respuesta (leer la preferencia, redibujar) es inmediato.
-    await act(() => new Promise((listo) => setTimeout(listo, 20)));
+    return fetchNodo(direccion, init);
   };
   dibujar(
     <PuertaActualizacion
@@ -124,18 +141,20 @@ async function abrir(
       contenido={<Text>{PAGINA}</Text>}
     />,
   );
-  await waitFor(() => expect(iniciadas).toBe(1));
-  await esperarTerminadas();
+  // La primera revisión sale al montar.
+  expect(revisar).toHaveBeenCalledTimes(1);
+  await revisionesTerminadas();
   return {
     plataforma,
     revisiones: () => iniciadas,
     descargas: () => descargar.mock.calls.length,
+    direccionesDescargadas: () => descargar.mock.calls.map(([direccion]) => direccion),
     adelantar: (ms) => {
       reloj += ms;
     },
     volverAlFrente: async () => {
       act(() => plataforma.ciclo.volverAlFrente());
-      await esperarTerminadas();
+      await revisionesTerminadas();
     },
   };
 }
@@ -226,29 +245,33 @@ describe('revisión de la versión publicada', () => {
     ['una conexión cortada', { ruta: RUTA_VERSION, tipo: 'cortar', veces: 1 }],
   ])('%s no cambia nada y la próxima vuelta al frente revisa de nuevo', async (_, fallo) => {
     await publicar({ build: 42 });
-    const puerta = await abrir({ limites: { revisionMs: 500 } });
+    const limites = limitesNormales();
+    const puerta = await abrir({ limites });
     expect(vista()).toBe('opcional');
 
     // Pasado el plazo entre revisiones, una revisión fallida deja la pantalla como estaba.
     await publicar({ build: 1 });
     await control.fallo(fallo);
     puerta.adelantar(16 * MINUTO);
+    if (fallo.tipo === 'demora') limites.revisionMs = 300;
     await puerta.volverAlFrente();
+    limites.revisionMs = LIMITES_PUERTA.revisionMs;
     expect(vista()).toBe('opcional');
 
     // La fallida no cuenta como revisión: la siguiente vuelta pregunta otra vez, ya sin esperar.
     await puerta.volverAlFrente();
     expect(puerta.revisiones()).toBe(3);
     expect(vista()).toBe('nada');
+    await revisionesAnotadas(3);
   });
 
   it('la revisión tiene 12 s para todo el intercambio (acortados en la prueba)', async () => {
     await publicar({ build: 42 });
-    await control.fallo({ ruta: RUTA_VERSION, tipo: 'demora', ms: 800, veces: 1 });
-    const inicio = Date.now();
+    await control.fallo({ ruta: RUTA_VERSION, tipo: 'demora', ms: 1500, veces: 1 });
+    // abrir espera a que la revisión termine: si esperara la respuesta, ofrecería el build 42.
     await abrir({ limites: { revisionMs: 300 } });
-    expect(Date.now() - inicio).toBeLessThan(800);
     expect(vista()).toBe('nada');
+    await revisionesAnotadas(1);
   });
 
   it('tras una revisión buena no pregunta antes de 15 minutos', async () => {
@@ -283,7 +306,7 @@ describe('revisión de la versión publicada', () => {
     );
     act(() => puerta.ciclo.volverAlFrente());
     act(() => puerta.ciclo.volverAlFrente());
-    await screen.findByText('Hay una versión nueva', {}, { timeout: 5000 });
+    await screen.findByText('Hay una versión nueva', {}, ESPERA);
     expect(pedidas).toBe(1);
   });
 
@@ -302,6 +325,7 @@ describe('revisión de la versión publicada', () => {
     await publicar({ build: 42, build_minimo: 41 });
     const plataforma = plataformaPuerta();
     plataformas.push(plataforma);
+    const leerPaquete = jest.spyOn(plataforma.paquete, 'leerPaquete');
     dibujar(
       <PuertaActualizacion
         activa={false}
@@ -312,9 +336,11 @@ describe('revisión de la versión publicada', () => {
         contenido={<Text>{PAGINA}</Text>}
       />,
     );
-    await act(() => new Promise((listo) => setTimeout(listo, 100)));
+    // Activa, al montar ya escucharía las vueltas al frente y habría empezado a leer el paquete.
     expect(screen.getByText(PAGINA)).toBeTruthy();
     expect(plataforma.ciclo.oyentes).toBe(0);
+    expect(leerPaquete).not.toHaveBeenCalled();
+    expect(revisar).not.toHaveBeenCalled();
     expect((await control.peticiones()).filter((p) => p.ruta === RUTA_VERSION)).toEqual([]);
   });
 });
@@ -327,7 +353,7 @@ describe('descarga, verificación e instalación', () => {
     await publicar({ build: 42, build_minimo: 41 });
     const { plataforma } = await abrir();
     actualizar();
-    await screen.findByRole('button', { name: /Instalar/ }, { timeout: 5000 });
+    await screen.findByRole('button', { name: /Instalar/ }, ESPERA);
 
     const ruta = plataforma.archivos.ruta('actualizacion-42.apk');
     const real = await fetchNodo(`${base}/descargas/tolvin-cliente-42.apk`);
@@ -342,7 +368,7 @@ describe('descarga, verificación e instalación', () => {
     const { plataforma } = puerta;
     plataforma.instalador.aceptar = false;
     actualizar();
-    await screen.findByText(INSTALADOR, {}, { timeout: 5000 });
+    await screen.findByText(INSTALADOR, {}, ESPERA);
     expect(puerta.descargas()).toBe(1);
 
     plataforma.instalador.aceptar = true;
@@ -363,7 +389,7 @@ describe('descarga, verificación e instalación', () => {
     puerta.adelantar(16 * MINUTO);
     await puerta.volverAlFrente();
     expect(puerta.revisiones()).toBe(1);
-    await screen.findByRole('button', { name: /Instalar/ }, { timeout: 5000 });
+    await screen.findByRole('button', { name: /Instalar/ }, ESPERA);
   });
 
   it('un paquete ya verificado no se ofrece para instalar si luego se publica otro build', async () => {
@@ -371,7 +397,7 @@ describe('descarga, verificación e instalación', () => {
     const puerta = await abrir();
     puerta.plataforma.instalador.aceptar = false;
     actualizar();
-    await screen.findByRole('button', { name: /Instalar/ }, { timeout: 5000 });
+    await screen.findByRole('button', { name: /Instalar/ }, ESPERA);
 
     await publicar({ build: 43 });
     puerta.adelantar(15 * MINUTO);
@@ -382,7 +408,7 @@ describe('descarga, verificación e instalación', () => {
     await waitFor(() => expect(puerta.descargas()).toBe(2));
   });
 
-  it.each<[string, (sha: string) => Promise<unknown>, string]>([
+  it.each<[string, (sha: string, limites: Limites) => Promise<unknown>, string]>([
     [
       'un resumen que difiere solo en una mayúscula',
       (sha) => publicar({ build: 42, sha256: sha.replace(/[a-f]/, (l) => l.toUpperCase()) }),
@@ -395,7 +421,11 @@ describe('descarga, verificación e instalación', () => {
     ],
     [
       'una cabecera que no llega a tiempo',
-      () => control.fallo({ ruta: '/descargas/*', tipo: 'demora', ms: 1500, veces: 1 }),
+      async (_sha, limites) => {
+        limites.cabeceraMs = 400;
+        await publicar({ build: 42, url: RUTA_ANOTADA });
+        return control.fallo({ ruta: RUTA_ANOTADA, tipo: 'demora', ms: 1500, veces: 1 });
+      },
       SIN_CONEXION,
     ],
     [
@@ -405,22 +435,32 @@ describe('descarga, verificación e instalación', () => {
     ],
   ])('%s: no queda archivo y se puede reintentar enseguida', async (_, preparar, mensaje) => {
     const sha = await publicar({ build: 42 });
-    await preparar(sha);
-    const puerta = await abrir({ limites: { cabeceraMs: 400 } });
+    const limites = limitesNormales();
+    await preparar(sha, limites);
+    const puerta = await abrir({ limites });
     const { plataforma } = puerta;
     actualizar();
-    await screen.findByText(mensaje, {}, { timeout: 5000 });
+    await screen.findByText(mensaje, {}, ESPERA);
     expect(existsSync(plataforma.archivos.ruta('actualizacion-42.apk'))).toBe(false);
     expect(plataforma.instalador.abiertos).toEqual([]);
 
-    // Con el resumen correcto publicado, el reintento sale bien.
+    // Con el resumen correcto publicado y los plazos de siempre, el reintento sale bien.
+    limites.cabeceraMs = LIMITES_PUERTA.cabeceraMs;
     await publicar({ build: 42 });
     puerta.adelantar(15 * MINUTO);
     await puerta.volverAlFrente();
     actualizar();
-    await screen.findByRole('button', { name: /Instalar/ }, { timeout: 5000 });
+    await screen.findByRole('button', { name: /Instalar/ }, ESPERA);
     expect(screen.queryByText(mensaje)).toBeNull();
     expect(plataforma.instalador.abiertos).toHaveLength(1);
+
+    // La descarga demorada que la puerta abandonó sigue esperando en el simulador: se espera a
+    // que la conteste, para que esa espera no siga corriendo después de la prueba.
+    const abandonadas = puerta.direccionesDescargadas().filter((d) => d.endsWith(RUTA_ANOTADA));
+    await waitFor(async () => {
+      const anotadas = (await control.peticiones()).filter((p) => p.ruta === RUTA_ANOTADA);
+      expect(anotadas).toHaveLength(abandonadas.length);
+    }, ESPERA);
   });
 
   it.each([
@@ -462,7 +502,8 @@ describe('avance de la descarga', () => {
       fetch: fetchNodo,
     });
     const retirar = estado.montar();
-    await waitFor(() => expect(estado.publicada).not.toBeNull());
+    await revisionesEmpezadas();
+    expect(estado.publicada).not.toBeNull();
     const avances: number[] = [];
     estado.subscribe(() => {
       if (estado.progreso !== null) avances.push(estado.progreso);

@@ -112,7 +112,10 @@ describe('ingreso', () => {
         }),
     ],
   ])('%s mientras el ingreso está pendiente: un solo envío', async (_caso, insistir) => {
-    const { enviadas } = montar({ 'POST /api/portal/ingresar': () => new Promise(() => {}) });
+    let responder: (r: RespuestaPrueba) => void = () => {};
+    const { enviadas } = montar({
+      'POST /api/portal/ingresar': () => new Promise<RespuestaPrueba>((r) => (responder = r)),
+    });
     escribir('Correo o celular', 'ana@correo.pe');
     escribir('Contraseña', 'secreta');
     insistir();
@@ -120,6 +123,12 @@ describe('ingreso', () => {
     fireEvent(screen.getByLabelText('Contraseña'), 'submitEditing');
     await esperarLibre();
     expect(enviadas('/api/portal/ingresar')).toHaveLength(1);
+
+    // La respuesta termina el envío (y el plazo del cliente) antes de que acabe la prueba.
+    await act(async () => {
+      responder({ estado: 401, cuerpo: { message: 'Correo, celular o contraseña incorrectos.' } });
+    });
+    expect(screen.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
   });
 
   it('con datos correctos la sesión queda en el repositorio', async () => {

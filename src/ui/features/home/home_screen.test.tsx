@@ -272,6 +272,8 @@ describe('aviso con la app al frente', () => {
     try {
       const s = await montar();
       act(() => s.plataforma.push.recibir(mensaje({}, 'Hola')));
+      // El aviso al frente también recarga los no leídos: se deja terminar dentro de act.
+      await libre();
       act(() => jest.advanceTimersByTime(60_000));
       expect(screen.getByText('Hola')).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText('Cerrar aviso'));

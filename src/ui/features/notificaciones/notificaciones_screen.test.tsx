@@ -138,7 +138,7 @@ describe('NotificacionesScreen', () => {
     const { resultado, marcadas } = montar({ 'GET /api/portal/notificaciones': bandeja(MEZCLA) });
     await screen.findByText('Dispensadores');
     fireEvent.press(screen.getByRole('button', { name: /^Dispensadores\./ }));
-    expect(await resultado).toEqual({ accion: 'ENLACE', valor: 'https://x.pe' });
+    expect(await act(() => resultado)).toEqual({ accion: 'ENLACE', valor: 'https://x.pe' });
     expect(marcadas()).toEqual([{ notificacion_id: 304, abierta: true }]);
   });
 
@@ -149,7 +149,7 @@ describe('NotificacionesScreen', () => {
     });
     await screen.findByText('¡Recarga por tres!');
     fireEvent.press(screen.getByRole('button', { name: /^Sin leer: ¡Recarga por tres!/ }));
-    expect(await resultado).toEqual({ accion: 'PEDIR', valor: '' });
+    expect(await act(() => resultado)).toEqual({ accion: 'PEDIR', valor: '' });
   });
 
   it('"Marcar todo leído" marca todo, recarga y se va con los no leídos', async () => {
