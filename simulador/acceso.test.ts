@@ -85,6 +85,25 @@ describe('ingreso', () => {
     expect(r.json).toEqual({ message: mensaje });
   });
 
+  it.each(['{"__proto__":{"admin":true},"usuario":"x"}', '{"a":{"constructor":{"prototype":{}}}}'])(
+    '%s se rechaza diciendo que trae una clave no permitida',
+    async (cuerpo) => {
+      const { base } = await nuevoSimulador();
+      const r = await fetch(`${base}/api/portal/ingresar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: cuerpo,
+      });
+      expect([r.status, await r.json()]).toEqual([
+        400,
+        {
+          message:
+            'El cuerpo de la petición trae una clave no permitida («__proto__» o «constructor»).',
+        },
+      ]);
+    },
+  );
+
   it('un cuerpo que no es JSON recibe un mensaje en castellano', async () => {
     const { base } = await nuevoSimulador();
     const r = await fetch(`${base}/api/portal/ingresar`, {
