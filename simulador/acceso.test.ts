@@ -595,14 +595,17 @@ describe('freno de intentos de ingreso', () => {
     await intento(p, ANA, 'no-es');
     await avanzar(6);
     for (let i = 0; i < 4; i++) await intento(p, ANA, 'no-es');
-    // El primer fallo sale de la ventana 15 minutos después de hecho: faltan 9.
+    // El primer fallo sale de la ventana 15 minutos después de hecho: faltan 8,5 (menos los
+    // segundos reales que tardaron los hashes, pues el reloj del simulador también corre).
     await avanzar(0.5);
     const frenado = await intento(p, ANA, CLAVE);
-    expect([frenado.estado, frenado.json, frenado.cabeceras.get('retry-after')]).toEqual([
+    expect([frenado.estado, frenado.json]).toEqual([
       429,
       { message: 'Hiciste demasiados intentos. Espera 9 minutos y vuelve a intentarlo.' },
-      '510',
     ]);
+    const segundos = Number(frenado.cabeceras.get('retry-after'));
+    expect(segundos).toBeGreaterThan(480);
+    expect(segundos).toBeLessThanOrEqual(510);
     await avanzar(8.5);
     expect((await intento(p, ANA, CLAVE)).estado).toBe(200);
   });
