@@ -85,6 +85,25 @@ describe('ingreso', () => {
     expect(r.json).toEqual({ message: mensaje });
   });
 
+  it.each(['{"__proto__":{"admin":true},"usuario":"x"}', '{"a":{"constructor":{"prototype":{}}}}'])(
+    '%s se rechaza diciendo que trae una clave no permitida',
+    async (cuerpo) => {
+      const { base } = await nuevoSimulador();
+      const r = await fetch(`${base}/api/portal/ingresar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: cuerpo,
+      });
+      expect([r.status, await r.json()]).toEqual([
+        400,
+        {
+          message:
+            'El cuerpo de la petición trae una clave no permitida («__proto__» o «constructor»).',
+        },
+      ]);
+    },
+  );
+
   it('un cuerpo que no es JSON recibe un mensaje en castellano', async () => {
     const { base } = await nuevoSimulador();
     const r = await fetch(`${base}/api/portal/ingresar`, {
@@ -566,6 +585,52 @@ describe('freno de intentos de ingreso', () => {
     }
     expect((await intento(p, ANA, CLAVE, '10.0.0.7')).estado).toBe(429);
     expect((await intento(p, ANA, CLAVE, '10.0.0.8')).estado).toBe(200);
+  });
+
+  it('los ingresos buenos no cuentan: 25 a la vez desde un cliente entran todos', async () => {
+    const p = await nuevoSimulador();
+    const todos = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => intento(p, i % 2 ? ANA : EMPRESA, CLAVE, '10.3.0.1')),
+    );
+    expect(todos.map((r) => r.estado)).toEqual(Array(25).fill(200));
+    // Y no dejaron nada contado: los 5 fallos de la cuenta siguen disponibles.
+    for (let i = 0; i < 5; i++)
+      expect((await intento(p, ANA, 'no-es', '10.3.0.1')).estado).toBe(401);
+    expect((await intento(p, ANA, 'no-es', '10.3.0.1')).estado).toBe(429);
+  });
+
+  it.each([
+    ['una cuenta', (_i: number) => ANA, 5],
+    ['un cliente que prueba cuentas', (i: number) => `persona${i}@example.com`, 20],
+  ])('%s: los fallos a la vez no pasan el freno', async (_caso, usuario, cupo) => {
+    const p = await nuevoSimulador();
+    const todos = await Promise.all(
+      Array.from({ length: cupo + 5 }, (_, i) => intento(p, usuario(i), 'no-es', '10.4.0.1')),
+    );
+    const estados = todos.map((r) => r.estado).sort();
+    expect(estados).toEqual([...Array(cupo).fill(401), ...Array(5).fill(429)]);
+  });
+
+  it('el 429 dice la espera que de verdad queda', async () => {
+    const p = await nuevoSimulador();
+    const avanzar = (minutos: number) =>
+      llamar(p, 'POST', '/dev/reloj', { cuerpo: { avanzarMs: minutos * 60 * 1000 } });
+    await intento(p, ANA, 'no-es');
+    await avanzar(6);
+    for (let i = 0; i < 4; i++) await intento(p, ANA, 'no-es');
+    // El primer fallo sale de la ventana 15 minutos después de hecho: faltan 8,5 (menos los
+    // segundos reales que tardaron los hashes, pues el reloj del simulador también corre).
+    await avanzar(0.5);
+    const frenado = await intento(p, ANA, CLAVE);
+    expect([frenado.estado, frenado.json]).toEqual([
+      429,
+      { message: 'Hiciste demasiados intentos. Espera 9 minutos y vuelve a intentarlo.' },
+    ]);
+    const segundos = Number(frenado.cabeceras.get('retry-after'));
+    expect(segundos).toBeGreaterThan(480);
+    expect(segundos).toBeLessThanOrEqual(510);
+    await avanzar(8.5);
+    expect((await intento(p, ANA, CLAVE)).estado).toBe(200);
   });
 
   it('/dev/reiniciar deja los contadores en cero', async () => {

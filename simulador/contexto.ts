@@ -77,6 +77,9 @@ export class Contexto {
   private readonly _intentosCuenta = new Ventana(INTENTOS_POR_CUENTA, VENTANA_INTENTOS_MS);
   private readonly _intentosCliente = new Ventana(INTENTOS_POR_CLIENTE, VENTANA_INTENTOS_MS);
   private readonly _correosPorDireccion = new Ventana(CORREOS_POR_HORA, 3600 * 1000);
+  /** Comparaciones de clave en curso, por cuenta y por cliente. */
+  private readonly _comparandoCuenta = new Map<string, Set<Promise<void>>>();
+  private readonly _comparandoCliente = new Map<string, Set<Promise<void>>>();
 
   constructor(
     readonly reloj: Reloj,
@@ -236,8 +239,9 @@ export class Contexto {
   }
 
   /**
-   * 429 si la cuenta o el cliente (su dirección de origen) agotaron sus intentos fallidos. Se
-   * mira antes de la contraseña: una cuenta frenada no dice si la clave era la buena.
+   * 429 si la cuenta o el cliente (su dirección de origen) agotaron sus intentos fallidos, con la
+   * espera que de verdad queda. Se mira antes de la contraseña: una cuenta frenada no dice si la
+   * clave era la buena.
    */
   frenarIntentos(cuenta: string, remoto: string): void {
     const ahora = this.ahora();
@@ -255,23 +259,10 @@ export class Contexto {
   }
 
   /**
-   * Cuenta el intento antes de comparar la clave, para que varios a la vez no pasen todos el
-   * freno; si la clave era la buena, `intentoBueno` lo descuenta.
-   */
-  contarIntento(cuenta: string, remoto: string): void {
-    this._intentosCuenta.anotar(cuenta, this.ahora());
-    this._intentosCliente.anotar(remoto, this.ahora());
-  }
-
-  /** Un ingreso bueno limpia los fallos de la cuenta; los del cliente siguen contando. */
-  intentoBueno(cuenta: string, remoto: string): void {
-    this._intentosCuenta.olvidar(cuenta);
-    this._intentosCliente.descontar(remoto);
-  }
-
-  /**
    * Compara la clave con la guardada (o con el hash de relleno si no hay), con el freno de
-   * intentos de la cuenta y del cliente que llama.
+   * intentos de la cuenta y del cliente que llama. Solo cuentan los fallos; para que varios a la
+   * vez no pasen todos el freno, mientras los que están en curso podrían agotar el cupo se espera
+   * su veredicto antes de comparar otra clave.
    */
   async comprobarClave(
     req: FastifyRequest,
@@ -280,11 +271,65 @@ export class Contexto {
     guardada: string | null,
   ): Promise<boolean> {
     const remoto = remotoDe(req);
-    this.frenarIntentos(cuenta, remoto);
-    this.contarIntento(cuenta, remoto);
-    const bien = await claveCorrecta(clave, guardada);
-    if (bien) this.intentoBueno(cuenta, remoto);
-    return bien;
+    const enCuenta = this._enCurso(this._comparandoCuenta, cuenta);
+    const enCliente = this._enCurso(this._comparandoCliente, remoto);
+    for (;;) {
+      this.frenarIntentos(cuenta, remoto);
+      const ahora = this.ahora();
+      const esperar = [
+        ...(this._intentosCuenta.veces(cuenta, ahora) + enCuenta.size >= INTENTOS_POR_CUENTA
+          ? enCuenta
+          : []),
+        ...(this._intentosCliente.veces(remoto, ahora) + enCliente.size >= INTENTOS_POR_CLIENTE
+          ? enCliente
+          : []),
+      ];
+      if (esperar.length === 0) break;
+      await Promise.race(esperar);
+    }
+    const comparacion = (async () => {
+      const bien = await claveCorrecta(clave, guardada);
+      const ahora = this.ahora();
+      // Un ingreso bueno limpia los fallos de la cuenta; los del cliente siguen contando.
+      if (bien) this._intentosCuenta.olvidar(cuenta);
+      else {
+        this._intentosCuenta.anotar(cuenta, ahora);
+        this._intentosCliente.anotar(remoto, ahora);
+      }
+      return bien;
+    })();
+    // Lo que se espera es el veredicto, no el resultado: un error del hash no despierta con error.
+    const veredicto = comparacion.then(
+      () => undefined,
+      () => undefined,
+    );
+    enCuenta.add(veredicto);
+    enCliente.add(veredicto);
+    try {
+      return await comparacion;
+    } finally {
+      this._terminar(this._comparandoCuenta, cuenta, veredicto);
+      this._terminar(this._comparandoCliente, remoto, veredicto);
+    }
+  }
+
+  private _enCurso(mapa: Map<string, Set<Promise<void>>>, clave: string): Set<Promise<void>> {
+    let enCurso = mapa.get(clave);
+    if (!enCurso) {
+      enCurso = new Set();
+      mapa.set(clave, enCurso);
+    }
+    return enCurso;
+  }
+
+  private _terminar(
+    mapa: Map<string, Set<Promise<void>>>,
+    clave: string,
+    veredicto: Promise<void>,
+  ): void {
+    const enCurso = mapa.get(clave);
+    enCurso?.delete(veredicto);
+    if (enCurso?.size === 0) mapa.delete(clave);
   }
 
   /** Clave con que se cuentan los intentos: la cuenta si existe, si no lo que se escribió. */

@@ -143,4 +143,23 @@ describe('claves de operación', () => {
     expect(r.estado).toBe(400);
     expect(campo(r.json, 'message')).toBe('La clave de la operación no es válida.');
   });
+
+  it.each([
+    ['una lista', (n: number) => '['.repeat(n) + ']'.repeat(n)],
+    ['un objeto', (n: number) => '{"productos":'.repeat(n) + '1' + '}'.repeat(n)],
+  ])('%s anidado 50.000 niveles con clave recibe su 422, no un 500', async (_caso, anidado) => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    const r = await fetch(`${p.base}/api/portal/pedidos`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': 'k-hondo',
+      },
+      body: anidado(50_000),
+    });
+    expect(r.status).toBe(422);
+    expect(await r.json()).toEqual({ message: expect.stringMatching(/^La .*\.$/) });
+  });
 });

@@ -31,15 +31,40 @@ export type Decision =
   | { readonly tipo: 'repetida'; readonly respuesta: RespuestaGuardada }
   | { readonly tipo: 'nueva'; readonly operacion: Operacion };
 
-/** El JSON con las claves de los objetos ordenadas: el mismo cuerpo da la misma huella. */
+/** Un pedazo de texto ya escrito, en la pila de `canonico`. */
+class Trozo {
+  constructor(readonly texto: string) {}
+}
+
+/**
+ * El JSON con las claves de los objetos ordenadas: el mismo cuerpo da la misma huella. Con pila
+ * propia: un cuerpo anidado miles de niveles no desborda la del motor.
+ */
 function canonico(valor: unknown): string {
-  if (Array.isArray(valor)) return `[${valor.map(canonico).join(',')}]`;
-  if (typeof valor === 'object' && valor !== null) {
-    const claves = Object.keys(valor).sort();
-    const obj = valor as Record<string, unknown>;
-    return `{${claves.map((c) => `${JSON.stringify(c)}:${canonico(obj[c])}`).join(',')}}`;
+  const partes: string[] = [];
+  const pila: unknown[] = [valor];
+  while (pila.length > 0) {
+    const v = pila.pop();
+    if (v instanceof Trozo) partes.push(v.texto);
+    else if (Array.isArray(v)) {
+      partes.push('[');
+      pila.push(new Trozo(']'));
+      for (let i = v.length - 1; i >= 0; i--) {
+        pila.push(v[i]);
+        if (i > 0) pila.push(new Trozo(','));
+      }
+    } else if (typeof v === 'object' && v !== null) {
+      const obj = v as Record<string, unknown>;
+      const claves = Object.keys(obj).sort();
+      partes.push('{');
+      pila.push(new Trozo('}'));
+      for (let i = claves.length - 1; i >= 0; i--) {
+        pila.push(obj[claves[i]]);
+        pila.push(new Trozo(`${i > 0 ? ',' : ''}${JSON.stringify(claves[i])}:`));
+      }
+    } else partes.push(JSON.stringify(v) ?? 'null');
   }
-  return JSON.stringify(valor) ?? 'null';
+  return partes.join('');
 }
 
 export class Idempotencia {

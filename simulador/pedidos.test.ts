@@ -145,6 +145,8 @@ describe('hacer un pedido', () => {
     ['2024-05-06T09:30', 'Ese horario ya pasó. Elige otro.'],
     ['2024-05-06T10:00', 'Ese horario ya pasó. Elige otro.'],
     ['2024-06-20T10:00', 'Solo tomamos pedidos con hasta 30 días de anticipación.'],
+    // A 30 días y 22 horas: ya es el día 31.
+    ['2024-06-06T08:00', 'Solo tomamos pedidos con hasta 30 días de anticipación.'],
     ['2024-05-07 10:30', 'La fecha de entrega no es válida.'],
     ['2024-02-30T10:00', 'La fecha de entrega no es válida.'],
   ])('rechaza la entrega %s', async (fecha, mensaje) => {
@@ -158,18 +160,22 @@ describe('hacer un pedido', () => {
     expect(r.json).toEqual({ message: mensaje });
   });
 
-  it.each(['2024-05-06T10:30', '2024-05-06T17:30', '2024-05-11T17:30', '2024-05-07T08:00'])(
-    'acepta la entrega %s',
-    async (fecha) => {
-      const p = await nuevoSimulador();
-      const token = await ingresar(p);
-      const r = await llamar(p, 'POST', '/api/portal/pedidos', {
-        token,
-        cuerpo: pedidoValido({ fecha_entrega: fecha }),
-      });
-      expect(r.estado).toBe(200);
-    },
-  );
+  it.each([
+    '2024-05-06T10:30',
+    '2024-05-06T17:30',
+    '2024-05-11T17:30',
+    '2024-05-07T08:00',
+    // El último día del calendario de la app, hasta su último horario.
+    '2024-06-05T17:30',
+  ])('acepta la entrega %s', async (fecha) => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    const r = await llamar(p, 'POST', '/api/portal/pedidos', {
+      token,
+      cuerpo: pedidoValido({ fecha_entrega: fecha }),
+    });
+    expect(r.estado).toBe(200);
+  });
 
   it('pasadas las 17:00 ya no toma pedidos para hoy', async () => {
     const p = await nuevoSimulador();
@@ -203,8 +209,91 @@ describe('hacer un pedido', () => {
       token,
       cuerpo: pedidoValido(cambio),
     });
+
     expect(r.estado).toBe(422);
     expect(r.json).toEqual({ message: mensaje });
+  });
+
+  const COMPLETA = 'Escribe la dirección completa donde entregamos este pedido.';
+  const POR_PRODUCTO = 'Para más de 100 unidades de un producto, llámanos.';
+  const otra = (direccion: string) => ({
+    entrega: { tipo: 'otra', direccion, referencia: '', id_distrito: 1 },
+  });
+  const linea = (producto_id: number, recarga: 'S' | 'N', cantidad: number): Linea => ({
+    producto_id,
+    recarga,
+    cantidad,
+  });
+  it.each<[string, Record<string, unknown>, string]>([
+    // Como el formulario de la app: al menos 6 letras sin los blancos de los lados.
+    ['una dirección de 1 letra', otra('x'), COMPLETA],
+    ['una dirección de 5 letras entre blancos', otra('  Jr 1 '), COMPLETA],
+    // Repetir una línea no salta el tope de 100 por producto.
+    [
+      'la misma línea repartida en dos (60 + 41)',
+      { productos: [recarga20(60), linea(2, 'S', 1), recarga20(41)] },
+      POR_PRODUCTO,
+    ],
+    [
+      '10.000 líneas de 100 dispensadores',
+      { productos: Array.from({ length: 10_000 }, () => linea(5, 'N', 100)) },
+      POR_PRODUCTO,
+    ],
+    // Y el pedido entero tiene su tope.
+    [
+      '301 unidades en cuatro líneas',
+      {
+        productos: [recarga20(100), linea(1, 'N', 100), linea(2, 'S', 100), linea(3, 'N', 1)],
+      },
+      'Un pedido puede llevar hasta 300 unidades en total. Para más, llámanos al 064 555 010.',
+    ],
+  ])('rechaza %s', async (_caso, cambio, mensaje) => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    const r = await llamar(p, 'POST', '/api/portal/pedidos', {
+      token,
+      cuerpo: pedidoValido(cambio),
+    });
+    expect([r.estado, r.json]).toEqual([422, { message: mensaje }]);
+  });
+
+  it('junta las líneas repetidas del mismo producto y tipo, en el orden en que llegaron', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p, EMPRESA);
+    const productos = [
+      { producto_id: 4, recarga: 'N', cantidad: 1 },
+      recarga20(1),
+      { producto_id: 4, recarga: 'N', cantidad: 1 },
+      recarga20(2),
+    ];
+    const cotizacion = await cotizar(p, token, productos as Linea[]);
+    expect(campo(cotizacion.json, 'lineas')).toEqual([
+      { producto_id: 4, recarga: 'N', descuento: 0, promo_titulo: null },
+      { producto_id: 1, recarga: 'S', descuento: 3, promo_titulo: 'Recarga por tres' },
+    ]);
+    const r = await llamar(p, 'POST', '/api/portal/pedidos', {
+      token,
+      cuerpo: pedidoValido({ productos, observaciones: '' }),
+    });
+    expect(r.estado).toBe(200);
+    const detalle = await llamar(p, 'GET', `/api/portal/pedidos/${String(campo(r.json, 'id'))}`, {
+      token,
+    });
+    expect(campo(detalle.json, 'productos')).toBe(
+      '2 × Pack 12 botellas 1 L, 3 × Bidón 20 L (recarga)',
+    );
+    // Justo en el tope: 100 por línea y 300 en total.
+    const tope = await llamar(p, 'POST', '/api/portal/pedidos', {
+      token,
+      cuerpo: pedidoValido({
+        productos: [
+          recarga20(100),
+          { producto_id: 2, recarga: 'S', cantidad: 100 },
+          { producto_id: 3, recarga: 'N', cantidad: 100 },
+        ],
+      }),
+    });
+    expect(tope.estado).toBe(200);
   });
 
   it('registra el pedido pendiente, gasta el cupón y actualiza el perfil', async () => {

@@ -12,11 +12,39 @@ export interface LineaCarrito {
   readonly cantidad: number;
 }
 
-/** Lee "productos" del cuerpo; los productos desconocidos o mal formados son un 422. */
+/** Unidades de un producto (de un tipo) por pedido, y del pedido entero. */
+export const TOPE_POR_PRODUCTO = 100;
+export const TOPE_POR_PEDIDO = 300;
+
+/**
+ * Lee "productos" del cuerpo; los productos desconocidos o mal formados son un 422. Las líneas
+ * repetidas del mismo producto y tipo se juntan en una (en el lugar de la primera) antes de mirar
+ * los topes: repartir una cantidad en varias líneas no los salta.
+ */
 export function leerCarrito(estado: Estado, valor: unknown): LineaCarrito[] {
   if (valor === undefined || valor === null) return [];
   if (!Array.isArray(valor)) falla(422, 'La lista de productos no es válida.');
-  return valor.map((elemento) => {
+  const juntas = new Map<string, LineaCarrito>();
+  let total = 0;
+  for (const linea of valor.map(leerLinea(estado))) {
+    const clave = `${linea.producto.id} ${linea.recarga ? 'S' : 'N'}`;
+    const cantidad = (juntas.get(clave)?.cantidad ?? 0) + linea.cantidad;
+    if (cantidad > TOPE_POR_PRODUCTO)
+      falla(422, 'Para más de 100 unidades de un producto, llámanos.');
+    total += linea.cantidad;
+    if (total > TOPE_POR_PEDIDO) {
+      falla(
+        422,
+        `Un pedido puede llevar hasta ${TOPE_POR_PEDIDO} unidades en total. Para más, llámanos al 064 555 010.`,
+      );
+    }
+    juntas.set(clave, { ...linea, cantidad });
+  }
+  return [...juntas.values()];
+}
+
+function leerLinea(estado: Estado): (elemento: unknown) => LineaCarrito {
+  return (elemento) => {
     const c = objeto(elemento);
     const id = c.producto_id;
     const cantidad = c.cantidad;
@@ -27,7 +55,9 @@ export function leerCarrito(estado: Estado, valor: unknown): LineaCarrito[] {
     if (typeof cantidad !== 'number' || !Number.isInteger(cantidad) || cantidad < 1) {
       falla(422, 'La cantidad de cada producto debe ser un número entero mayor que cero.');
     }
-    if (cantidad > 100) falla(422, 'Para más de 100 unidades de un producto, llámanos.');
+    if (cantidad > TOPE_POR_PRODUCTO) {
+      falla(422, 'Para más de 100 unidades de un producto, llámanos.');
+    }
     if (recarga !== 'S' && recarga !== 'N') {
       falla(422, 'Indica si cada producto es recarga o envase nuevo.');
     }
@@ -42,7 +72,7 @@ export function leerCarrito(estado: Estado, valor: unknown): LineaCarrito[] {
       falla(422, `${producto.nombre} no se vende como recarga.`);
     }
     return { producto, recarga: recarga === 'S', cantidad };
-  });
+  };
 }
 
 /** null si el momento sirve para repartir; si no, el motivo. */
@@ -57,7 +87,8 @@ export function motivoHorario(momento: Date, ahora: Date): string | null {
   if (diaLima(momento) === diaLima(ahora) && a.hora >= 17) {
     return 'Los pedidos para hoy se reciben hasta las 17:00. Elige otro día.';
   }
-  if (momento.getTime() - ahora.getTime() > 31 * 86_400_000) {
+  // Como el calendario de la app: cualquier horario hasta el día de hoy más 30 días.
+  if (diaLima(momento) > diaLima(new Date(ahora.getTime() + 30 * 86_400_000))) {
     return 'Solo tomamos pedidos con hasta 30 días de anticipación.';
   }
   return null;

@@ -183,6 +183,10 @@ export function rutasPortal(app: FastifyInstance, ctx: Contexto): void {
       direccionEntrega = presentar.textoDireccion(ctx.estado, cliente);
     } else if (entrega.tipo === 'otra') {
       const direccion = requerido(entrega, 'direccion', 'Escribe la dirección de entrega.');
+      // El mismo mínimo que el formulario de la app.
+      if (direccion.length < 6) {
+        falla(422, 'Escribe la dirección completa donde entregamos este pedido.');
+      }
       const idDistrito = enteroOpcional(entrega, 'id_distrito');
       const distrito = ctx.estado.distritos.find((d) => d.id === idDistrito);
       if (!distrito) falla(422, 'Elige el distrito de la dirección de entrega.');

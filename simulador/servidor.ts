@@ -136,6 +136,18 @@ async function aBytes(payload: unknown): Promise<Buffer> {
   return Buffer.from(String(payload));
 }
 
+const CLAVE_NO_PERMITIDA =
+  'El cuerpo de la petición trae una clave no permitida («__proto__» o «constructor»).';
+
+function esJson(texto: string): boolean {
+  try {
+    JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function crearSimulador(opciones: OpcionesSimulador): Simulador {
   const salida =
     opciones.log === false
@@ -181,7 +193,13 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       listo(new ErrorPortal(400, 'El cuerpo de la petición no está en UTF-8 válido.'), undefined);
       return;
     }
-    leerJson(req, bytes.toString('utf8'), listo);
+    const texto = bytes.toString('utf8');
+    leerJson(req, texto, (error, valor) => {
+      if (error && esJson(texto)) {
+        // JSON válido, pero con las claves con que se envenena un prototipo: se dice cuál es.
+        listo(new ErrorPortal(400, CLAVE_NO_PERMITIDA), undefined);
+      } else listo(error, valor);
+    });
   });
 
   const mitad = new WeakSet<FastifyRequest>();

@@ -32,9 +32,9 @@ export class Ventana {
     }
   }
 
-  /** Quita la vez más nueva: un intento contado de antemano que al final salió bien. */
-  descontar(clave: string): void {
-    this._veces.get(clave)?.pop();
+  /** Cuántas veces cuentan ahora en la ventana. */
+  veces(clave: string, ahora: Date): number {
+    return this._vigentes(clave, ahora.getTime()).length;
   }
 
   olvidar(clave: string): void {

@@ -96,6 +96,10 @@ describe('_txt', () => {
     [12.5, '12.5'],
     [-3, '-3'],
     [1e20, '100000000000000000000'],
+    // Desde 1e21 String() escribe con exponente; un entero va siempre en cifras.
+    [decodificarJson('-1000000000000000000000'), '-1000000000000000000000'],
+    [decodificarJson('25000000000000000000000'), '25000000000000000000000'],
+    [-0, '0'],
     [new NumeroDecimal(5), '5.0'],
     [decodificarJson('5.0'), '5.0'],
     [true, 'true'],

@@ -52,8 +52,7 @@ export function _txt(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
   if (v instanceof NumeroDecimal) return v.texto;
-  // String() ya escribe los enteros menores que 1e21 en cifras, sin exponente.
-  if (typeof v === 'number') return String(v);
+  if (typeof v === 'number') return Number.isInteger(v) ? enteroEnCifras(v) : String(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'object') {
@@ -64,6 +63,18 @@ export function _txt(v: unknown): string {
     }
   }
   return '';
+}
+
+/**
+ * String() escribe en cifras los enteros menores que 1e21 y los demás con exponente ("2.5e+22"):
+ * se despliega el exponente, con las cifras más cortas que vuelven a dar el mismo número.
+ */
+function enteroEnCifras(n: number): string {
+  const t = String(n);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e\+(\d+)$/.exec(t);
+  if (m === null) return t;
+  const [, signo, entero, fraccion = '', exponente] = m;
+  return signo + entero + fraccion + '0'.repeat(Number(exponente) - fraccion.length);
 }
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
