@@ -34,6 +34,8 @@ interface Banco {
   seguro: AlmacenMemoria;
   prefs: AlmacenMemoria;
   avisos: () => number;
+  /** Una promesa por petición salida: se cumple cuando su respuesta llegó entera (o falló). */
+  enVuelo: Promise<unknown>[];
 }
 
 /** Repositorio restaurado contra el servidor de prueba, con lo guardado que se indique. */
@@ -41,12 +43,20 @@ async function armar(guardado: { token?: string; datos?: string } = {}): Promise
   const seguro = new AlmacenMemoria(guardado.token ? { [TOKEN]: guardado.token } : {});
   const prefs = new AlmacenMemoria({ [SERVIDOR]: servidor.base });
   if (guardado.datos !== undefined) prefs.datos.set(DATOS, guardado.datos);
-  const api = new ApiClient({ userAgent: 'TolvinCliente/1.0 (Android)', fetch: globalThis.fetch });
+  const enVuelo: Promise<unknown>[] = [];
+  const api = new ApiClient({
+    userAgent: 'TolvinCliente/1.0 (Android)',
+    fetch: (direccion, init) => {
+      const respuesta = globalThis.fetch(direccion, init);
+      enVuelo.push(respuesta.then((r) => r.clone().arrayBuffer()).catch(() => {}));
+      return respuesta;
+    },
+  });
   const auth = new AuthRepository(api, new SessionStore(seguro, prefs));
   await auth.restaurar();
   let n = 0;
   auth.subscribe(() => n++);
-  return { api, auth, seguro, prefs, avisos: () => n };
+  return { api, auth, seguro, prefs, avisos: () => n, enVuelo };
 }
 
 const SESION = { token: 'tok-nuevo', cliente: { id: 3, nombres: 'Ana' } };
@@ -357,27 +367,39 @@ describe('servidor y salida', () => {
   ])(
     'salir avisa al portal con el token que deja y cierra en el acto si el portal %s',
     async (_c, r) => {
-      const { api, auth, seguro, avisos } = await armar({ token: 'tok', datos: '{"id":3}' });
-      servidor.manejador = porRuta({ 'POST /api/portal/salir': r });
-      const cierre = auth.salir().then(() => 'cerrada');
-      const plazo = new Promise((listo) => setTimeout(() => listo('esperando al portal'), 1000));
-      expect(await Promise.race([cierre, plazo])).toBe('cerrada');
+      const { api, auth, seguro, avisos, enVuelo } = await armar({
+        token: 'tok',
+        datos: '{"id":3}',
+      });
+      let llego: () => void = () => {};
+      const llegada = new Promise<void>((listo) => {
+        llego = listo;
+      });
+      servidor.manejador = porRuta({
+        'POST /api/portal/salir': () => {
+          llego();
+          return r();
+        },
+      });
+      // El cierre del equipo no espera al portal: termina antes de que el aviso llegue.
+      await auth.salir();
       expect([auth.cliente, api.token, auth.motivo, avisos()]).toEqual([null, null, null, 1]);
       expect(seguro.datos.has(TOKEN)).toBe(false);
-      while (servidor.peticiones.length === 0) await new Promise((listo) => setTimeout(listo, 5));
+      await llegada;
       expect(servidor.rutas).toEqual(['POST /api/portal/salir']);
       expect(servidor.ultima.cabeceras.authorization).toBe('Bearer tok');
+      if (r === nunca) return;
       // Lo que conteste después no cambia nada: ni motivo ni otro aviso.
-      await new Promise((listo) => setTimeout(listo, 50));
+      await Promise.all(enVuelo);
+      await new Promise((listo) => setImmediate(listo));
       expect([auth.motivo, avisos()]).toEqual([null, 1]);
     },
   );
 
   it('sin sesión, salir no le pide nada al portal', async () => {
-    const { auth } = await armar();
+    const { auth, enVuelo } = await armar();
     await auth.salir();
-    await new Promise((listo) => setTimeout(listo, 50));
-    expect(servidor.peticiones).toEqual([]);
+    expect(enVuelo).toEqual([]);
   });
 
   it('salir cierra aunque el equipo no deje borrar', async () => {
