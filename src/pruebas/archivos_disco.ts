@@ -13,14 +13,12 @@ import { sha256Piezas } from '../platform/archivos/huella';
 import {
   type Archivos,
   type ArchivoTemporal,
-  DescargaCancelada,
-  FalloConexion,
   LIMITE_CABECERA_MS,
   LIMITE_ENTRE_PIEZAS_MS,
   type OpcionesDescarga,
   type ResultadoDescarga,
 } from '../platform/archivos/types';
-import { carrera, enlazarSenal, Vigia } from '../platform/archivos/vigia';
+import { carrera, controlDescarga } from '../platform/archivos/vigia';
 
 const PIEZA_LECTURA = 64 * 1024;
 
@@ -36,13 +34,7 @@ export class ArchivosDisco implements Archivos {
     nombre: string,
     opciones: OpcionesDescarga = {},
   ): Promise<ResultadoDescarga> {
-    const controlador = new AbortController();
-    const soltar = enlazarSenal(opciones.signal, controlador);
-    const vigia = new Vigia(controlador);
-    const falla = (causa: unknown) => {
-      if (opciones.signal?.aborted) return new DescargaCancelada();
-      return new FalloConexion(vigia.vencido ? 'tiempo' : 'conexion', causa);
-    };
+    const { controlador, soltar, vigia, fallaDeRed: falla } = controlDescarga(opciones.signal);
     const destino = this.ruta(nombre);
     try {
       vigia.armar(opciones.limiteCabeceraMs ?? LIMITE_CABECERA_MS);

@@ -9,14 +9,13 @@ import {
   type Archivos,
   type ArchivoTemporal,
   DescargaCancelada,
-  FalloConexion,
   FalloEspacio,
   LIMITE_CABECERA_MS,
   LIMITE_ENTRE_PIEZAS_MS,
   type OpcionesDescarga,
   type ResultadoDescarga,
 } from './types';
-import { carrera, enlazarSenal, Vigia } from './vigia';
+import { carrera, controlDescarga } from './vigia';
 
 /** Lo que se usa de un `FileHandle` de expo-file-system. */
 export interface ManijaExpo {
@@ -131,13 +130,7 @@ export function crearArchivosExpo<Modo, Directorio>(
     nombre: string,
     opciones: OpcionesDescarga = {},
   ): Promise<ResultadoDescarga> {
-    const controlador = new AbortController();
-    const soltar = enlazarSenal(opciones.signal, controlador);
-    const vigia = new Vigia(controlador);
-    const deRed = (causa: unknown) => {
-      if (opciones.signal?.aborted) return new DescargaCancelada();
-      return new FalloConexion(vigia.vencido ? 'tiempo' : 'conexion', causa);
-    };
+    const { controlador, soltar, vigia, fallaDeRed: deRed } = controlDescarga(opciones.signal);
     let destino: ArchivoExpo<Modo> | null = null;
     let manija: ManijaExpo | null = null;
     let lector: LectorPiezas | null = null;

@@ -2,14 +2,12 @@ import { sha256Piezas } from './huella';
 import {
   type Archivos,
   type ArchivoTemporal,
-  DescargaCancelada,
-  FalloConexion,
   LIMITE_CABECERA_MS,
   LIMITE_ENTRE_PIEZAS_MS,
   type OpcionesDescarga,
   type ResultadoDescarga,
 } from './types';
-import { carrera, enlazarSenal, Vigia } from './vigia';
+import { carrera, controlDescarga } from './vigia';
 
 /** Lo que se necesita de `fetch`: basta una función que devuelva un `Response`. */
 export type FuenteDescarga = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
@@ -41,13 +39,7 @@ export class ArchivosMemoria implements Archivos {
     nombre: string,
     opciones: OpcionesDescarga = {},
   ): Promise<ResultadoDescarga> {
-    const controlador = new AbortController();
-    const soltar = enlazarSenal(opciones.signal, controlador);
-    const vigia = new Vigia(controlador);
-    const falla = (causa: unknown) => {
-      if (opciones.signal?.aborted) return new DescargaCancelada();
-      return new FalloConexion(vigia.vencido ? 'tiempo' : 'conexion', causa);
-    };
+    const { controlador, soltar, vigia, fallaDeRed: falla } = controlDescarga(opciones.signal);
     try {
       vigia.armar(opciones.limiteCabeceraMs ?? LIMITE_CABECERA_MS);
       const respuesta = await carrera(

@@ -1,3 +1,5 @@
+import { DescargaCancelada, FalloConexion } from './types';
+
 /**
  * Temporizador de una descarga: al vencer marca la falla por tiempo y aborta el controlador.
  * Se rearma con otro plazo en cada pieza que llega.
@@ -48,4 +50,19 @@ export function carrera<T>(promesa: Promise<T>, senal: AbortSignal): Promise<T> 
       },
     );
   });
+}
+
+/**
+ * Lo que toda descarga arma al empezar: su controlador unido a la señal de quien la pide, el vigía
+ * de los plazos y cómo nombrar un fallo de la red (cancelada, por tiempo o de conexión).
+ */
+export function controlDescarga(senal: AbortSignal | undefined) {
+  const controlador = new AbortController();
+  const soltar = enlazarSenal(senal, controlador);
+  const vigia = new Vigia(controlador);
+  const fallaDeRed = (causa: unknown): Error =>
+    senal?.aborted
+      ? new DescargaCancelada()
+      : new FalloConexion(vigia.vencido ? 'tiempo' : 'conexion', causa);
+  return { controlador, soltar, vigia, fallaDeRed };
 }
