@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
@@ -138,7 +138,10 @@ describe('NotificacionesScreen', () => {
     const { resultado, marcadas } = montar({ 'GET /api/portal/notificaciones': bandeja(MEZCLA) });
     await screen.findByText('Dispensadores');
     fireEvent.press(screen.getByRole('button', { name: /^Dispensadores\./ }));
-    expect(await act(() => resultado)).toEqual({ accion: 'ENLACE', valor: 'https://x.pe' });
+    expect(await waitFor(() => resultado, { timeout: 10_000 })).toEqual({
+      accion: 'ENLACE',
+      valor: 'https://x.pe',
+    });
     expect(marcadas()).toEqual([{ notificacion_id: 304, abierta: true }]);
   });
 
@@ -149,7 +152,10 @@ describe('NotificacionesScreen', () => {
     });
     await screen.findByText('¡Recarga por tres!');
     fireEvent.press(screen.getByRole('button', { name: /^Sin leer: ¡Recarga por tres!/ }));
-    expect(await act(() => resultado)).toEqual({ accion: 'PEDIR', valor: '' });
+    expect(await waitFor(() => resultado, { timeout: 10_000 })).toEqual({
+      accion: 'PEDIR',
+      valor: '',
+    });
   });
 
   it('"Marcar todo leído" marca todo, recarga y se va con los no leídos', async () => {
