@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
-import { usarArnes } from './arnes';
+import { type Fallo, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -42,6 +42,15 @@ async function llenarPedido(page: Page): Promise<void> {
     .click();
 }
 
+/** Ana con el formulario listo y la falla ya puesta; `antes`: sus pedidos hasta ahora. */
+async function pedidoConFalla(falla: Fallo): Promise<{ page: Page; antes: number }> {
+  const page = await entrar();
+  const antes = pedidosDeAna();
+  await llenarPedido(page);
+  await arnes.control.fallo(falla);
+  return { page, antes };
+}
+
 async function confirmar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Revisar y confirmar' }).click();
   await page.getByRole('button', { name: 'Confirmar pedido' }).click();
@@ -63,10 +72,7 @@ async function recibidoUnaVez(page: Page): Promise<void> {
 
 describe('un pedido por intención', () => {
   it('(a) la respuesta se pierde tras hacer el pedido y el navegador reenvía solo', async () => {
-    const page = await entrar();
-    const antes = pedidosDeAna();
-    await llenarPedido(page);
-    await arnes.control.fallo({
+    const { page, antes } = await pedidoConFalla({
       ruta: PEDIDOS,
       metodo: 'POST',
       tipo: 'perder_respuesta',
@@ -81,11 +87,8 @@ describe('un pedido por intención', () => {
   });
 
   it('(b) la respuesta se pierde, la app dice que falló y el cliente confirma otra vez', async () => {
-    const page = await entrar();
-    const antes = pedidosDeAna();
-    await llenarPedido(page);
     // Más veces que los reenvíos del navegador: la app ve el fallo.
-    await arnes.control.fallo({
+    const { page, antes } = await pedidoConFalla({
       ruta: PEDIDOS,
       metodo: 'POST',
       tipo: 'perder_respuesta',
@@ -102,10 +105,7 @@ describe('un pedido por intención', () => {
   });
 
   it('(c) el portal contesta después del plazo de la app y el cliente confirma otra vez', async () => {
-    const page = await entrar();
-    const antes = pedidosDeAna();
-    await llenarPedido(page);
-    await arnes.control.fallo({
+    const { page, antes } = await pedidoConFalla({
       ruta: PEDIDOS,
       metodo: 'POST',
       tipo: 'demora',
@@ -125,10 +125,7 @@ describe('un pedido por intención', () => {
   });
 
   it('(d) la recarga del perfil tras el pedido falla: el pedido es un éxito', async () => {
-    const page = await entrar();
-    const antes = pedidosDeAna();
-    await llenarPedido(page);
-    await arnes.control.fallo({
+    const { page, antes } = await pedidoConFalla({
       ruta: '/api/portal/yo',
       metodo: 'GET',
       tipo: 'estado',

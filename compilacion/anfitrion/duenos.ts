@@ -1,6 +1,6 @@
 // El paquete que el anfitrión le atribuye a cada módulo nativo tiene que declararlo de verdad: el
 // nombre aparece en su código Android (`Name("ExpoSecureStore")` de Expo, `NAME = "RNCAsyncStorage"`)
-// o en una especificación Turbo suya (`TurboModuleRegistry.getEnforcing('PlatformConstants')`, de
+// o en una declaración Turbo suya (`TurboModuleRegistry.getEnforcing('PlatformConstants')`, de
 // donde codegen saca el nombre del módulo nativo). Así la lista guardada no puede inventar dueños.
 import { readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';

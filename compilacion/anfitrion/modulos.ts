@@ -285,7 +285,8 @@ function moduloArchivos(h: ContextoModulos, emisor: () => EmisorExpo): Record<st
   const textoUri = (valor: unknown): string =>
     typeof valor === 'string' ? valor : String((valor as { uri?: string }).uri ?? '');
 
-  class FileSystemDirectory extends ObjetoCompartido {
+  /** Lo común a carpetas y archivos: la dirección armada de sus partes y si existe. */
+  class EnDisco extends ObjetoCompartido {
     readonly uri: string;
     constructor(...uris: unknown[]) {
       super();
@@ -295,21 +296,15 @@ function moduloArchivos(h: ContextoModulos, emisor: () => EmisorExpo): Record<st
     get exists() {
       return existsSync(ruta(this.uri));
     }
+  }
+
+  class FileSystemDirectory extends EnDisco {
     create() {
       mkdirSync(ruta(this.uri), { recursive: true });
     }
   }
 
-  class FileSystemFile extends ObjetoCompartido {
-    readonly uri: string;
-    constructor(...uris: unknown[]) {
-      super();
-      this.uri = uris.map(textoUri).join('/');
-    }
-    validatePath() {}
-    get exists() {
-      return existsSync(ruta(this.uri));
-    }
+  class FileSystemFile extends EnDisco {
     get size() {
       return this.exists ? statSync(ruta(this.uri)).size : null;
     }

@@ -100,11 +100,10 @@ export type LineaRevision = {
  * líneas − ahorro = total. El ahorro no pasa del valor de las líneas: el total no baja de 0.
  */
 export function cuentasRevision(
-  elegidosDelCarrito: readonly ItemCarrito[],
   todos: readonly ItemCarrito[],
   cotizacion: Cotizacion | null,
 ): { readonly lineas: readonly LineaRevision[]; readonly ahorro: number; readonly total: number } {
-  const lineas = elegidosDelCarrito.map((item) => ({
+  const lineas = elegidos(todos).map((item) => ({
     item,
     importe: item.precio * item.cantidad,
     promo: cotizacion?.de(item) ?? null,

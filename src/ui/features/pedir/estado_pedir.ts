@@ -400,7 +400,6 @@ export class EstadoPedir extends Observable {
     if (momento === null || catalogos === null) return;
     const datos = this._datos;
     const confirmado = await mostrarRevision({
-      elegidos: this._elegidos,
       todos: this._carrito,
       cotizacion,
       momento,

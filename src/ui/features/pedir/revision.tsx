@@ -10,7 +10,6 @@ import * as widgets from '../../core/widgets';
 import * as carrito from './carrito';
 
 export type DatosRevision = {
-  readonly elegidos: readonly ItemCarrito[];
   readonly todos: readonly ItemCarrito[];
   readonly cotizacion: Cotizacion | null;
   readonly momento: Date;
@@ -40,7 +39,7 @@ export async function mostrarRevision(datos: DatosRevision): Promise<boolean> {
 
 function Resumen({ datos }: { datos: DatosRevision }) {
   const tema = useTema();
-  const cuentas = carrito.cuentasRevision(datos.elegidos, datos.todos, datos.cotizacion);
+  const cuentas = carrito.cuentasRevision(datos.todos, datos.cotizacion);
   const verde = colorDe('ahorro', tema.dark);
   const indicaciones = datos.indicaciones.trim();
   return (

@@ -45,12 +45,7 @@ describe('líneas − ahorro = total', () => {
     ],
     ['un descuento mayor que el pedido', cotizacion({ descuento: 50 }), 36.5, 0],
   ])('en la revisión, %s', (_caso, json, ahorro, total) => {
-    const todos = carrito();
-    const cuentas = cuentasRevision(
-      todos.filter((i) => i.cantidad > 0),
-      todos,
-      Cotizacion.fromJson(json),
-    );
+    const cuentas = cuentasRevision(carrito(), Cotizacion.fromJson(json));
     // Cada línea a su precio entero; la de la promoción la lleva debajo.
     expect(cuentas.lineas.map((l) => l.importe)).toEqual([24, 12.5]);
     const lineas = cuentas.lineas.reduce((s, l) => s + centimos(l.importe), 0);
