@@ -187,6 +187,9 @@ describe('registro', () => {
       await page.getByLabel('Razón social *', { exact: true }).scrollIntoViewIfNeeded();
       await arnes.captura(page, `registro-empresa-${tema}`);
       await page.getByRole('tab', { name: 'Ingresar' }).click();
+      // El pie llega después del primer cuadro: con él ya dibujado, la página queda al final, y lo
+      // que se ve detrás del diálogo no depende de cuándo llegó.
+      await page.getByText('Versión 1.0.0 (1)').filter({ visible: true }).scrollIntoViewIfNeeded();
       await page.getByText('Tengo el enlace del correo').click();
       await page.getByLabel('Crea tu contraseña', { exact: true }).fill('abc');
       await page.getByLabel('Repite la contraseña', { exact: true }).fill('abd');
