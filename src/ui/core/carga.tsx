@@ -27,10 +27,15 @@ export type Carga<T> = {
   /** Una recarga en curso con datos a la vista: el círculo de tirar para refrescar. */
   readonly refrescando: boolean;
   /**
-   * Vuelve a pedir los datos al servidor; se cumple al terminar esa carga (un `ApiException` no
-   * la hace fallar: queda en `error`).
+   * Vuelve a pedir los datos al servidor; se cumple al terminar esa carga con el mensaje del
+   * fallo, si falló (un `ApiException` no la hace fallar: queda en `error`), o sin nada.
    */
-  readonly recargar: () => Promise<void>;
+  readonly recargar: () => Promise<string | undefined>;
+  /**
+   * Pone a la vista lo que una respuesta del portal ya dejó claro (un pedido anulado, los
+   * mensajes leídos), sin esperar a la próxima carga.
+   */
+  readonly fijar: (datos: T) => void;
 };
 
 export type OpcionesCarga = {
@@ -73,7 +78,7 @@ export function useCarga<T>(
   });
 
   const correr = useCallback(
-    async (recargar: boolean) => {
+    async (recargar: boolean): Promise<string | undefined> => {
       const mio = ++turno.current;
       const sigueSesion = marcarSesion();
       const vigente = () => montado() && turno.current === mio && sigueSesion();
@@ -83,14 +88,15 @@ export function useCarga<T>(
         datos = await ultimo.current(recargar);
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (!vigente()) return;
+        if (!vigente()) return undefined;
         setEstado((anterior) => ({ ...anterior, error: e.mensaje, cargando: false }));
         if (conDatos.current && avisarFallos) widgets.avisar(e.mensaje, { error: true });
-        return;
+        return e.mensaje;
       }
-      if (!vigente()) return;
+      if (!vigente()) return undefined;
       conDatos.current = true;
       setEstado({ datos, error: undefined, cargando: false });
+      return undefined;
     },
     [montado, marcarSesion, avisarFallos],
   );
@@ -102,10 +108,19 @@ export function useCarga<T>(
   }, [activa, correr]);
 
   const recargar = useCallback(() => correr(true), [correr]);
+  const fijar = useCallback(
+    (datos: T) => {
+      if (!montado()) return;
+      conDatos.current = true;
+      setEstado((anterior) => ({ ...anterior, datos }));
+    },
+    [montado],
+  );
   return {
     ...estado,
     refrescando: estado.cargando && estado.datos !== undefined,
     recargar,
+    fijar,
   };
 }
 

@@ -16,13 +16,17 @@ const ANULAR = '/api/portal/pedidos/1051/anular';
 function montar(
   cambios: Record<string, unknown> = {},
   anular?: (anularDeVerdad: () => void) => RespuestaPrueba,
+  { recargaFalla = () => false }: { recargaFalla?: () => boolean } = {},
 ) {
   let estado = cambios;
   const anularDeVerdad = () => {
     estado = { ...estado, estado: 'A' };
   };
   const servicios = serviciosDePrueba({
-    [DETALLE]: () => ({ cuerpo: detalle(estado) }),
+    [DETALLE]: () =>
+      recargaFalla()
+        ? { estado: 503, cuerpo: { message: 'Sin servicio por ahora.' } }
+        : { cuerpo: detalle(estado) },
     [`POST ${ANULAR}`]: () => {
       if (anular) return anular(anularDeVerdad);
       anularDeVerdad();
@@ -202,6 +206,64 @@ describe('anular', () => {
     expect(screen.queryByText('Anular pedido')).toBeNull();
     pulsar('Volver');
     expect(await resultado).toBe(true);
+  });
+});
+
+describe('anulado, aunque la recarga falle', () => {
+  it('el éxito queda, el pedido se ve anulado y solo se ofrece reintentar, sin rojo', async () => {
+    let falla = false;
+    const { resultado } = montar({}, undefined, { recargaFalla: () => falla });
+    await screen.findByText('Anular pedido');
+    falla = true;
+    pulsar('Anular pedido');
+    await libre();
+    pulsar('Anular');
+    await libre();
+    await libre();
+    expect(screen.getByText('Anulamos tu pedido N.º 1051.')).toBeOnTheScreen();
+    expect(screen.getByText('Anulado')).toBeOnTheScreen();
+    expect(screen.queryByText('Pendiente')).toBeNull();
+    expect(screen.queryByText('Anular pedido')).toBeNull();
+    // El fallo se dice una vez, en voz baja, con su reintento; nunca en el aviso rojo.
+    expect(screen.getAllByText('Sin servicio por ahora.')).toHaveLength(1);
+    expect(screen.getByRole('status')).not.toHaveTextContent('Sin servicio por ahora.');
+    falla = false;
+    pulsar('Reintentar');
+    await libre();
+    expect(screen.queryByText('Sin servicio por ahora.')).toBeNull();
+    expect(screen.getByText('Anulado')).toBeOnTheScreen();
+    pulsar('Volver');
+    expect(await resultado).toBe(true);
+  });
+});
+
+describe('la sesión vence al anular', () => {
+  it('el motivo no lo avisa el detalle: lo muestra una sola vez el ingreso', async () => {
+    const servicios = serviciosDePrueba(
+      {
+        [DETALLE]: () => ({ cuerpo: detalle() }),
+        [`POST ${ANULAR}`]: () => ({
+          estado: 401,
+          cuerpo: { message: 'Tu sesión venció. Ingresa nuevamente.' },
+        }),
+      },
+      {
+        seguro: { [CLAVE_TOKEN]: 'token-ana' },
+        preferencias: { [CLAVE_CLIENTE]: JSON.stringify({ id: 101 }) },
+      },
+    );
+    await act(() => servicios.auth.restaurar());
+    dibujar(<PilaDePrueba />, { servicios });
+    abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+    await screen.findByText('Anular pedido');
+    pulsar('Anular pedido');
+    await libre();
+    pulsar('Anular');
+    await libre();
+    await libre();
+    expect(servicios.auth.cliente).toBeNull();
+    expect(servicios.auth.motivo).toBe('Tu sesión venció. Ingresa nuevamente.');
+    expect(screen.queryByText(/Tu sesión venció/)).toBeNull();
   });
 });
 

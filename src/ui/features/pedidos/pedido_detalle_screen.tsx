@@ -9,7 +9,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
-import type { LineaPedido, PedidoDetalle } from '../../../domain/models/modelos';
+import type { LineaPedido } from '../../../domain/models/modelos';
+import { PedidoDetalle } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, EtiquetaEstado } from '../../core/componentes';
 import * as formato from '../../core/formato';
@@ -17,7 +18,7 @@ import { useMontado } from '../../core/montado';
 import { abrir, useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
-import { useServicios } from '../../core/servicios';
+import { useMarcaSesion, useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import type { ParamsPedir } from '../pedir/ruta';
@@ -61,6 +62,7 @@ export function filasDetalle(
 export function PedidoDetalleScreen() {
   const { portal, auth, borradores } = useServicios();
   const montado = useMontado();
+  const marcarSesion = useMarcaSesion();
   const ruta = useRoute<RouteProp<Record<typeof RUTA_DETALLE, ParamsDetalle>>>();
   const idPedido = ruta.params.idPedido;
   const cerrarPagina = useCerrarPagina<boolean>();
@@ -70,7 +72,9 @@ export function PedidoDetalleScreen() {
   // Un doble toque de "Anular pedido" no abre dos preguntas ni manda dos anulaciones.
   const enCurso = useRef(false);
 
-  const carga = useCarga(() => portal.pedido(idPedido));
+  // Con el pedido a la vista, una recarga fallida no tapa nada ni avisa en rojo: el pedido queda
+  // y debajo de él se ofrece reintentar.
+  const carga = useCarga(() => portal.pedido(idPedido), { avisarFallos: false });
   const _cargar = carga.recargar;
 
   // Atrás (del sistema o de la barra) se intercepta para cerrar con el resultado.
@@ -91,15 +95,20 @@ export function PedidoDetalleScreen() {
       );
       if (!si || !montado()) return;
       setAnulando(true);
+      const sigueSesion = marcarSesion();
       try {
         const mensaje = await portal.anular(idPedido);
         setCambio(true);
-        if (!montado()) return;
+        if (!montado() || !sigueSesion()) return;
         widgets.avisar(mensaje);
+        // El portal ya dijo que quedó anulado: se ve así aunque la recarga no llegue.
+        const visto = carga.datos;
+        if (visto !== undefined) carga.fijar(new PedidoDetalle({ ...visto, estado: 'A' }));
         await _cargar();
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
-        if (!montado()) return;
+        // Con la sesión perdida, el motivo lo dice una vez la pantalla de ingreso.
+        if (!montado() || !sigueSesion()) return;
         widgets.avisar(e.mensaje, { error: true });
         // Sin respuesta, el pedido pudo quedar anulado: se muestra lo que diga el portal, y la
         // lista de abajo también se recarga.
@@ -159,6 +168,9 @@ export function PedidoDetalleScreen() {
         {(leido) => (
           <ScrollView contentContainerStyle={estilos.contenido}>
             <Centrado anchoMaximo={720}>
+              {carga.error !== undefined && !carga.cargando ? (
+                <ReintentoDiscreto mensaje={carga.error} alReintentar={() => void _cargar()} />
+              ) : null}
               <Detalle
                 detalle={leido}
                 anulando={anulando}
@@ -260,6 +272,21 @@ function Detalle(props: {
   );
 }
 
+/** Una recarga que no llegó, dicha sin alarma: el pedido de abajo es lo último que se supo. */
+function ReintentoDiscreto(props: { mensaje: string; alReintentar: () => void }) {
+  const tema = useTema();
+  return (
+    <View style={[estilos.fila, estilos.reintento]}>
+      <Text variant="bodySmall" style={[estilos.flexible, { color: tema.colors.onSurfaceVariant }]}>
+        {props.mensaje}
+      </Text>
+      <Button compact icon="refresh" onPress={props.alReintentar}>
+        Reintentar
+      </Button>
+    </View>
+  );
+}
+
 function LineaDetalle({ linea }: { linea: LineaPedido }) {
   const tema = useTema();
   const cantidad = `${formato.cantidad(linea.cantidad)} × ${formato.soles(linea.precio)}`;
@@ -312,4 +339,5 @@ const estilos = StyleSheet.create({
   boton: { borderRadius: 14 },
   contenidoBoton: { minHeight: 48 },
   centrado: { textAlign: 'center' },
+  reintento: { marginBottom: 8 },
 });

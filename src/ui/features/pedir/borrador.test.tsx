@@ -306,6 +306,36 @@ describe('el borrador y la sesión', () => {
     dejar();
   });
 
+  it('vencida al confirmar: el formulario no avisa el motivo (lo dice una vez el ingreso) y el borrador queda', async () => {
+    const { auth, portal, guardado } = await montar({
+      rutas: {
+        [`POST ${PEDIDOS}`]: () => ({
+          estado: 401,
+          cuerpo: { message: 'Tu sesión venció. Ingresa nuevamente.' },
+        }),
+      },
+    });
+    const dejar = auth.subscribe(() => {
+      if (auth.cliente) return;
+      portal.limpiar();
+      cerrarHastaLaPrimera();
+    });
+    await cargado();
+    pulsar(`Agregar ${RECARGA_20}`);
+    fireEvent.press(casilla());
+    pulsar('Revisar y confirmar');
+    await libre();
+    pulsar('Confirmar pedido');
+    await libre();
+    await libre();
+    expect(auth.cliente).toBeNull();
+    expect(auth.motivo).toBe('Tu sesión venció. Ingresa nuevamente.');
+    expect(screen.queryByText(/Tu sesión venció/)).toBeNull();
+    expect(rutasAbiertas()).toEqual(['inicio']);
+    expect(guardado()).toMatchObject({ lineas: [{ producto_id: 1, recarga: true, cantidad: 1 }] });
+    dejar();
+  });
+
   it('cerrar sesión borra el borrador de quien sale y deja el de otro cliente', async () => {
     const { auth, guardado } = await montar({
       preferencias: {

@@ -34,6 +34,11 @@ export type EntornoPedir = {
   readonly idCliente?: number;
   /** Las líneas de un pedido anterior para repetirlo: reemplazan al borrador. */
   readonly repetir?: readonly LineaElegida[];
+  /**
+   * Marca la sesión de ahora y da con qué preguntar después si sigue; perdida, el motivo lo dice
+   * la pantalla de ingreso y aquí no se avisa nada.
+   */
+  readonly marcarSesion?: () => () => boolean;
 };
 
 export class EstadoPedir extends Observable {
@@ -410,6 +415,7 @@ export class EstadoPedir extends Observable {
     if (!confirmado || !this._abierto) return;
     this._enviando = true;
     this.notificar();
+    const sigueSesion = this._entorno.marcarSesion?.() ?? (() => true);
     try {
       const hecho = await portal.hacerPedido(
         this._cupon.texto,
@@ -425,7 +431,7 @@ export class EstadoPedir extends Observable {
       if (this._abierto) this._alCerrar(true);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (this._abierto) widgets.avisar(e.mensaje, { error: true });
+      if (this._abierto && sigueSesion()) widgets.avisar(e.mensaje, { error: true });
     } finally {
       if (this._abierto) {
         this._enviando = false;

@@ -18,7 +18,7 @@ import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
-import { useObservar, usePortal, useServicios } from '../../core/servicios';
+import { useMarcaSesion, useObservar, usePortal, useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as carrito from './carrito';
 import { EstadoPedir } from './estado_pedir';
@@ -48,8 +48,17 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const repetir = ruta.params?.repetir;
   const cerrarPagina = useCerrarPagina<boolean>();
   // El borrador es del cliente que abrió el formulario, aunque la sesión venza con él abierto.
+  const marcarSesion = useMarcaSesion();
   const [estado] = useState(
-    () => new EstadoPedir({ portal, ahora, borradores, idCliente: auth.idCliente, repetir }),
+    () =>
+      new EstadoPedir({
+        portal,
+        ahora,
+        borradores,
+        idCliente: auth.idCliente,
+        repetir,
+        marcarSesion,
+      }),
   );
   useObservar(estado);
   useLayoutEffect(() => {

@@ -23,7 +23,15 @@ export function BeneficiosSeccion({ ref }: { ref?: Ref<ManejoBeneficios> }) {
   // Lo último que llegó bien queda; un fallo no se avisa: es un extra del inicio.
   const carga = useCarga(() => portal.beneficios(), { avisarFallos: false });
   const cargar = carga.recargar;
-  useImperativeHandle(ref, () => ({ cargar }), [cargar]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      cargar: async () => {
+        await cargar();
+      },
+    }),
+    [cargar],
+  );
 
   const beneficios = carga.datos;
   if (
