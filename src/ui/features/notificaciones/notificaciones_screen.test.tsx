@@ -178,6 +178,27 @@ describe('NotificacionesScreen', () => {
     expect(tintadas()).toEqual([]);
   });
 
+  it('marcado todo y la recarga falla: el error de la recarga sale y los mensajes se ven leídos', async () => {
+    let caido = false;
+    montar({
+      'GET /api/portal/notificaciones': (p) =>
+        caido ? { estado: 500, cuerpo: { message: 'El portal no responde.' } } : bandeja(MEZCLA)(p),
+      'POST /api/portal/notificaciones/leidas': () => {
+        caido = true;
+        return { cuerpo: { message: 'Listo.' } };
+      },
+    });
+    await screen.findByText('¡Recarga por tres!');
+    fireEvent.press(marcarTodo()!);
+    await libre();
+    await libre();
+    expect(screen.getAllByText('El portal no responde.')).toHaveLength(1);
+    expect(screen.getByRole('status')).toHaveTextContent('El portal no responde.');
+    expect(screen.queryAllByTestId('punto-no-leida')).toHaveLength(0);
+    expect(tintadas()).toEqual([]);
+    expect(marcarTodo()).toBeNull();
+  });
+
   it('si "Marcar todo leído" falla lo avisa en rojo y deja la lista igual', async () => {
     montar({
       'GET /api/portal/notificaciones': bandeja(MEZCLA),

@@ -15,7 +15,7 @@ import {
 import { Button, Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
-import type { NotificacionCliente } from '../../../domain/models/modelos';
+import { NotificacionCliente } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga } from '../../core/componentes';
@@ -68,7 +68,18 @@ export function NotificacionesScreen() {
     setMarcando(true);
     try {
       await portal.marcarLeida({ abierta: false });
-      await _cargar();
+      // El portal ya los marcó: se ven leídos aunque la recarga no llegue.
+      const bandeja = carga.datos;
+      if (bandeja !== undefined && montado()) {
+        carga.fijar({
+          ...bandeja,
+          items: bandeja.items.map((n) => new NotificacionCliente({ ...n, leida: true })),
+        });
+      }
+      const fallo = await _cargar();
+      if (fallo !== undefined && montado() && sigueSesion()) {
+        widgets.avisar(fallo, { error: true });
+      }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (montado() && sigueSesion()) widgets.avisar(e.mensaje, { error: true });

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { FlatList } from 'react-native';
 
 import { pedido } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
-import type { PeticionPrueba } from '../../../pruebas/portal_prueba';
+import type { PeticionPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+import type { ManejoPedidos } from './pedidos_screen';
 import { PedidosScreen } from './pedidos_screen';
 
 const LISTA = '/api/portal/pedidos';
@@ -82,6 +85,49 @@ describe('filtros', () => {
     falla = false;
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('N.º 1051')).toBeOnTheScreen();
+  });
+});
+
+describe('recargas', () => {
+  it('una recarga fallida deja los pedidos a la vista y dice el error una sola vez', async () => {
+    let falla = false;
+    montar(() =>
+      falla ? { estado: 503, cuerpo: { message: 'Sin servicio por ahora.' } } : [pedido()],
+    );
+    await screen.findByText('N.º 1051');
+    falla = true;
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    expect(screen.getAllByText('Sin servicio por ahora.')).toHaveLength(1);
+    expect(screen.getByText('N.º 1051')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+  });
+
+  it('tras un pedido nuevo, la lista vieja da paso al progreso hasta que llega la nueva', async () => {
+    let responder: ((r: RespuestaPrueba) => void) | null = null;
+    const servicios = serviciosDePrueba({
+      [`GET ${LISTA}`]: () =>
+        responder === null
+          ? { cuerpo: [pedido()] }
+          : new Promise<RespuestaPrueba>((r) => (responder = r)),
+    });
+    const manejo = createRef<ManejoPedidos>();
+    dibujar(<PedidosScreen ref={manejo} />, { servicios });
+    await screen.findByText('N.º 1051');
+    responder = () => {};
+    let hecho = false;
+    act(() => {
+      void manejo.current?.cargar().then(() => (hecho = true));
+    });
+    await libre();
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(screen.queryByText('N.º 1051')).toBeNull();
+    await act(async () => responder?.({ cuerpo: [pedido({ id: 1052 }), pedido()] }));
+    expect(hecho).toBe(true);
+    expect(screen.getByText('N.º 1052')).toBeOnTheScreen();
+    expect(screen.getByText('N.º 1051')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 });
 

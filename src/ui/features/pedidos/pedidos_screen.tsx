@@ -79,7 +79,23 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   });
   const cargar = carga.recargar;
 
-  useImperativeHandle(ref, () => ({ cargar }), [cargar]);
+  // Tras un pedido nuevo la lista a la vista ya no está al día: el progreso la reemplaza hasta
+  // que llega la que trae el pedido.
+  const [renovando, setRenovando] = useState(false);
+  useImperativeHandle(
+    ref,
+    () => ({
+      cargar: async () => {
+        setRenovando(true);
+        try {
+          await cargar();
+        } finally {
+          if (montado()) setRenovando(false);
+        }
+      },
+    }),
+    [cargar, montado],
+  );
 
   const filtrar = (nuevos: Filtros) => {
     vigentes.current = nuevos;
@@ -111,10 +127,18 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
 
   const pedidos = carga.datos;
   const fallo = carga.cargando ? undefined : carga.error;
+  const esperandoNuevo = renovando && carga.cargando;
   let cuerpo;
-  // Sin lista todavía, o tras una carga fallida: el progreso o el error, que tapa la lista.
-  if (pedidos === undefined || fallo !== undefined) {
-    cuerpo = <EstadoCarga error={fallo} alReintentar={() => void cargar()} icono="inbox-outline" />;
+  // Sin lista todavía: el progreso o el error con "Reintentar". Con lista, una recarga fallida la
+  // deja a la vista y su error sale una sola vez, en el aviso rojo.
+  if (pedidos === undefined || esperandoNuevo) {
+    cuerpo = (
+      <EstadoCarga
+        error={esperandoNuevo ? undefined : fallo}
+        alReintentar={() => void cargar()}
+        icono="inbox-outline"
+      />
+    );
   } else if (pedidos.length === 0) {
     cuerpo = (
       <EstadoCarga
@@ -229,7 +253,10 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
           windowSize={7}
           removeClippedSubviews
           refreshControl={
-            <RefreshControl refreshing={carga.refrescando} onRefresh={() => void cargar()} />
+            <RefreshControl
+              refreshing={carga.refrescando && !esperandoNuevo}
+              onRefresh={() => void cargar()}
+            />
           }
         />
         {calendario.abierto ? (
