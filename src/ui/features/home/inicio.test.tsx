@@ -11,6 +11,25 @@ import { Inicio } from './inicio';
 
 type Rutas = Record<string, ManejadorPrueba>;
 
+/** `antes` corre antes de dibujar el inicio (por ejemplo, dejar un perfil ya conocido). */
+async function montarTras(
+  antes: (s: ReturnType<typeof serviciosDePrueba>) => Promise<unknown>,
+  rutas: Rutas,
+) {
+  const s = serviciosDePrueba({
+    'GET /api/portal/yo': () => ({ cuerpo: perfil() }),
+    'GET /api/portal/pedidos': () => ({ cuerpo: [pedido()] }),
+    'GET /api/portal/notificaciones': () => ({ cuerpo: { items: [], no_leidas: 0 } }),
+    'GET /api/portal/promociones/mias': () => ({ cuerpo: {} }),
+    ...rutas,
+  });
+  await act(() => antes(s));
+  dibujar(<Inicio pedir={async () => {}} irA={() => {}} abrirNotificaciones={async () => {}} />, {
+    servicios: s,
+  });
+  return s;
+}
+
 function montar(rutas: Rutas = {}) {
   const s = serviciosDePrueba({
     'GET /api/portal/yo': () => ({ cuerpo: perfil() }),
@@ -174,6 +193,35 @@ describe('Inicio', () => {
     expect(await screen.findByText('Hola, Ana')).toBeOnTheScreen();
     await libre();
     expect(screen.getByText('N.º 1051')).toBeOnTheScreen();
+  });
+
+  // Sin pendientes cargados, el bloque no puede quedar girando: dice el fallo y ofrece reintentar.
+  it.each<[string, string, (s: ReturnType<typeof serviciosDePrueba>) => Promise<unknown>]>([
+    ['fallan los pendientes', 'GET /api/portal/pedidos', async () => {}],
+    ['falla el perfil ya conocido', 'GET /api/portal/yo', (s) => s.portal.cargarPerfil()],
+  ])('%s: el bloque de pendientes dice el error una vez y se recupera', async (_c, ruta, antes) => {
+    let caido = false;
+    const s = await montarTras(
+      async (servicios) => {
+        await antes(servicios);
+        caido = true;
+      },
+      {
+        [ruta]: () => {
+          if (caido) return { estado: 500, cuerpo: { message: 'El portal no responde.' } };
+          return ruta.endsWith('/yo') ? { cuerpo: perfil() } : { cuerpo: [pedido()] };
+        },
+      },
+    );
+    expect(await screen.findByText('Hola, Ana')).toBeOnTheScreen();
+    expect(await screen.findByText('El portal no responde.')).toBeOnTheScreen();
+    expect(screen.getAllByText('El portal no responde.')).toHaveLength(1);
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    caido = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('N.º 1051')).toBeOnTheScreen();
+    expect(screen.queryByText('El portal no responde.')).toBeNull();
+    expect(s.enviadas('/api/portal/pedidos').length).toBeGreaterThan(0);
   });
 
   it('con el tablero a la vista, una recarga fallida lo deja igual y no avisa nada', async () => {

@@ -166,7 +166,12 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
             <Diferido>
               <Seccion titulo="Pedidos en camino o por atender" />
               {pendientes === undefined ? (
-                <EstadoCarga />
+                // Sin pendientes todavía, un fallo se dice con su reintento: girar sin fin no
+                // es cargar.
+                <EstadoCarga
+                  error={carga.cargando ? undefined : carga.error}
+                  alReintentar={() => void _cargar()}
+                />
               ) : pendientes.length === 0 ? (
                 <Card mode="outlined" style={estilos.tarjeta}>
                   <Card.Content>
