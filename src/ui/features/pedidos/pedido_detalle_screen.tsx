@@ -280,7 +280,12 @@ function ReintentoDiscreto(props: { mensaje: string; alReintentar: () => void })
       <Text variant="bodySmall" style={[estilos.flexible, { color: tema.colors.onSurfaceVariant }]}>
         {props.mensaje}
       </Text>
-      <Button compact icon="refresh" onPress={props.alReintentar}>
+      <Button
+        compact
+        icon="refresh"
+        contentStyle={estilos.contenidoBoton}
+        onPress={props.alReintentar}
+      >
         Reintentar
       </Button>
     </View>
