@@ -47,8 +47,8 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const ruta = useRoute<RouteProp<Record<typeof RUTA_PEDIR, ParamsPedir | undefined>>>();
   const repetir = ruta.params?.repetir;
   const cerrarPagina = useCerrarPagina<boolean>();
-  // El borrador es del cliente que abrió el formulario, aunque la sesión venza con él abierto.
   const marcarSesion = useMarcaSesion();
+  // El borrador es del cliente que abrió el formulario, aunque la sesión venza con él abierto.
   const [estado] = useState(
     () =>
       new EstadoPedir({
