@@ -72,6 +72,11 @@ export interface Bandeja {
 
 export class PortalRepository extends Observable {
   perfil: Perfil | null = null;
+  /**
+   * Mientras no hay perfil: el mensaje de su última carga fallida. Lo ven las pestañas que
+   * dependen del perfil sin cargarlo ellas, para no quedarse en "cargando" para siempre.
+   */
+  errorPerfil: string | null = null;
   noLeidas = 0;
   /** Entrega al AuthRepository una respuesta que trae una sesión nueva. */
   alActualizarSesion: ((respuesta: Record<string, unknown>) => Promise<void>) | null = null;
@@ -123,9 +128,24 @@ export class PortalRepository extends Observable {
 
   private async _pedirPerfil(): Promise<Perfil> {
     const sesion = this.api.sesion;
-    const perfil = new Perfil(exigirObjeto(await this.api.get('/api/portal/yo')));
+    if (this.errorPerfil !== null) {
+      // Otra vez cargando: el error anterior ya no es el estado.
+      this.errorPerfil = null;
+      this.notificar();
+    }
+    let perfil: Perfil;
+    try {
+      perfil = new Perfil(exigirObjeto(await this.api.get('/api/portal/yo')));
+    } catch (e) {
+      if (e instanceof ApiException && this.api.sesion === sesion && this.perfil === null) {
+        this.errorPerfil = e.mensaje;
+        this.notificar();
+      }
+      throw e;
+    }
     this._exigirSesion(sesion);
     this.perfil = perfil;
+    this.errorPerfil = null;
     this.notificar();
     return perfil;
   }
@@ -291,6 +311,7 @@ export class PortalRepository extends Observable {
     this._cancelarReintentoPerfil();
     this._clavesSinRespuesta.clear();
     this.perfil = null;
+    this.errorPerfil = null;
     this.noLeidas = 0;
     this.notificar();
   }

@@ -358,3 +358,27 @@ describe('eliminar mi cuenta', () => {
     expect(plataforma.enlaces.abiertos[0]).toContain('ana%2Bagua%40example.com');
   });
 });
+
+describe('sin perfil', () => {
+  it('si la carga del inicio falló, muestra el error y se recupera con "Reintentar"', async () => {
+    let caido = true;
+    const servicios = serviciosDePrueba({
+      'GET /api/portal/yo': () =>
+        caido
+          ? { estado: 500, cuerpo: { message: 'No pudimos cargar tus datos.' } }
+          : { cuerpo: perfil({ email: 'ana@example.com' }) },
+    });
+    servicios.portal.alActualizarSesion = servicios.auth.actualizarSesion;
+    await servicios.auth.actualizarSesion({ token: 't1', cliente: CLIENTE });
+    // La que hace el inicio al abrir la app.
+    await servicios.portal.cargarPerfil().catch(() => {});
+    dibujar(<PilaCuenta />, { servicios });
+
+    expect(await screen.findByText('No pudimos cargar tus datos.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    caido = false;
+    pulsar('Reintentar');
+    expect(await screen.findByText('Mis datos')).toBeOnTheScreen();
+    expect(servicios.portal.errorPerfil).toBeNull();
+  });
+});

@@ -163,7 +163,11 @@ export function MiCuentaScreen() {
             <View style={estilos.columna}>
               <TituloSeccion titulo="Mi cuenta" />
               {perfil === null ? (
-                <EstadoCarga />
+                // La carga la hace el inicio; si falló, aquí también se puede reintentar.
+                <EstadoCarga
+                  error={portal.errorPerfil ?? undefined}
+                  alReintentar={() => void portal.cargarPerfil().catch(() => {})}
+                />
               ) : (
                 <>
                   <Seccion
