@@ -24,8 +24,8 @@ const HTML =
   '<iframe srcdoc="<script>parent.__inyectado=3</script>"></iframe>' +
   '<a id="enlace-inyectado" href="javascript:window.__inyectado=4">toca</a>' +
   '<style>body{display:none}</style>';
-// Árabe y hebreo, con un cambio de dirección sin cerrar que daría vuelta a lo que sigue.
-const RTL = 'عرض خاص: خصم ٥٠٪ على المياه \u202eتولفين שלום עולם';
+// Árabe, con un cambio de dirección sin cerrar que daría vuelta a lo que sigue en su párrafo.
+const RTL = 'عرض خاص: خصم ٥٠٪ على المياه \u202eتولفين مرحبا';
 const EMOJI = '💧🎉 ¡Oferta! 👨‍👩‍👧‍👦 🇵🇪 👍🏽 🧑🏿‍🚒 ❤️‍🔥 🫧';
 const CIEN_KB = 100 * 1024;
 /** Una sola palabra de 100 KB: no hay blancos donde cortar la línea. */
