@@ -126,6 +126,10 @@ async function abrirFormulario(page: Page): Promise<void> {
 describe('secretos', () => {
   it('ni el token ni las contraseñas quedan en claro, y al salir no queda nada del cliente', async () => {
     const page = await arnes.abrirApp({ ahora: miercoles10() });
+    // Las rutas del arnés (las fuentes web) apagan la caché HTTP del navegador; sin ellas, la
+    // caché guarda lo que guardaría en un teléfono o una computadora. Esta prueba no compara
+    // capturas: las fuentes que falten no importan.
+    await page.context().unrouteAll();
     const consola: string[] = [];
     const direcciones: string[] = [];
     const tokens: string[] = [];
@@ -254,6 +258,37 @@ describe('secretos', () => {
       },
     );
     assert.deepEqual(delCliente, []);
+
+    // Ni la caché HTTP del navegador guarda una respuesta del portal (el perfil, los pedidos):
+    // pedida solo a la caché, sin red, cada dirección que la app leyó no da nada.
+    const leidas = [
+      ...new Set(direcciones.filter((u) => new URL(u).pathname.startsWith('/api/portal/'))),
+    ];
+    assert.ok(
+      leidas.some((u) => new URL(u).pathname === '/api/portal/yo'),
+      'el perfil se leyó',
+    );
+    const enCache = await page.evaluate(`(async () => {
+      const halladas = [];
+      for (const u of ${JSON.stringify(leidas)}) {
+        try {
+          await fetch(u, { cache: 'only-if-cached', mode: 'same-origin' });
+          halladas.push(u);
+        } catch {}
+      }
+      return halladas;
+    })()`);
+    assert.deepEqual(enCache, []);
+    // La misma pregunta sí encuentra lo que la caché guarda: el código de la app.
+    assert.equal(
+      await page.evaluate(`(async () => {
+        const codigo = document.querySelector('script[src]').src;
+        await fetch(codigo);
+        await fetch(codigo, { cache: 'only-if-cached', mode: 'same-origin' });
+        return true;
+      })().catch(() => false)`),
+      true,
+    );
 
     // Y el portal ya no acepta ninguno de los dos tokens.
     for (const token of tokens) {
