@@ -4,9 +4,10 @@
 //
 // Chromium busca las fuentes con fontconfig. Se le da un archivo de configuración propio
 // (FONTCONFIG_FILE) que no incluye el de la máquina: sin /etc/fonts, sin ~/.fonts, sin los alias
-// ni los ajustes de suavizado de conf.d. Conoce tres fuentes: Roboto, con la que dibuja Android;
-// Noto Color Emoji, la de los emoji del teléfono; y Noto Sans Symbols para lo que Roboto no trae
-// (la flecha "→"). Además, cada página recibe Roboto como fuente web (`ponerFuentesWeb`): de las
+// ni los ajustes de suavizado de conf.d. Conoce cuatro fuentes: Roboto, con la que dibuja Android;
+// Noto Color Emoji, la de los emoji del teléfono; Noto Sans Symbols para lo que Roboto no trae
+// (la flecha "→"); y Noto Sans Arabic, como la del teléfono, para los textos que se escriben de
+// derecha a izquierda. Además, cada página recibe Roboto como fuente web (`ponerFuentesWeb`): de las
 // fuentes de la máquina Chromium solo distingue normal y negrita, y el peso 500 de Material (los
 // títulos y los botones) saldría en negrita; como fuente web sale cada peso con su archivo.
 import { createHash } from 'node:crypto';
@@ -23,6 +24,7 @@ const PAQUETES = [
   '@expo-google-fonts/roboto',
   '@expo-google-fonts/noto-color-emoji',
   '@expo-google-fonts/noto-sans-symbols',
+  '@expo-google-fonts/noto-sans-arabic',
 ] as const;
 
 /** Las familias genéricas y las de la pila de la web que una máquina suele desviar. */
@@ -41,7 +43,7 @@ export function textoConfiguracion(carpetas: readonly string[], cache: string): 
     (g) =>
       `  <alias binding="strong"><family>${g}</family>` +
       '<prefer><family>Roboto</family><family>Noto Color Emoji</family>' +
-      '<family>Noto Sans Symbols</family></prefer></alias>',
+      '<family>Noto Sans Symbols</family><family>Noto Sans Arabic</family></prefer></alias>',
   );
   return [
     '<?xml version="1.0"?>',

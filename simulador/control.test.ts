@@ -144,6 +144,60 @@ describe('superficie de control', () => {
     expect((await fetch(`${p.base}/imagenes/aviso-retirado.png`)).status).toBe(404);
   });
 
+  it('publica mensajes y promociones con textos del negocio de 100 KB; una promoción así no descuenta nada', async () => {
+    const p = await nuevoSimulador();
+    const token = await ingresar(p);
+    const largo = 'x'.repeat(100 * 1024);
+    const cotizar = async () =>
+      campo(
+        (
+          await llamar(p, 'POST', '/api/portal/pedidos/cotizar', {
+            token,
+            cuerpo: {
+              productos: [{ producto_id: 1, recarga: 'S', cantidad: 5 }],
+              cupon: 'MIRAR',
+              fecha_entrega: '2024-05-07T10:30',
+            },
+          })
+        ).json,
+        'total',
+      );
+    const antes = await cotizar();
+    expect(typeof antes).toBe('number');
+    const aviso = await llamar(p, 'POST', '/dev/notificaciones', {
+      cuerpo: { usuario: ANA, titulo: largo, mensaje: largo, accion: 'INICIO' },
+    });
+    expect(aviso.estado).toBe(200);
+    const promo = await llamar(p, 'POST', '/dev/promociones', {
+      cuerpo: {
+        titulo: 'Mirar',
+        descripcion: largo,
+        cupon: 'MIRAR',
+        imagen: '/imagenes/mirar.png',
+      },
+    });
+    expect(promo.estado).toBe(200);
+    const bandeja = await llamar(p, 'GET', '/api/portal/notificaciones', { token });
+    expect(campo(bandeja.json, 'items', 0, 'mensaje')).toBe(largo);
+    const mias = await llamar(p, 'GET', '/api/portal/promociones/mias', { token });
+    const promociones = campo(mias.json, 'promociones') as { titulo: string }[];
+    expect(promociones[promociones.length - 1]).toMatchObject({
+      titulo: 'Mirar',
+      descripcion: largo,
+      cupon: 'MIRAR',
+    });
+    expect((await fetch(`${p.base}/imagenes/mirar.png`)).status).toBe(200);
+    expect(await cotizar()).toBe(antes);
+    // Más allá de 256 KiB, ni del negocio.
+    const demasiado = await llamar(p, 'POST', '/dev/promociones', {
+      cuerpo: { titulo: 'x'.repeat(256 * 1024 + 1) },
+    });
+    expect([demasiado.estado, demasiado.json]).toEqual([
+      422,
+      { message: 'El dato «titulo» puede tener hasta 262144 letras.' },
+    ]);
+  });
+
   it('saldar deja al cliente sin deuda ni envases; sin promociones quedan fidelidad y referido; la bandeja se vacía', async () => {
     const p = await nuevoSimulador();
     const token = await ingresar(p);

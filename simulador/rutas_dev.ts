@@ -38,6 +38,32 @@ const METODOS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS'];
 /** El mayor plazo que acepta un temporizador de Node. */
 const MS_MAXIMO = 2 ** 31 - 1;
 
+/**
+ * Textos de los mensajes y promociones que publica el negocio: el portal no los limita como a
+ * lo que escribe un cliente, así que aquí caben textos largos (para probar cómo se ven).
+ */
+const LARGO_PUBLICADO = 256 * 1024;
+
+function textoPublicado(c: Readonly<Record<string, unknown>>, clave: string): string {
+  const v = c[clave];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') falla(422, `El dato «${clave}» debe ser texto.`);
+  if (v.length > LARGO_PUBLICADO) {
+    falla(422, `El dato «${clave}» puede tener hasta ${LARGO_PUBLICADO} letras.`);
+  }
+  return v;
+}
+
+/** Ausente da `undefined`, null da null; si no, el texto. */
+function textoONulo(
+  c: Readonly<Record<string, unknown>>,
+  clave: string,
+): string | null | undefined {
+  if (c[clave] === undefined) return undefined;
+  if (c[clave] === null) return null;
+  return textoPublicado(c, clave);
+}
+
 function numero(valor: unknown, nombre: string, porDefecto: number): number {
   if (valor === undefined || valor === null) return porDefecto;
   if (typeof valor !== 'number' || !Number.isFinite(valor))
@@ -46,6 +72,12 @@ function numero(valor: unknown, nombre: string, porDefecto: number): number {
 }
 
 export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
+  // Una imagen nueva del propio portal se sirve como un cuadro de color.
+  const registrarImagen = (imagen: string | null | undefined) => {
+    if (imagen && imagen.startsWith('/imagenes/') && !ctx.estado.imagenes.has(imagen)) {
+      ctx.estado.imagenes.set(imagen, '#5b3fa8');
+    }
+  };
   const pedido = (id: string) => {
     const p = ctx.estado.pedidos.find((x) => String(x.id) === id);
     if (!p) falla(404, `No existe el pedido ${id}.`);
@@ -182,24 +214,51 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
     const usuario = requerido(c, 'usuario', 'Indica el correo o celular.');
     const cliente = ctx.buscarUsuario(usuario);
     if (!cliente) falla(404, `No hay un cliente ${usuario}.`);
-    const imagen =
-      c.imagen === undefined ? undefined : c.imagen === null ? null : texto(c, 'imagen');
-    if (imagen && imagen.startsWith('/imagenes/') && !ctx.estado.imagenes.has(imagen)) {
-      ctx.estado.imagenes.set(imagen, '#5b3fa8');
-    }
+    const imagen = textoONulo(c, 'imagen');
+    registrarImagen(imagen);
     const n: Notificacion = {
       id: ctx.estado.siguienteNotificacion++,
       clienteId: cliente.id,
-      titulo: texto(c, 'titulo'),
-      mensaje: texto(c, 'mensaje'),
+      titulo: textoPublicado(c, 'titulo'),
+      mensaje: textoPublicado(c, 'mensaje'),
       imagen,
       accion: texto(c, 'accion'),
-      accionValor: texto(c, 'accion_valor'),
+      accionValor: textoPublicado(c, 'accion_valor'),
       fecha: ctx.ahora(),
       leida: null,
     };
     ctx.estado.notificaciones.push(n);
     return { notificacion_id: n.id };
+  });
+
+  // Publica una promoción más, solo para mostrar: no descuenta nada (no tiene línea ni mínimo y
+  // su cupón, si trae uno, vale S/ 0.00).
+  app.post('/dev/promociones', async (req) => {
+    const c = objeto(req.body);
+    const { promos } = ctx.estado;
+    const imagen = textoONulo(c, 'imagen') ?? null;
+    registrarImagen(imagen);
+    const cupon = textoONulo(c, 'cupon') ?? null;
+    const id = promos.reduce((mayor, p) => Math.max(mayor, p.id), 0) + 1;
+    promos.push({
+      id,
+      tipo: 'cupon',
+      titulo: textoPublicado(c, 'titulo'),
+      descripcion: textoPublicado(c, 'descripcion'),
+      condiciones: textoPublicado(c, 'condiciones'),
+      imagen,
+      beneficio: textoPublicado(c, 'beneficio'),
+      productos: [],
+      fechaFin: null,
+      quedan: null,
+      cupon: cupon === '' ? null : cupon,
+      minimo: 0,
+      montoUnidad: 0,
+      porcentaje: 0,
+      recarga: null,
+      visible: true,
+    });
+    return { id };
   });
 
   // Para ver la app de un cliente al día: paga lo entregado y devuelve los envases prestados.

@@ -259,7 +259,7 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
           .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
           .header(
             'Access-Control-Allow-Headers',
-            'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key',
+            'Authorization, Content-Type, Accept, User-Agent, Idempotency-Key, Cache-Control',
           )
           .header('Access-Control-Max-Age', '600')
           .code(204)

@@ -135,7 +135,7 @@ describe('cabeceras y cuerpo', () => {
       },
     });
     await api.get('/a');
-    expect(Object.keys(vistos[0])).toEqual(['Accept']);
+    expect(Object.keys(vistos[0])).toEqual(['Accept', 'Cache-Control']);
   });
 
   it('las cabeceras salen en el orden Accept, Content-Type, Authorization, User-Agent', async () => {
@@ -149,9 +149,24 @@ describe('cabeceras y cuerpo', () => {
     });
     await api.post('/a', { x: 1 });
     await api.put('/a', { x: 1 }, { clave: 'k-1' });
-    expect(vistos[0]).toEqual(['Accept', 'Content-Type', 'Authorization', 'User-Agent']);
-    // La clave de operación, al final y solo cuando se da.
-    expect(vistos[1]).toEqual([...vistos[0], 'Idempotency-Key']);
+    expect(vistos[0]).toEqual([
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      'User-Agent',
+      'Cache-Control',
+    ]);
+    // La clave de operación, solo cuando se da.
+    expect(vistos[1]).toEqual([
+      'Accept',
+      'Content-Type',
+      'Authorization',
+      'User-Agent',
+      'Idempotency-Key',
+      'Cache-Control',
+    ]);
+    // Ninguna respuesta del portal se guarda en una caché del equipo.
+    expect(servidor.ultima.cabeceras['cache-control']).toBe('no-store');
     expect(servidor.ultima.cabeceras['idempotency-key']).toBe('k-1');
   });
 });

@@ -55,6 +55,8 @@ export type FetchApi = (
     headers: Record<string, string>;
     body: string | undefined;
     signal: AbortSignal;
+    /** Lo que lee el portal es del cliente: la caché HTTP del navegador no lo guarda. */
+    cache: 'no-store';
   },
 ) => Promise<RespuestaHttp>;
 
@@ -151,12 +153,17 @@ export class ApiClient {
     const direccion = armarDireccion(base, ruta, query);
     if (direccion === null) throw new ApiException(mensajeSinConexion(base));
 
-    // Orden fijo de las cabeceras: Accept, Content-Type, Authorization, User-Agent.
+    // Orden fijo de las cabeceras: Accept, Content-Type, Authorization, User-Agent, y al final la
+    // clave de operación y la que prohíbe guardar la respuesta.
     const cabeceras: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) cabeceras['Content-Type'] = 'application/json; charset=UTF-8';
     if (token !== null) cabeceras.Authorization = `Bearer ${token}`;
     if (this.userAgent !== null) cabeceras['User-Agent'] = this.userAgent;
     if (clave !== undefined) cabeceras['Idempotency-Key'] = clave;
+    // Lo que lee el portal es del cliente y no debe quedar en el equipo al cerrar la sesión: el
+    // cliente HTTP de Android (OkHttp) guarda en disco lo que no lo prohíbe, y esta cabecera se lo
+    // prohíbe; en el navegador lo hace `cache: 'no-store'`.
+    cabeceras['Cache-Control'] = 'no-store';
 
     const control = new AbortController();
     let vencido = false;
@@ -172,6 +179,9 @@ export class ApiClient {
         headers: cabeceras,
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: control.signal,
+        // Sin esto el navegador guarda el perfil, los pedidos y las deudas en su caché, y
+        // quedan ahí después de cerrar la sesión. El fetch de Expo no lo lee: allí vale la cabecera.
+        cache: 'no-store',
       });
     } catch {
       const mensaje = vencido ? MENSAJE_SIN_RESPUESTA : mensajeSinConexion(base);

@@ -36,6 +36,7 @@ describe('enlaces en el navegador', () => {
     'javascript:alert(1)',
     'data:text/html,<b>x</b>',
     'blob:https://x/1',
+    'http://otro.example/',
     'no es un enlace',
   ])('rechaza %s sin tocar la página', async (url) => {
     expect(await abrirEnlace(url)).toBe(false);

@@ -1,10 +1,9 @@
+import { esquemaPermitido } from './esquemas';
 import type { Enlaces } from './types';
 
-// Las páginas se abren en otra pestaña, sin acceso de vuelta a la app; los esquemas de
+// Las páginas https se abren en otra pestaña, sin acceso de vuelta a la app; los esquemas de
 // aplicaciones (tel:, whatsapp:…) se entregan al navegador, que los pasa a la app del sistema.
-// Cualquier otro esquema (javascript:, data:, blob:…) se rechaza.
-const ESQUEMAS_EXTERNOS = new Set(['tel:', 'sms:', 'mailto:', 'whatsapp:']);
-
+// Cualquier otro esquema (http:, javascript:, data:, blob:…) se rechaza.
 export async function abrirEnlace(url: string): Promise<boolean> {
   let destino: URL;
   try {
@@ -12,11 +11,11 @@ export async function abrirEnlace(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-  if (destino.protocol === 'http:' || destino.protocol === 'https:') {
+  if (!esquemaPermitido(destino.href)) return false;
+  if (destino.protocol === 'https:') {
     window.open(destino.href, '_blank', 'noopener,noreferrer');
     return true;
   }
-  if (!ESQUEMAS_EXTERNOS.has(destino.protocol)) return false;
   window.location.assign(destino.href);
   return true;
 }

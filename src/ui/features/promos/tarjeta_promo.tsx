@@ -52,9 +52,15 @@ export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servido
             <_Fondo />
           )}
           {promo.beneficio !== '' ? (
-            <View style={estilos.pastilla}>
-              {/* Sobre la pastilla blanca, el rojo de marca de fábrica se lee en ambos temas. */}
-              <Text style={[estilos.beneficio, { color: paleta.marca }]}>{promo.beneficio}</Text>
+            // La fila fija el ancho disponible: un beneficio largo se corta dentro de la imagen
+            // en vez de salirse de la tarjeta.
+            <View style={estilos.filaPastilla}>
+              <View style={estilos.pastilla}>
+                {/* Sobre la pastilla blanca, el rojo de marca de fábrica se lee en ambos temas. */}
+                <Text numberOfLines={2} style={[estilos.beneficio, { color: paleta.marca }]}>
+                  {promo.beneficio}
+                </Text>
+              </View>
             </View>
           ) : null}
         </View>
@@ -101,10 +107,15 @@ const estilos = StyleSheet.create({
   recorte: { borderRadius: formas.tarjeta, overflow: 'hidden' },
   marco: { width: '100%', aspectRatio: 16 / 9 },
   fondo: { alignItems: 'center', justifyContent: 'center' },
-  pastilla: {
+  filaPastilla: {
     position: 'absolute',
     left: 10,
+    right: 10,
     bottom: 10,
+    flexDirection: 'row',
+  },
+  pastilla: {
+    flexShrink: 1,
     backgroundColor: '#FFFFFF',
     borderRadius: 999,
     paddingHorizontal: 12,
