@@ -1,6 +1,6 @@
 // Para lo que no hace falta en el primer cuadro de una pantalla.
 import type { ReactNode } from 'react';
-import { useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 
 /**
  * Para las pestañas que se crean ocultas con la página principal: el componente de la pestaña
@@ -16,14 +16,16 @@ export function Diferido({ children }: { children: ReactNode }) {
 /**
  * true recién cuando el primer cuadro con este componente ya se pintó. Un temporizador que se
  * programa solo al montar compite con ese cuadro: a veces corre antes y lo atrasa con todo lo
- * que dibuja; este espera el cuadro siguiente y corre después de pintarlo.
+ * que dibuja; este espera el cuadro siguiente y corre después de pintarlo. El cambio va como
+ * transición: React lo dibuja a trozos y cede ante una tecla o un toque, así lo primero que se
+ * escribe en un campo recién listo se ve enseguida y no después de todo lo diferido.
  */
 export function usePintado(): boolean {
   const [pintado, setPintado] = useState(false);
   useEffect(() => {
     let reloj: ReturnType<typeof setTimeout> | undefined;
     const cuadro = requestAnimationFrame(() => {
-      reloj = setTimeout(() => setPintado(true), 0);
+      reloj = setTimeout(() => startTransition(() => setPintado(true)), 0);
     });
     return () => {
       cancelAnimationFrame(cuadro);
