@@ -9,8 +9,7 @@ import { startTransition, useDeferredValue, useEffect, useState } from 'react';
  * llega algo más urgente, como el perfil que el saludo del inicio espera.
  */
 export function Diferido({ children }: { children: ReactNode }) {
-  const listo = useDeferredValue(true, false);
-  return listo ? children : null;
+  return useDiferido() ? children : null;
 }
 
 /**
@@ -38,4 +37,9 @@ export function usePintado(): boolean {
 /** `children` recién después de pintado el primer cuadro: lo de una pantalla que puede esperar. */
 export function TrasPintar({ children }: { children: ReactNode }) {
   return usePintado() ? children : null;
+}
+
+/** true desde la pasada de baja prioridad que sigue al primer dibujo (la de `Diferido`). */
+export function useDiferido(): boolean {
+  return useDeferredValue(true, false);
 }
