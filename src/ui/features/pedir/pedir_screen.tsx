@@ -156,7 +156,7 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
             {estado._carrito
               .filter((item) => item.producto === producto)
               .map((item) => (
-                <LineaCantidad
+                <LineaMemorizada
                   key={item.recarga ? 'recarga' : 'nuevo'}
                   item={item}
                   cantidades={estado.cantidades}
@@ -380,53 +380,53 @@ export type PropsLineaCantidad = {
   alCambiar: (delta: number) => void;
 };
 
+/** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
+function LineaCantidad({ item, cantidades, descuentoLinea, alCambiar }: PropsLineaCantidad) {
+  const tema = useTema();
+  const cantidad = useSeleccionar(cantidades, () => item.cantidad);
+  const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
+  return (
+    <View style={estilos.linea}>
+      <View style={estilos.flexible}>
+        <Text variant="bodyLarge">{tipo}</Text>
+        <Text variant="bodySmall">{formato.soles(item.precio)}</Text>
+        {descuentoLinea ? (
+          <Text style={[estilos.promoLinea, { color: paleta.colorDe('ahorro', tema.dark) }]}>
+            {`${descuentoLinea.promo} · −${formato.soles(descuentoLinea.descuento)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Tooltip title="Quitar">
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          accessibilityLabel={`Quitar ${tipo} de ${item.producto.nombre}`}
+          disabled={cantidad < 1}
+          onPress={() => alCambiar(-1)}
+        />
+      </Tooltip>
+      <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${cantidad}`}>
+        {cantidad}
+      </Text>
+      <Tooltip title="Agregar">
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
+          disabled={cantidad >= carrito.CANTIDAD_MAXIMA}
+          onPress={() => alCambiar(1)}
+        />
+      </Tooltip>
+    </View>
+  );
+}
+
 const mismoDescuento = (a: DescuentoItem | null, b: DescuentoItem | null) =>
   a === b || (a !== null && b !== null && a.descuento === b.descuento && a.promo === b.promo);
 
-/**
- * Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. Memorizada:
- * se redibuja cuando cambia su cantidad o su descuento, no cuando cambia otra línea.
- */
-const LineaCantidad = memo(
-  function LineaCantidad({ item, cantidades, descuentoLinea, alCambiar }: PropsLineaCantidad) {
-    const tema = useTema();
-    const cantidad = useSeleccionar(cantidades, () => item.cantidad);
-    const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
-    return (
-      <View style={estilos.linea}>
-        <View style={estilos.flexible}>
-          <Text variant="bodyLarge">{tipo}</Text>
-          <Text variant="bodySmall">{formato.soles(item.precio)}</Text>
-          {descuentoLinea ? (
-            <Text style={[estilos.promoLinea, { color: paleta.colorDe('ahorro', tema.dark) }]}>
-              {`${descuentoLinea.promo} · −${formato.soles(descuentoLinea.descuento)}`}
-            </Text>
-          ) : null}
-        </View>
-        <Tooltip title="Quitar">
-          <IconButton
-            icon="minus"
-            mode="outlined"
-            accessibilityLabel={`Quitar ${tipo} de ${item.producto.nombre}`}
-            disabled={cantidad < 1}
-            onPress={() => alCambiar(-1)}
-          />
-        </Tooltip>
-        <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${cantidad}`}>
-          {cantidad}
-        </Text>
-        <Tooltip title="Agregar">
-          <IconButton
-            icon="plus"
-            mode="outlined"
-            accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
-            disabled={cantidad >= carrito.CANTIDAD_MAXIMA}
-            onPress={() => alCambiar(1)}
-          />
-        </Tooltip>
-      </View>
-    );
-  },
+/** La línea memorizada: se redibuja cuando cambia su cantidad o su descuento, no por otra línea. */
+const LineaMemorizada = memo(
+  LineaCantidad,
   (antes, ahora) =>
     antes.item === ahora.item &&
     antes.cantidades === ahora.cantidades &&
