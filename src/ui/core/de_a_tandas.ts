@@ -1,7 +1,7 @@
-// Listas largas dentro de una página con scroll (los pendientes del inicio, los saldos de "Mis
-// deudas"): el primer cuadro lleva solo la primera tanda y el resto se agrega de a una tanda por
-// cuadro. Así cientos de filas no demoran lo primero que el cliente ve, ni a las otras pestañas
-// que se dibujan a la vez; al final la lista está completa y en el mismo orden.
+// Listas largas dentro de una página con scroll (los saldos y envases de "Mis deudas"): el primer
+// cuadro lleva solo la primera tanda y el resto se agrega de a una tanda por cuadro. Así cientos
+// de filas no demoran lo primero que el cliente ve, ni a las otras pestañas que se dibujan a la
+// vez; al final la lista está completa y en el mismo orden.
 import { useEffect, useState } from 'react';
 
 export const TANDA = 20;

@@ -271,9 +271,13 @@ describe('pantalla', () => {
     expect(screen.getByLabelText('Enlace del correo').props.value).toBe(enlace);
   });
 
-  it('las pestañas ocultas no piden el catálogo hasta que se eligen, y lo piden una vez', async () => {
+  it('las pestañas ocultas no dibujan ni piden nada hasta que se eligen, y piden una vez', async () => {
     const { enviadas } = montar();
-    await esperarLibre();
+    // Ya pintado lo que espera al primer cuadro, ninguna pestaña oculta muestra "Cargando".
+    await esperarOpciones();
+    const todo = { includeHiddenElements: true };
+    expect(screen.queryAllByRole('progressbar', todo)).toHaveLength(0);
+    expect(screen.queryByText('Crea tu cuenta', todo)).toBeNull();
     expect(enviadas('/api/portal/catalogos')).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Soy nuevo' }));

@@ -10,7 +10,6 @@ import { TabView } from 'react-native-tab-view';
 
 import { BarraPestanas } from '../../core/barra_pestanas';
 import { Centrado } from '../../core/componentes';
-import { usePintado } from '../../core/diferido';
 import { useMontado } from '../../core/montado';
 import * as pestanas from '../../core/pestanas';
 import { useServicios } from '../../core/servicios';
@@ -38,7 +37,7 @@ export function AccesoScreen() {
   // Cada vez que se crea la pantalla empieza en "Ingresar".
   const [indice, setIndice] = useState(0);
   const motivoMostrado = useRef(false);
-  // Las pestañas se dibujan todas a la vez, pero solo cargan lo suyo cuando se eligen.
+  // Las pestañas ocultas no dibujan ni cargan nada hasta que se eligen por primera vez.
   const [elegidas, setElegidas] = useState<ReadonlySet<Ruta['key']>>(() => new Set(['ingresar']));
   const clave = rutas[indice].key;
   if (!elegidas.has(clave)) setElegidas(new Set([...elegidas, clave]));
@@ -148,18 +147,17 @@ export function AccesoScreen() {
 
 /**
  * Panel de una pestaña; el de una que no se ve queda fuera del tabulador y del lector. Una que
- * se crea oculta dibuja su contenido después del primer cuadro: así el formulario de ingreso se
- * ve sin esperar los otros dos, y al deslizar ya están.
+ * se crea oculta no dibuja nada hasta que se elige: dibujada de antemano, su círculo de "Cargando"
+ * giraba sin que nadie lo viera y tenía ocupado al procesador con la pantalla quieta.
  */
 function Panel({ oculto, children }: { oculto: boolean; children: ReactNode }) {
   const panel = useRef<View>(null);
   useEffect(() => pestanas.marcarPanelOculto(panel.current, oculto), [oculto]);
-  const pintado = usePintado();
   const [vista, setVista] = useState(!oculto);
   if (!oculto && !vista) setVista(true);
   return (
     <View ref={panel} style={estilos.pagina}>
-      {vista || pintado ? children : null}
+      {vista ? children : null}
     </View>
   );
 }

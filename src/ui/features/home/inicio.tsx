@@ -1,7 +1,9 @@
 // Pestaña "Inicio": el tablero del cliente. Lee el perfil y los no leídos del repositorio (se
 // redibuja cuando cambian) y carga aparte los pedidos pendientes.
+import type { ReactNode } from 'react';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Button, Card, Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +12,7 @@ import type { PedidoResumen } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
-import { useDeATandas } from '../../core/de_a_tandas';
-import { Diferido } from '../../core/diferido';
+import { Diferido, useDiferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
@@ -59,6 +60,16 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
   );
   const _cargar = carga.recargar;
   const alCambiar = useCallback(() => void _cargar(), [_cargar]);
+  const dibujarPendiente: ListRenderItem<PedidoResumen> = useCallback(
+    ({ item }) => (
+      <Bloque>
+        <TarjetaPedido pedido={item} alCambiar={alCambiar} />
+      </Bloque>
+    ),
+    [alCambiar],
+  );
+  // Lo que queda bajo el primer cuadro se dibuja después: el saludo no lo espera.
+  const diferido = useDiferido();
 
   const perfil = portal.perfil;
   if (perfil === null) {
@@ -71,152 +82,174 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
 
   const pendientes = carga.datos;
   const refrescando = carga.cargando && pendientes !== undefined;
+  // Los pendientes van en una lista virtual: con cientos, la página tiene a la vez solo los que
+  // están cerca de la vista. Arriba de ellos el tablero, abajo la ayuda.
   return (
     <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-      <ScrollView
+      <FlatList
+        data={diferido ? (pendientes ?? []) : []}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={dibujarPendiente}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         contentContainerStyle={estilos.contenido}
         refreshControl={
           <RefreshControl refreshing={refrescando} onRefresh={() => void _cargar()} />
         }
-      >
-        <Centrado anchoMaximo={720}>
-          <View style={estilos.columna}>
-            <View style={estilos.cabecera}>
-              <Image
-                source={require('../../../../assets/logo.jpg')}
-                style={estilos.logo}
-                accessibilityIgnoresInvertColors
-              />
-              <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
-                {`Hola, ${perfil.nombreCorto}`}
-              </Text>
-              <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
-              <Tooltip title="Ayuda">
-                <IconButton
-                  icon="help-circle-outline"
-                  accessibilityLabel="Ayuda"
-                  onPress={() => void abrir(RUTA_AYUDA)}
+        ListHeaderComponent={
+          <Centrado anchoMaximo={720}>
+            <View style={estilos.columna}>
+              <View style={estilos.cabecera}>
+                <Image
+                  source={require('../../../../assets/logo.jpg')}
+                  style={estilos.logo}
+                  accessibilityIgnoresInvertColors
                 />
-              </Tooltip>
-              <View>
-                <Tooltip title="Notificaciones">
+                <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
+                  {`Hola, ${perfil.nombreCorto}`}
+                </Text>
+                <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
+                <Tooltip title="Ayuda">
                   <IconButton
-                    icon="bell-outline"
-                    accessibilityLabel={
-                      portal.noLeidas >= 1
-                        ? `Notificaciones, ${portal.noLeidas} sin leer`
-                        : 'Notificaciones'
-                    }
-                    onPress={() => void abrirNotificaciones()}
+                    icon="help-circle-outline"
+                    accessibilityLabel="Ayuda"
+                    onPress={() => void abrir(RUTA_AYUDA)}
                   />
                 </Tooltip>
-                {portal.noLeidas >= 1 ? (
-                  <Badge style={estilos.insignia} accessibilityElementsHidden testID="insignia">
-                    {String(portal.noLeidas)}
-                  </Badge>
-                ) : null}
+                <View>
+                  <Tooltip title="Notificaciones">
+                    <IconButton
+                      icon="bell-outline"
+                      accessibilityLabel={
+                        portal.noLeidas >= 1
+                          ? `Notificaciones, ${portal.noLeidas} sin leer`
+                          : 'Notificaciones'
+                      }
+                      onPress={() => void abrirNotificaciones()}
+                    />
+                  </Tooltip>
+                  {portal.noLeidas >= 1 ? (
+                    <Badge style={estilos.insignia} accessibilityElementsHidden testID="insignia">
+                      {String(portal.noLeidas)}
+                    </Badge>
+                  ) : null}
+                </View>
               </View>
-            </View>
 
-            <Card mode="outlined" style={estilos.tarjeta} onPress={() => irA(PESTANA_CUENTA)}>
-              <List.Item
-                title="Entregamos en"
-                description={perfil.direccionCompleta}
-                descriptionNumberOfLines={3}
-                left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
-                right={(p) => <List.Icon {...p} icon="pencil-outline" />}
-              />
-            </Card>
-
-            <View style={estilos.datos}>
-              <Dato
-                etiqueta="Saldo pendiente"
-                valor={formato.soles(perfil.deuda)}
-                alerta={perfil.deuda > 0}
-                alTocar={() => irA(PESTANA_DEUDAS)}
-              />
-              <Dato
-                etiqueta="Envases por devolver"
-                valor={String(perfil.envasesAdeudados)}
-                alerta={perfil.envasesAdeudados >= 1}
-                alTocar={() => irA(PESTANA_DEUDAS)}
-              />
-              <Dato
-                etiqueta="Pedidos pendientes"
-                valor={String(perfil.pedidosPendientes)}
-                alerta={false}
-                alTocar={() => irA(PESTANA_PEDIDOS)}
-              />
-            </View>
-
-            <Button
-              mode="contained"
-              icon="water"
-              style={estilos.boton}
-              contentStyle={estilos.contenidoBoton}
-              onPress={() => void pedir()}
-            >
-              Hacer un pedido
-            </Button>
-
-            {/* Las promociones se montan ya: su petición no espera a nada. */}
-            <BeneficiosSeccion ref={claveBeneficios} />
-
-            {/* Lo que queda bajo el primer cuadro se dibuja después: el saludo no lo espera. */}
-            <Diferido>
-              <Seccion titulo="Pedidos en camino o por atender" />
-              {pendientes === undefined ? (
-                // Sin pendientes todavía, un fallo se dice con su reintento: girar sin fin no
-                // es cargar.
-                <EstadoCarga
-                  error={carga.cargando ? undefined : carga.error}
-                  alReintentar={() => void _cargar()}
-                />
-              ) : pendientes.length === 0 ? (
-                <Card mode="outlined" style={estilos.tarjeta}>
-                  <Card.Content>
-                    <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
-                  </Card.Content>
-                </Card>
-              ) : (
-                <Pendientes pedidos={pendientes} alCambiar={alCambiar} />
-              )}
-
-              <Seccion titulo="¿Necesitas ayuda?" />
-              <Card mode="outlined" style={estilos.tarjeta}>
+              <Card mode="outlined" style={estilos.tarjeta} onPress={() => irA(PESTANA_CUENTA)}>
                 <List.Item
-                  title={`Escribir por WhatsApp ${soporte.celularTexto}`}
-                  left={(p) => <List.Icon {...p} icon="chat-outline" />}
-                  onPress={() => void widgets.abrirWhatsApp()}
-                  accessibilityRole="button"
-                />
-                <Divider />
-                <List.Item
-                  title={`Llamar al celular ${soporte.celularTexto}`}
-                  left={(p) => <List.Icon {...p} icon="cellphone" />}
-                  onPress={() => void widgets.llamarCelular()}
-                  accessibilityRole="button"
-                />
-                <Divider />
-                <List.Item
-                  title={`Teléfono fijo ${soporte.fijoTexto}`}
-                  left={(p) => <List.Icon {...p} icon="phone" />}
-                  onPress={() => void widgets.llamar()}
-                  accessibilityRole="button"
+                  title="Entregamos en"
+                  description={perfil.direccionCompleta}
+                  descriptionNumberOfLines={3}
+                  left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
+                  right={(p) => <List.Icon {...p} icon="pencil-outline" />}
                 />
               </Card>
 
-              <Text
-                variant="bodySmall"
-                style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
+              <View style={estilos.datos}>
+                <Dato
+                  etiqueta="Saldo pendiente"
+                  valor={formato.soles(perfil.deuda)}
+                  alerta={perfil.deuda > 0}
+                  alTocar={() => irA(PESTANA_DEUDAS)}
+                />
+                <Dato
+                  etiqueta="Envases por devolver"
+                  valor={String(perfil.envasesAdeudados)}
+                  alerta={perfil.envasesAdeudados >= 1}
+                  alTocar={() => irA(PESTANA_DEUDAS)}
+                />
+                <Dato
+                  etiqueta="Pedidos pendientes"
+                  valor={String(perfil.pedidosPendientes)}
+                  alerta={false}
+                  alTocar={() => irA(PESTANA_PEDIDOS)}
+                />
+              </View>
+
+              <Button
+                mode="contained"
+                icon="water"
+                style={estilos.boton}
+                contentStyle={estilos.contenidoBoton}
+                onPress={() => void pedir()}
               >
-                {HORARIO}
-              </Text>
-            </Diferido>
-          </View>
-        </Centrado>
-      </ScrollView>
+                Hacer un pedido
+              </Button>
+
+              {/* Las promociones se montan ya: su petición no espera a nada. */}
+              <BeneficiosSeccion ref={claveBeneficios} />
+
+              <Diferido>
+                <Seccion titulo="Pedidos en camino o por atender" />
+                {pendientes === undefined ? (
+                  // Sin pendientes todavía, un fallo se dice con su reintento: girar sin fin no
+                  // es cargar.
+                  <EstadoCarga
+                    error={carga.cargando ? undefined : carga.error}
+                    alReintentar={() => void _cargar()}
+                  />
+                ) : pendientes.length === 0 ? (
+                  <Card mode="outlined" style={estilos.tarjeta}>
+                    <Card.Content>
+                      <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
+                    </Card.Content>
+                  </Card>
+                ) : null}
+              </Diferido>
+            </View>
+          </Centrado>
+        }
+        ListFooterComponent={
+          <Diferido>
+            <Bloque>
+              <View style={estilos.columna}>
+                <Seccion titulo="¿Necesitas ayuda?" />
+                <Card mode="outlined" style={estilos.tarjeta}>
+                  <List.Item
+                    title={`Escribir por WhatsApp ${soporte.celularTexto}`}
+                    left={(p) => <List.Icon {...p} icon="chat-outline" />}
+                    onPress={() => void widgets.abrirWhatsApp()}
+                    accessibilityRole="button"
+                  />
+                  <Divider />
+                  <List.Item
+                    title={`Llamar al celular ${soporte.celularTexto}`}
+                    left={(p) => <List.Icon {...p} icon="cellphone" />}
+                    onPress={() => void widgets.llamarCelular()}
+                    accessibilityRole="button"
+                  />
+                  <Divider />
+                  <List.Item
+                    title={`Teléfono fijo ${soporte.fijoTexto}`}
+                    left={(p) => <List.Icon {...p} icon="phone" />}
+                    onPress={() => void widgets.llamar()}
+                    accessibilityRole="button"
+                  />
+                </Card>
+
+                <Text
+                  variant="bodySmall"
+                  style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
+                >
+                  {HORARIO}
+                </Text>
+              </View>
+            </Bloque>
+          </Diferido>
+        }
+      />
     </SafeAreaView>
+  );
+}
+
+/** Un bloque de la lista bajo el tablero, separado del anterior como las filas de la columna. */
+function Bloque({ children }: { children: ReactNode }) {
+  return (
+    <View style={estilos.bloque}>
+      <Centrado anchoMaximo={720}>{children}</Centrado>
+    </View>
   );
 }
 
@@ -262,16 +295,11 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
   );
 }
 
-/** Una tarjeta por pedido pendiente, en el orden del servidor; muchas se dibujan de a tandas. */
-function Pendientes(props: { pedidos: readonly PedidoResumen[]; alCambiar: () => void }) {
-  const visibles = useDeATandas(props.pedidos);
-  return visibles.map((p) => <TarjetaPedido key={p.id} pedido={p} alCambiar={props.alCambiar} />);
-}
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   contenido: { padding: 16, paddingBottom: 100, flexGrow: 1 },
   columna: { gap: 12 },
+  bloque: { paddingTop: 12 },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   logo: { width: 44, height: 44, borderRadius: 12, marginRight: 8 },
   saludo: { flex: 1, fontWeight: '900' },

@@ -41,7 +41,20 @@ export type EntornoPedir = {
   readonly marcarSesion?: () => () => boolean;
 };
 
+/** Aviso sin datos: alguien cambió y quien escucha mira lo suyo. */
+class Senal extends Observable {
+  avisar(): void {
+    this.notificar();
+  }
+}
+
 export class EstadoPedir extends Observable {
+  /**
+   * Avisa cada cambio de una cantidad, y también cada cambio del formulario entero. Cada línea y
+   * el total lo escuchan y se redibujan solo si su valor cambió: un toque de "+" o "−" no
+   * redibuja el formulario completo.
+   */
+  readonly cantidades = new Senal();
   _catalogos: Catalogos | null = null;
   _carrito: ItemCarrito[] = [];
   _dia: Date;
@@ -150,6 +163,11 @@ export class EstadoPedir extends Observable {
     for (const c of [this._indicaciones, this._cupon, this._direccion, this._referencia]) {
       c.dispose();
     }
+  }
+
+  protected override notificar(): void {
+    super.notificar();
+    this.cantidades.avisar();
   }
 
   private _redibujar(): void {
@@ -300,7 +318,7 @@ export class EstadoPedir extends Observable {
     const nueva = item.cantidad + delta;
     if (nueva < 0 || nueva > carrito.CANTIDAD_MAXIMA) return;
     item.cantidad = nueva;
-    this.notificar();
+    this.cantidades.avisar();
     this._cotizar();
     this._anotarCambio();
   }

@@ -5,6 +5,7 @@ import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
+import * as formato from '../../core/formato';
 import { RUTA_PEDIR } from './pedir_screen';
 
 // Lunes 6 de mayo de 2024, 10:00: el primer turno del día es 10:30.
@@ -88,6 +89,26 @@ describe('carrito', () => {
     expect(mas).toBeDisabled();
     expect(menos).toBeEnabled();
     expect(screen.getByText('S/ 1,250.00')).toBeOnTheScreen();
+  });
+
+  it('un "+" o un "−" redibuja solo su línea y el total', async () => {
+    montar();
+    await cargado();
+    // Cada línea dibujada escribe su precio y el total el suyo: lo escrito dice qué se dibujó.
+    const escritos = jest.spyOn(formato, 'soles');
+    const escritosAl = (tocar: () => void) => {
+      escritos.mockClear();
+      tocar();
+      return escritos.mock.calls.map(([monto]) => monto).sort((a, b) => a - b);
+    };
+    expect(escritosAl(() => agregar(PACK))).toEqual([12.5, 12.5]);
+    expect(escritosAl(() => agregar(RECARGA_20))).toEqual([8, 20.5]);
+    expect(escritosAl(() => pulsar(`Quitar ${PACK}`))).toEqual([8, 12.5]);
+    const cantidades = screen.getAllByLabelText(/^Cantidad: /).map((c) => c.props.children);
+    expect(cantidades).toEqual([1, 0, 0]);
+    // El precio de la recarga y el total.
+    expect(screen.getAllByText('S/ 8.00')).toHaveLength(2);
+    escritos.mockRestore();
   });
 
   it('el total nunca baja de 0 y "Ahorras" muestra el descuento del servidor', async () => {

@@ -3,11 +3,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Observable } from '../../../data/observable';
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
@@ -18,7 +19,13 @@ import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
-import { useMarcaSesion, useObservar, usePortal, useServicios } from '../../core/servicios';
+import {
+  useMarcaSesion,
+  useObservar,
+  usePortal,
+  useSeleccionar,
+  useServicios,
+} from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import * as carrito from './carrito';
 import { EstadoPedir } from './estado_pedir';
@@ -85,7 +92,6 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   }, [carga.datos, estado]);
 
   const cargado = estado._catalogos !== null && portal.perfil !== null;
-  const oscuro = tema.dark;
 
   return (
     <PaginaConBarra
@@ -112,20 +118,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
           >
             <Centrado anchoMaximo={720}>
               <View style={estilos.filaBarra}>
-                <View>
-                  <Text variant="bodySmall">Total aproximado</Text>
-                  <Text
-                    variant="titleLarge"
-                    style={[estilos.total, { color: paleta.colorDe('marca', oscuro) }]}
-                  >
-                    {formato.soles(estado._total)}
-                  </Text>
-                  {estado._descuento > 0 ? (
-                    <Text style={[estilos.ahorras, { color: paleta.colorDe('ahorro', oscuro) }]}>
-                      {`Ahorras ${formato.soles(estado._descuento)}`}
-                    </Text>
-                  ) : null}
-                </View>
+                <Totales estado={estado} />
                 <View style={estilos.flexible}>
                   <BotonPrincipal
                     texto="Revisar y confirmar"
@@ -178,11 +171,12 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
             {estado._carrito
               .filter((item) => item.producto === producto)
               .map((item) => (
-                <LineaCantidad
+                <LineaMemorizada
                   key={item.recarga ? 'recarga' : 'nuevo'}
                   item={item}
+                  cantidades={estado.cantidades}
                   descuentoLinea={cotizacion?.de(item) ?? null}
-                  alCambiar={(delta) => estado.cambiarCantidad(item, delta)}
+                  alCambiar={alCambiarDe(estado, item)}
                 />
               ))}
           </Card.Content>
@@ -279,6 +273,41 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
   );
 }
 
+/** El total aproximado y lo que se ahorra; se redibuja solo cuando cambian. */
+function Totales({ estado }: { estado: EstadoPedir }) {
+  const tema = useTema();
+  const total = useSeleccionar(estado.cantidades, () => estado._total);
+  const descuento = useSeleccionar(estado.cantidades, () => estado._descuento);
+  const oscuro = tema.dark;
+  return (
+    <View>
+      <Text variant="bodySmall">Total aproximado</Text>
+      <Text
+        variant="titleLarge"
+        style={[estilos.total, { color: paleta.colorDe('marca', oscuro) }]}
+      >
+        {formato.soles(total)}
+      </Text>
+      {descuento > 0 ? (
+        <Text style={[estilos.ahorras, { color: paleta.colorDe('ahorro', oscuro) }]}>
+          {`Ahorras ${formato.soles(descuento)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// Una acción fija por línea, para que la línea memorizada no se redibuje por una función nueva.
+const acciones = new WeakMap<ItemCarrito, (delta: number) => void>();
+function alCambiarDe(estado: EstadoPedir, item: ItemCarrito): (delta: number) => void {
+  let accion = acciones.get(item);
+  if (accion === undefined) {
+    accion = (delta) => estado.cambiarCantidad(item, delta);
+    acciones.set(item, accion);
+  }
+  return accion;
+}
+
 function Contador({ controlador, maximo }: { controlador: Controlador; maximo: number }) {
   const texto = useTexto(controlador);
   return (
@@ -360,13 +389,16 @@ function DiaYHora({ estado }: { estado: EstadoPedir }) {
 
 export type PropsLineaCantidad = {
   item: ItemCarrito;
+  /** Avisa cuando puede haber cambiado la cantidad de la línea (que cambia en el ítem mismo). */
+  cantidades: Observable;
   descuentoLinea: DescuentoItem | null;
   alCambiar: (delta: number) => void;
 };
 
 /** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
-function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) {
+function LineaCantidad({ item, cantidades, descuentoLinea, alCambiar }: PropsLineaCantidad) {
   const tema = useTema();
+  const cantidad = useSeleccionar(cantidades, () => item.cantidad);
   const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
   return (
     <View style={estilos.linea}>
@@ -384,25 +416,38 @@ function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) 
           icon="minus"
           mode="outlined"
           accessibilityLabel={`Quitar ${tipo} de ${item.producto.nombre}`}
-          disabled={item.cantidad < 1}
+          disabled={cantidad < 1}
           onPress={() => alCambiar(-1)}
         />
       </Tooltip>
-      <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${item.cantidad}`}>
-        {item.cantidad}
+      <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${cantidad}`}>
+        {cantidad}
       </Text>
       <Tooltip title="Agregar">
         <IconButton
           icon="plus"
           mode="outlined"
           accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
-          disabled={item.cantidad >= carrito.CANTIDAD_MAXIMA}
+          disabled={cantidad >= carrito.CANTIDAD_MAXIMA}
           onPress={() => alCambiar(1)}
         />
       </Tooltip>
     </View>
   );
 }
+
+const mismoDescuento = (a: DescuentoItem | null, b: DescuentoItem | null) =>
+  a === b || (a !== null && b !== null && a.descuento === b.descuento && a.promo === b.promo);
+
+/** La línea memorizada: se redibuja cuando cambia su cantidad o su descuento, no por otra línea. */
+const LineaMemorizada = memo(
+  LineaCantidad,
+  (antes, ahora) =>
+    antes.item === ahora.item &&
+    antes.cantidades === ahora.cantidades &&
+    antes.alCambiar === ahora.alCambiar &&
+    mismoDescuento(antes.descuentoLinea, ahora.descuentoLinea),
+);
 
 export type PropsOpcionDireccion = {
   elegida: boolean;
