@@ -1,11 +1,13 @@
 // Un diálogo de Paper que además es un diálogo para el lector de pantalla y el teclado: rol
 // "dialog" modal con el nombre de su título, el foco adentro mientras está abierto y de vuelta
-// al control que lo abrió, y Escape (en el navegador) lo cierra como tocar fuera.
+// al control que lo abrió, y Escape (en el navegador) lo cierra como tocar fuera. Nunca pasa del
+// alto de la pantalla: en horizontal o en un teléfono chico su zona de contenido se desplaza.
 import type { ReactNode } from 'react';
 import { createContext, useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCerrarConAtras } from './cierre_atras';
 import { atraparEnDialogo } from './foco';
@@ -30,11 +32,28 @@ export type PropsMarcoDialogo = {
   children: ReactNode;
 };
 
+/** Aire entre el diálogo y los bordes de arriba y de abajo. */
+const MARGEN_VERTICAL = 24;
+
+/** Alto máximo de un diálogo: la pantalla sin sus bordes seguros ni el aire de cada lado. */
+export function useAltoMaximoDialogo(): number {
+  const { height } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  return Math.max(0, height - top - bottom - 2 * MARGEN_VERTICAL);
+}
+
 export function MarcoDialogo(props: PropsMarcoDialogo) {
   // "Atrás" lo descarta, como tocar fuera.
   useCerrarConAtras(props.visible, props.alDescartar);
+  const altoMaximo = useAltoMaximoDialogo();
   return (
-    <Dialog visible={props.visible} onDismiss={props.alDescartar} style={props.style}>
+    <Dialog
+      visible={props.visible}
+      onDismiss={props.alDescartar}
+      // El margen de fábrica en Android (44 arriba y abajo) lo reemplaza el de aquí, que ya
+      // cuenta en el alto máximo.
+      style={[{ marginVertical: MARGEN_VERTICAL, maxHeight: altoMaximo }, props.style]}
+    >
       <ContenidoDialogo {...props} />
     </Dialog>
   );
@@ -54,10 +73,37 @@ function ContenidoDialogo({ visible, alDescartar, nombre, id, children }: PropsM
     return atraparEnDialogo(contenedor.current, () => descartar.current());
   }, [visible]);
   return (
-    <View ref={contenedor} role="dialog" aria-modal aria-label={nombre} nativeID={id}>
+    <View
+      ref={contenedor}
+      role="dialog"
+      aria-modal
+      aria-label={nombre}
+      nativeID={id}
+      style={estilos.contenido}
+    >
       <FondoDeCampos.Provider value={tema.colors.elevation.level3}>
         {children}
       </FondoDeCampos.Provider>
     </View>
   );
 }
+
+/**
+ * Cuerpo de texto de un diálogo (en lugar de Dialog.Content): si no cabe en el alto de la
+ * pantalla, se desplaza, y el título y los botones quedan a la vista.
+ */
+export function CuerpoDialogo({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={estilos.cuerpo} contentContainerStyle={estilos.contenidoCuerpo}>
+      {children}
+    </ScrollView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  // Se encoge con el diálogo: lo que se encoge adentro es su zona que se desplaza.
+  contenido: { flexShrink: 1, minHeight: 0 },
+  cuerpo: { flexGrow: 0, flexShrink: 1 },
+  // Los mismos márgenes que Dialog.Content en Material 3.
+  contenidoCuerpo: { paddingHorizontal: 24, paddingBottom: 24 },
+});
