@@ -6,12 +6,15 @@ import type { ReactNode } from 'react';
 import { createContext, useEffect, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCerrarConAtras } from './cierre_atras';
 import { atraparEnDialogo } from './foco';
 import { useTema } from './theme';
+
+/** La sombra de un diálogo de Material. */
+const ELEVACION_DIALOGO = 24;
 
 /**
  * Fondo de los campos de texto: el de la superficie sobre la que están. Un diálogo lo cambia por
@@ -42,20 +45,34 @@ export function useAltoMaximoDialogo(): number {
   return Math.max(0, height - top - bottom - 2 * MARGEN_VERTICAL);
 }
 
+/**
+ * Es el `Dialog` de Paper armado con su `Modal`, con los mismos colores, bordes y sombra: el de
+ * Paper no deja nombrar el fondo, que el lector de pantalla leía en inglés ("Close modal").
+ */
 export function MarcoDialogo(props: PropsMarcoDialogo) {
   // "Atrás" lo descarta, como tocar fuera.
   useCerrarConAtras(props.visible, props.alDescartar);
+  const tema = useTema();
+  const { left, right } = useSafeAreaInsets();
   const altoMaximo = useAltoMaximoDialogo();
   return (
-    <Dialog
+    <Modal
       visible={props.visible}
       onDismiss={props.alDescartar}
-      // El margen de fábrica en Android (44 arriba y abajo) lo reemplaza el de aquí, que ya
-      // cuenta en el alto máximo.
-      style={[{ marginVertical: MARGEN_VERTICAL, maxHeight: altoMaximo }, props.style]}
+      overlayAccessibilityLabel="Cerrar el diálogo"
+      contentContainerStyle={[
+        estilos.marco,
+        {
+          borderRadius: 7 * tema.roundness,
+          backgroundColor: tema.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+          maxHeight: altoMaximo,
+        },
+        props.style,
+      ]}
     >
       <ContenidoDialogo {...props} />
-    </Dialog>
+    </Modal>
   );
 }
 
@@ -101,6 +118,11 @@ export function CuerpoDialogo({ children }: { children: ReactNode }) {
 }
 
 const estilos = StyleSheet.create({
+  marco: {
+    marginVertical: MARGEN_VERTICAL,
+    elevation: ELEVACION_DIALOGO,
+    justifyContent: 'flex-start',
+  },
   // Se encoge con el diálogo: lo que se encoge adentro es su zona que se desplaza.
   contenido: { flexShrink: 1, minHeight: 0 },
   cuerpo: { flexGrow: 0, flexShrink: 1 },

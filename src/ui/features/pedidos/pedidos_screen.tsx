@@ -1,7 +1,7 @@
 // Pestaña "Mis pedidos": búsqueda, estados y fechas los filtra el servidor; la lista llega tal
 // cual y se dibuja virtualizada, porque un cliente puede tener miles de pedidos.
 import type { Ref } from 'react';
-import { lazy, Suspense, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
@@ -19,6 +19,7 @@ import * as formato from '../../core/formato';
 import { useControlador, useTexto } from '../../core/formulario';
 import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
+import { CalendarioRango } from '../../core/selector_fechas';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
@@ -39,11 +40,6 @@ export type Filtros = { readonly estado: string; readonly rango: Rango | null };
 export function hayFiltros(filtros: Filtros, buscar: string): boolean {
   return filtros.estado !== '' || filtros.rango !== null || buscar.trim() !== '';
 }
-
-// El calendario se carga recién al abrirlo.
-const CalendarioRango = lazy(() =>
-  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioRango })),
-);
 
 const PRIMER_DIA = new Date(2020, 0, 1);
 const DIAS_ADELANTE = 60;
@@ -215,17 +211,15 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
           }
         />
         {calendario.abierto ? (
-          <Suspense fallback={null}>
-            <CalendarioRango
-              abierto
-              rango={rango}
-              desde={PRIMER_DIA}
-              hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
-              ayuda="Fecha del pedido"
-              confirmar="Aplicar"
-              alCerrar={calendario.cerrar}
-            />
-          </Suspense>
+          <CalendarioRango
+            abierto
+            rango={rango}
+            desde={PRIMER_DIA}
+            hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
+            ayuda="Fecha del pedido"
+            confirmar="Aplicar"
+            alCerrar={calendario.cerrar}
+          />
         ) : null}
       </SafeAreaView>
     </Diferido>

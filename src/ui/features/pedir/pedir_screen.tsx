@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RefObject } from 'react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,7 @@ import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
+import { CalendarioDia } from '../../core/selector_fechas';
 import { useObservar, usePortal, useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import type { CampoPedido } from './carrito';
@@ -31,11 +32,6 @@ export type { HoraDelDia } from './entrega';
 export { horasDisponibles, primerDiaEntrega } from './entrega';
 export type { ParamsPedir } from './ruta';
 export { RUTA_PEDIR } from './ruta';
-
-// El calendario se carga recién al abrirlo.
-const CalendarioDia = lazy(() =>
-  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioDia })),
-);
 
 /** Los controles a los que lleva cada regla rechazada al pulsar "Revisar y confirmar". */
 type Controles = RefObject<Partial<Record<CampoPedido, unknown>>>;
@@ -150,17 +146,15 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         </>
       )}
       {estado._calendario ? (
-        <Suspense fallback={null}>
-          <CalendarioDia
-            abierto
-            dia={estado._dia}
-            desde={estado._calendario.desde}
-            hasta={estado._calendario.hasta}
-            ayuda="Día de entrega (lunes a sábado)"
-            sinDomingos
-            alCerrar={(dia) => estado.cerrarCalendario(dia)}
-          />
-        </Suspense>
+        <CalendarioDia
+          abierto
+          dia={estado._dia}
+          desde={estado._calendario.desde}
+          hasta={estado._calendario.hasta}
+          ayuda="Día de entrega (lunes a sábado)"
+          sinDomingos
+          alCerrar={(dia) => estado.cerrarCalendario(dia)}
+        />
       ) : null}
     </PaginaConBarra>
   );
