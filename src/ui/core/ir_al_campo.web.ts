@@ -2,6 +2,9 @@
 // dejarlo en el centro y toma el foco del teclado (que el lector de pantalla anuncia).
 import type { ScrollView } from 'react-native';
 
+const ENFOCABLES =
+  'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
 export function irAlCampo(control: unknown, _desplazable?: ScrollView | null): void {
   if (!(control instanceof HTMLElement)) {
     // Un campo de Paper da solo sus métodos: el navegador desplaza hasta el campo al enfocarlo.
@@ -10,8 +13,16 @@ export function irAlCampo(control: unknown, _desplazable?: ScrollView | null): v
     return;
   }
   control.scrollIntoView({ block: 'center' });
-  // Un control que no toma el foco por sí mismo (una fila) lo toma igual, sin entrar al Tab.
-  if (control.tabIndex < 0 && !control.hasAttribute('tabindex')) control.tabIndex = -1;
+  // Si la vista es el envoltorio del control (el de un botón de ícono), el foco va al control de
+  // adentro; una vista sin ninguno lo toma ella misma, sin entrar al Tab.
+  const destino = control.matches(ENFOCABLES)
+    ? control
+    : control.querySelector<HTMLElement>(ENFOCABLES);
+  if (destino) {
+    destino.focus({ preventScroll: true });
+    return;
+  }
+  if (!control.hasAttribute('tabindex')) control.tabIndex = -1;
   control.focus({ preventScroll: true });
 }
 
