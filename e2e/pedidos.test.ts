@@ -111,7 +111,7 @@ describe('hacer un pedido', () => {
       .filter({ visible: true })
       .first()
       .waitFor(ESPERA);
-    const ahorras = page.getByText(/^Ahorras S\/ /);
+    const ahorras = page.getByText(/^Ahorras S\/\s/);
     await ahorras.waitFor(ESPERA);
     const ahorro = ((await ahorras.textContent()) ?? '').replace('Ahorras ', '');
     await mostrarCupon(page);
@@ -349,7 +349,7 @@ describe('capturas en oscuro y lista vacía', () => {
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
     await cupon(page).fill('AGUA10');
-    await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
+    await page.getByText(/^Ahorras S\/\s/).waitFor(ESPERA);
     await mostrarCupon(page);
     await arnes.captura(page, 'pedir-cotizado-dark');
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
