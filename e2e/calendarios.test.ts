@@ -167,18 +167,18 @@ describe('calendarios en español y accesibles', () => {
 });
 
 describe('diálogos dentro de la pantalla', () => {
-  for (const [nombre, tamano] of [
-    ['horizontal', HORIZONTAL],
-    ['360 × 640', CHICO],
+  for (const [nombre, tamano, tema] of [
+    ['horizontal', HORIZONTAL, 'light'],
+    ['360 × 640', CHICO, 'dark'],
   ] as const) {
-    it(`cada diálogo cabe o se desplaza, y todo lo que ofrece se alcanza (${nombre})`, async () => {
-      const page = await entrar({ tamano });
+    it(`cada diálogo cabe o se desplaza, y todo lo que ofrece se alcanza (${nombre}, ${tema})`, async () => {
+      const page = await entrar({ tamano, tema });
       await abrirFormulario(page);
 
       const sufijo = nombre === 'horizontal' ? 'horizontal' : '360';
       const dia = await abrirDia(page);
       await dentroDeLaVentana(page, dia, 'calendario de un día');
-      await arnes.captura(page, `calendario-dia-${sufijo}-light`);
+      await arnes.captura(page, `calendario-dia-${sufijo}-${tema}`);
       const ofrecidos = dia.getByRole('radio', { disabled: false });
       assert.ok((await ofrecidos.count()) > 5);
       for (const d of await ofrecidos.all()) await alAlcance(d);
@@ -224,7 +224,7 @@ describe('diálogos dentro de la pantalla', () => {
       await pregunta.waitFor(ESPERA);
       await dentroDeLaVentana(page, pregunta, 'confirmación');
       await alAlcance(pregunta.getByRole('button', { name: 'Cerrar sesión' }));
-      await arnes.captura(page, `dialogo-confirmar-${sufijo}-light`);
+      await arnes.captura(page, `dialogo-confirmar-${sufijo}-${tema}`);
     });
   }
 });
