@@ -274,7 +274,7 @@ describe('Mis deudas', () => {
       const page = await entrar({ tema, usuario: DEMO.empresa.email });
       await page.getByRole('tab', { name: 'Mis deudas' }).click();
       await page.getByText('Pedido N.º 1046', { exact: true }).waitFor(ESPERA);
-      await page.getByLabel(/^Total S\/ /).waitFor();
+      await page.getByLabel(/^Total S\/\s/).waitFor();
       await sinControlesMudos(page);
       await arnes.captura(page, `deudas-${tema}`);
     });

@@ -141,7 +141,7 @@ describe('actualizar', () => {
   it('en el inicio, "Mis pedidos", "Mis deudas" y la bandeja trae lo que cambió en el servidor', async () => {
     const page = await entrar();
     const saldo = page.getByRole('button', { name: /^Saldo pendiente/ });
-    assert.doesNotMatch((await saldo.textContent()) ?? '', /S\/ 0\.00/);
+    assert.doesNotMatch((await saldo.textContent()) ?? '', /S\/\s0\.00/);
 
     await arnes.control.saldar(DEMO.persona.email);
     await actualizar(page).click();

@@ -28,6 +28,16 @@ function proximo(diaSemana: number, hora: number, minuto = 0): string {
 
 const MIERCOLES_10 = () => proximo(3, 10);
 
+const SEMANA = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+const MESES =
+  'enero febrero marzo abril mayo junio julio agosto septiembre octubre noviembre diciembre';
+
+/** El nombre de un día del calendario (dado en UTC): "sábado 19 de diciembre de 2026". */
+function nombreDia(d: Date): string {
+  const mes = MESES.split(' ')[d.getUTCMonth()];
+  return `${SEMANA[d.getUTCDay()]} ${d.getUTCDate()} de ${mes} de ${d.getUTCFullYear()}`;
+}
+
 async function entrar(opciones: { tema?: Tema; ahora?: string } = {}): Promise<Page> {
   const page = await arnes.abrirApp({
     tema: opciones.tema,
@@ -101,7 +111,7 @@ describe('hacer un pedido', () => {
       .filter({ visible: true })
       .first()
       .waitFor(ESPERA);
-    const ahorras = page.getByText(/^Ahorras S\/ /);
+    const ahorras = page.getByText(/^Ahorras S\/\s/);
     await ahorras.waitFor(ESPERA);
     const ahorro = ((await ahorras.textContent()) ?? '').replace('Ahorras ', '');
     await mostrarCupon(page);
@@ -111,7 +121,7 @@ describe('hacer un pedido', () => {
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
     await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
     await arnes.captura(page, 'pedir-calendario-light');
-    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
 
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
     await page.getByLabel('Dirección completa *').fill('  Calle Real 742 ');
@@ -255,9 +265,9 @@ describe('mis pedidos', () => {
     await page.getByRole('button', { name: 'Fechas' }).click();
     await page.getByText('Fecha del pedido', { exact: true }).waitFor(ESPERA);
     const hoy = new Date(new Date(INICIO_RECORRIDOS).getTime() - LIMA_MS);
-    const id = `react-native-paper-dates-day-${hoy.getUTCFullYear()}-${hoy.getUTCMonth()}-${hoy.getUTCDate()}`;
-    await page.getByTestId(id).click();
-    await page.getByTestId(id).click();
+    const diaHoy = page.getByRole('checkbox', { name: nombreDia(hoy) });
+    await diaHoy.click();
+    await diaHoy.click();
     await page.getByRole('button', { name: 'Aplicar' }).click();
     await page.getByRole('button', { name: 'Quitar filtros' }).waitFor(ESPERA);
     const consultas = (await arnes.control.peticiones()).filter(
@@ -339,13 +349,13 @@ describe('capturas en oscuro y lista vacía', () => {
     await agregar(page, 'Recarga de Bidón 20 L');
     await agregar(page, 'Nuevo (con envase) de Bidón 20 L');
     await cupon(page).fill('AGUA10');
-    await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
+    await page.getByText(/^Ahorras S\/\s/).waitFor(ESPERA);
     await mostrarCupon(page);
     await arnes.captura(page, 'pedir-cotizado-dark');
     await page.getByRole('button', { name: /^Día de entrega:/ }).click();
     await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
     await arnes.captura(page, 'pedir-calendario-dark');
-    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
     await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
     await page.getByLabel('Dirección completa *').fill('Calle Real 742');
     await confirmarDireccion(page);

@@ -7,7 +7,7 @@ import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NombreIcono } from './icono';
-import { MarcoDialogo } from './marco_dialogo';
+import { CuerpoDialogo, MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
 import { useTecladoEncima } from './teclado';
 import { espacio, formas, useTema } from './theme';
@@ -215,9 +215,9 @@ export async function mensaje(
     <>
       <Dialog.Icon icon={opciones?.icono ?? 'email-check-outline'} size={36} />
       <TituloDialogo style={estilos.centrado}>{titulo}</TituloDialogo>
-      <Dialog.Content>
+      <CuerpoDialogo>
         <Text variant="bodyMedium">{texto}</Text>
-      </Dialog.Content>
+      </CuerpoDialogo>
       <Dialog.Actions>
         <BotonRelleno onPress={() => cerrar()}>Entendido</BotonRelleno>
       </Dialog.Actions>
@@ -235,9 +235,9 @@ export async function confirmar(
   const respuesta = await dialogo<boolean>((cerrar) => (
     <>
       <TituloDialogo>{titulo}</TituloDialogo>
-      <Dialog.Content>
+      <CuerpoDialogo>
         <Text variant="bodyMedium">{texto}</Text>
-      </Dialog.Content>
+      </CuerpoDialogo>
       <Dialog.Actions>
         <Button onPress={() => cerrar(false)}>{no}</Button>
         <BotonRelleno onPress={() => cerrar(true)}>{si}</BotonRelleno>

@@ -22,7 +22,20 @@ describe('soles', () => {
     [-0.001, 'S/ 0.00'],
     [NaN, 'S/ —'],
   ])('%p → %s', (monto, esperado) => {
-    expect(formato.soles(monto)).toBe(esperado);
+    // Entre "S/" y la cifra va un espacio duro: la línea no se parte ahí.
+    expect(formato.soles(monto)).toBe(esperado.replace('S/ ', 'S/\u00A0'));
+  });
+});
+
+describe('correoPartible', () => {
+  it.each<[string, string]>([
+    ['ana.perez@example.org', 'ana.perez@|example|.org'],
+    ['x@sub.dominio.com.pe', 'x@|sub|.dominio|.com|.pe'],
+    ['sin-arroba', 'sin-arroba'],
+  ])('%s solo se parte tras la @ y antes de los puntos del dominio', (correo, esperado) => {
+    const partible = formato.correoPartible(correo);
+    expect(partible.replace(/\u200B/g, '|')).toBe(esperado);
+    expect(partible.replace(/\u200B/g, '')).toBe(correo);
   });
 });
 

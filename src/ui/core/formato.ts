@@ -48,14 +48,32 @@ function partes(cent: number): { entero: string; decimales: string } {
   return { entero: conMiles(cifras.slice(0, -2)), decimales: cifras.slice(-2) };
 }
 
+/**
+ * Entre "S/" y la cifra va un espacio duro (U+00A0): se ve como un espacio, pero una línea
+ * angosta nunca deja "S/" al final y la cifra en la siguiente.
+ */
+const ESPACIO_DURO = '\u00A0';
+
 /** "S/ 1,234.50"; un negativo lleva el signo delante: "-S/ 5.00". */
 export function soles(monto: number): string {
-  if (!Number.isFinite(monto)) return `S/ ${SIN_VALOR}`;
+  if (!Number.isFinite(monto)) return `S/${ESPACIO_DURO}${SIN_VALOR}`;
   const cent = centesimos(monto);
   const { entero, decimales } = partes(cent);
   // Un negativo que redondea a cero no muestra signo.
   const signo = monto < 0 && cent > 0 ? '-' : '';
-  return `${signo}S/ ${entero}.${decimales}`;
+  return `${signo}S/${ESPACIO_DURO}${entero}.${decimales}`;
+}
+
+/**
+ * Un correo que puede partirse en dos líneas solo tras la "@" y antes de cada punto de su
+ * dominio (con un espacio de ancho cero, U+200B), nunca en medio de una palabra. Solo para
+ * mostrar: el nombre accesible y lo que se envía llevan el correo tal cual.
+ */
+export function correoPartible(correo: string): string {
+  const arroba = correo.lastIndexOf('@');
+  if (arroba < 0) return correo;
+  const dominio = correo.slice(arroba + 1).replace(/\./g, '\u200B.');
+  return `${correo.slice(0, arroba + 1)}\u200B${dominio}`;
 }
 
 /** Hasta dos decimales, ninguno si es entero: "1,500", "2.5", "12". */

@@ -8,6 +8,7 @@ import {
   BotonPrincipal,
   CampoTexto,
   Controlador,
+  Desplegable,
   FormVista,
   Segmentos,
   useFormulario,
@@ -66,6 +67,37 @@ describe('BotonPrincipal', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     expect(pulsar).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('Desplegable en un formulario', () => {
+  it('su mensaje se va en cuanto se elige una opción, sin volver a validar', () => {
+    function ConDistrito() {
+      const formulario = useFormulario();
+      const [distrito, setDistrito] = useState<number | null>(null);
+      return (
+        <FormVista formulario={formulario}>
+          <Desplegable
+            etiqueta="Distrito *"
+            opciones={[
+              { valor: 1, texto: 'Huancayo' },
+              { valor: 2, texto: 'El Tambo' },
+            ]}
+            valor={distrito}
+            alCambiar={setDistrito}
+            validador={(v) => (v === null ? 'Elige tu distrito' : null)}
+          />
+          <Button onPress={() => formulario.validar()}>Validar</Button>
+        </FormVista>
+      );
+    }
+    dibujar(<ConDistrito />);
+    fireEvent.press(screen.getByRole('button', { name: 'Validar' }));
+    expect(screen.getByText('Elige tu distrito')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('combobox', { name: 'Distrito *' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'El Tambo' }));
+    expect(screen.queryByText('Elige tu distrito')).toBeNull();
+    expect(screen.getByRole('combobox', { name: 'Distrito *' })).toHaveProp('aria-invalid', false);
   });
 });
 

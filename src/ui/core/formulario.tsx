@@ -1,11 +1,12 @@
 // Lo mínimo de formularios que React Native no trae: controladores de texto, un formulario que
 // valida sus campos sólo al pulsar el botón principal, y los campos del kit.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   createContext,
   useContext,
   useEffect,
   useId,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
@@ -27,10 +28,14 @@ import {
 import { Observable } from '../../data/observable';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
+import { irAlCampo, ordenEnPantalla } from './ir_al_campo';
 import { FondoDeCampos, MarcoDialogo } from './marco_dialogo';
 import { espacio, formas, useTema } from './theme';
 
 export type { NombreIcono } from './icono';
+
+/** Lo que da la referencia de un campo de texto del kit (la de Paper tiene más). */
+export type EntradaTexto = { focus(): void; blur(): void };
 
 /** Validador de un campo de texto: mensaje a mostrar bajo el campo, o null si está bien. */
 export type Validador = (texto: string) => string | null;
@@ -112,7 +117,13 @@ export function useTexto(controlador: Controlador): string {
   );
 }
 
-type Validable = { validar(): boolean };
+type Validable = {
+  validar(): boolean;
+  /** Lleva la vista al campo y le da el foco. */
+  enfocar(): void;
+  /** La vista del campo, para saber cuál está más arriba en la pantalla. */
+  caja(): unknown;
+};
 
 /** Conjunto de campos que se validan juntos al pulsar el botón principal. */
 export class Formulario {
@@ -126,11 +137,16 @@ export class Formulario {
     };
   }
 
-  /** Valida todos los campos, muestra cada mensaje bajo su campo; true si todos pasaron. */
+  /**
+   * Valida todos los campos y muestra cada mensaje bajo su campo; el primero con problema (el de
+   * más arriba) queda a la vista y con el foco. True si todos pasaron.
+   */
   validar(): boolean {
-    let todos = true;
-    for (const campo of [...this._campos]) todos = campo.validar() && todos;
-    return todos;
+    const rechazados = [...this._campos].filter((campo) => !campo.validar());
+    if (rechazados.length === 0) return true;
+    rechazados.sort((a, b) => ordenEnPantalla(a.caja(), b.caja()));
+    rechazados[0].enfocar();
+    return false;
   }
 }
 
@@ -154,16 +170,24 @@ export function FormVista({
 }
 
 /**
- * Engancha un campo al formulario que lo rodea: `validar` se ejecuta sólo en
- * `formulario.validar()`; devuelve el mensaje vigente (null si no hay).
+ * Engancha un campo al formulario que lo rodea: `validar` se ejecuta en `formulario.validar()`
+ * y, mientras el campo muestra un mensaje, otra vez con cada cambio de `valor`: el mensaje se va
+ * en cuanto el campo queda bien. Devuelve el mensaje vigente (null si no hay). `caja` es la vista
+ * del campo y `enfocar` lo lleva a la vista con el foco, cuando es el primero con problema.
  */
-export function useValidacion(validar: (() => string | null) | undefined): string | null {
+export function useValidacion(
+  validar: (() => string | null) | undefined,
+  valor?: unknown,
+  foco?: { readonly caja: () => unknown; readonly enfocar: () => void },
+): string | null {
   const formulario = useContext(ContextoFormulario);
   const [mensaje, setMensaje] = useState<string | null>(null);
   const ultimo = useRef(validar);
+  const ultimoFoco = useRef(foco);
   // El validador de la última pintura es el que corre; se copia tras pintar.
   useLayoutEffect(() => {
     ultimo.current = validar;
+    ultimoFoco.current = foco;
   });
   useEffect(() => {
     if (!formulario) return undefined;
@@ -173,8 +197,16 @@ export function useValidacion(validar: (() => string | null) | undefined): strin
         setMensaje(resultado);
         return resultado === null;
       },
+      enfocar: () => ultimoFoco.current?.enfocar(),
+      caja: () => ultimoFoco.current?.caja() ?? null,
     });
   }, [formulario]);
+  // Ya rechazado, el campo se vuelve a revisar al cambiar; antes de pulsar el botón, nunca.
+  const hayMensaje = mensaje !== null;
+  useEffect(() => {
+    if (!hayMensaje) return;
+    setMensaje(ultimo.current ? ultimo.current() : null);
+  }, [valor, hayMensaje]);
   return mensaje;
 }
 
@@ -256,17 +288,29 @@ function useFondoCampo(): string {
 }
 
 /** Campo de texto contorneado del kit, con su mensaje de error bajo él. */
-export function CampoTexto(props: PropsCampoTexto) {
+export function CampoTexto({
+  ref,
+  ...props
+}: PropsCampoTexto & { ref?: Ref<EntradaTexto | null> }) {
   const { controlador, etiqueta, validador } = props;
   const fondoCampo = useFondoCampo();
   const texto = useTexto(controlador);
-  const error = useValidacion(validador ? () => validador(controlador.texto) : undefined);
+  const caja = useRef<View>(null);
+  const entrada = useRef<EntradaTexto>(null);
+  useImperativeHandle(ref, () => entrada.current as EntradaTexto, []);
+  const error = useValidacion(validador ? () => validador(controlador.texto) : undefined, texto, {
+    caja: () => caja.current,
+    enfocar: () => irAlCampo(entrada.current),
+  });
   const linea = error ?? props.ayuda;
   const idLinea = useId();
   const enviar = useUnaALaVez(props.alEnviar);
   return (
-    <View>
+    <View ref={caja}>
       <TextInput
+        ref={(r: object | null) => {
+          entrada.current = r as EntradaTexto | null;
+        }}
         mode="outlined"
         label={etiqueta}
         accessibilityLabel={etiqueta}
@@ -321,13 +365,21 @@ const ALTO_CONTORNO = 50;
 const SOBRE_CONTORNO = 6;
 
 /** Lista desplegable con aspecto de campo; abre un diálogo con las opciones. */
-export function Desplegable<T>(props: PropsDesplegable<T>) {
+export function Desplegable<T>({
+  ref,
+  ...props
+}: PropsDesplegable<T> & { ref?: Ref<View | null> }) {
   const { etiqueta, opciones, valor, alCambiar, validador } = props;
   const tema = useTema();
   const [abierto, setAbierto] = useState(false);
   const elegida = valor === null ? undefined : opciones.find((o) => o.valor === valor);
   const mostrado = elegida ? elegida.valor : null;
-  const error = useValidacion(validador ? () => validador(mostrado) : undefined);
+  const control = useRef<View>(null);
+  useImperativeHandle(ref, () => control.current as View, []);
+  const error = useValidacion(validador ? () => validador(mostrado) : undefined, mostrado, {
+    caja: () => control.current,
+    enfocar: () => irAlCampo(control.current),
+  });
   const idLinea = useId();
   const idLista = useId();
   const fondo = useFondoCampo();
@@ -337,6 +389,7 @@ export function Desplegable<T>(props: PropsDesplegable<T>) {
       <View style={estilos.cajaDesplegable}>
         {/* Una lista de elección: su nombre es la etiqueta, su valor el texto elegido. */}
         <TouchableRipple
+          ref={control}
           accessibilityRole="combobox"
           accessibilityLabel={etiqueta}
           accessibilityValue={elegida ? { text: elegida.texto } : undefined}

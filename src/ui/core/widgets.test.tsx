@@ -155,7 +155,7 @@ describe('diálogos', () => {
     act(() => {
       respuesta = widgets.confirmar('Salir', '¿Salir?', 'Cancelar', 'Salir');
     });
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Cerrar el diálogo'));
     await expect(respuesta).resolves.toBe(false);
   });
 
@@ -238,15 +238,17 @@ describe('CampoClave', () => {
     expect(screen.getByLabelText('Contraseña')).toHaveProp('textContentType', 'password');
   });
 
-  it('valida sólo al validar el formulario, y borra el mensaje al corregir', () => {
+  it('valida sólo al validar el formulario, y borra el mensaje en cuanto se corrige', () => {
     const resultados: boolean[] = [];
     dibujar(<DosClaves validar={(ok) => resultados.push(ok)} />);
     fireEvent.changeText(screen.getByLabelText('Contraseña'), '123');
     expect(screen.queryByText('Mínimo 6 caracteres')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Validar' }));
     expect(screen.getByText('Mínimo 6 caracteres')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByLabelText('Contraseña'), '123456');
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), '12345');
     expect(screen.getByText('Mínimo 6 caracteres')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Contraseña'), '123456');
+    expect(screen.queryByText('Mínimo 6 caracteres')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Validar' }));
     expect(screen.queryByText('Mínimo 6 caracteres')).toBeNull();
     expect(claves.actual.texto).toBe('123456');

@@ -20,6 +20,7 @@ import {
   VersionApp,
 } from '../../core/componentes';
 import { Diferido } from '../../core/diferido';
+import * as formato from '../../core/formato';
 import type { NombreIcono } from '../../core/formulario';
 import { useUnaALaVez } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
@@ -207,6 +208,9 @@ export function MiCuentaScreen() {
                         icono="email-outline"
                         titulo="Cambiar correo"
                         detalle={perfil.email === '' ? 'Sin correo' : perfil.email}
+                        detalleVisible={
+                          perfil.email === '' ? undefined : formato.correoPartible(perfil.email)
+                        }
                         flecha
                         alPulsar={_cambiarCorreo}
                       />
@@ -273,8 +277,9 @@ function FilaDato(props: { etiqueta: string; valor: string; ultimo?: boolean }) 
         >
           {props.etiqueta}
         </Text>
+        {/* Un correo se parte solo en sus límites ("…@" / "example.org"), nunca a media palabra. */}
         <Text variant="bodyMedium" style={estilos.valor}>
-          {valor}
+          {formato.correoPartible(valor)}
         </Text>
       </View>
       {props.ultimo ? null : <Divider style={estilos.divisor} />}
@@ -300,13 +305,15 @@ function FilaAccion(props: {
   icono: NombreIcono;
   titulo: string;
   detalle?: string;
+  /** El detalle tal como se dibuja, si difiere del que se lee (un correo partible). */
+  detalleVisible?: string;
   flecha?: boolean;
   alPulsar: () => void;
 }) {
   return (
     <List.Item
       title={props.titulo}
-      description={props.detalle}
+      description={props.detalleVisible ?? props.detalle}
       titleNumberOfLines={2}
       descriptionNumberOfLines={2}
       accessibilityRole="button"
@@ -348,15 +355,17 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, flexGrow: 1 },
   columna: { gap: 12 },
   alto: { minHeight: 40 },
+  // Si al lado de la etiqueta no queda lugar para el valor, el valor baja a su propia línea.
   dato: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
   etiqueta: { width: 130, paddingTop: 2 },
-  valor: { flex: 1, minWidth: 0, fontWeight: '600' },
+  valor: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, fontWeight: '600' },
   divisor: { marginHorizontal: 16 },
   filaAccion: { minHeight: 56, paddingRight: 8 },
   filaInterruptor: {

@@ -54,7 +54,11 @@ describe('filtros', () => {
     fireEvent(screen.getByLabelText('Buscar por n.º o producto'), 'submitEditing');
     await libre();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Quitar filtros' }));
+    // Lo vacío nombra los filtros y ofrece quitarlos ahí mismo, además del de la fila.
+    expect(screen.getByText('Filtros: Pendientes · «1051»')).toBeOnTheScreen();
+    const quitar = screen.getAllByRole('button', { name: 'Quitar filtros' });
+    expect(quitar).toHaveLength(2);
+    fireEvent.press(quitar[1]);
     await libre();
     expect(screen.getByLabelText('Buscar por n.º o producto')).toHaveDisplayValue('');
     expect(screen.queryByText('Quitar filtros')).toBeNull();

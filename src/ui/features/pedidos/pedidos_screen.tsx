@@ -1,18 +1,10 @@
 // Pestaña "Mis pedidos": búsqueda, estados y fechas los filtra el servidor; la lista llega tal
 // cual y se dibuja virtualizada, porque un cliente puede tener miles de pedidos.
 import type { Ref } from 'react';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
@@ -25,7 +17,9 @@ import { Diferido } from '../../core/diferido';
 import { useEspera } from '../../core/espera';
 import * as formato from '../../core/formato';
 import { useControlador, useTexto } from '../../core/formulario';
+import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
+import { CalendarioRango } from '../../core/selector_fechas';
 import { useServicios } from '../../core/servicios';
 import { useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
@@ -46,11 +40,6 @@ export type Filtros = { readonly estado: string; readonly rango: Rango | null };
 export function hayFiltros(filtros: Filtros, buscar: string): boolean {
   return filtros.estado !== '' || filtros.rango !== null || buscar.trim() !== '';
 }
-
-// La librería del calendario se carga recién al abrirlo.
-const CalendarioRango = lazy(() =>
-  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioRango })),
-);
 
 const PRIMER_DIA = new Date(2020, 0, 1);
 const DIAS_ADELANTE = 60;
@@ -110,11 +99,10 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   };
 
   const conFiltros = hayFiltros(filtros, textoBuscar);
-  // "Quitar filtros" va al final de la fila: al aparecer, la fila se corre para mostrarlo.
-  const filaChips = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (conFiltros) filaChips.current?.scrollToEnd({ animated: true });
-  }, [conFiltros]);
+  const quitarFiltros = () => {
+    buscar.escribir('');
+    filtrar({ estado: '', rango: null });
+  };
   const alCambiar = useCallback(() => void cargar(), [cargar]);
   const dibujarTarjeta: ListRenderItem<PedidoResumen> = useCallback(
     ({ item }) => (
@@ -139,13 +127,13 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
         icono="inbox-outline"
       />
     );
-  } else if (pedidos.length === 0) {
+  } else if (pedidos.length === 0 && conFiltros) {
+    // Con filtros, lo vacío dice cuáles y ofrece quitarlos ahí mismo.
     cuerpo = (
-      <EstadoCarga
-        icono="receipt-text-outline"
-        vacio={conFiltros ? VACIO_CON_FILTROS : VACIO_SIN_FILTROS}
-      />
+      <VacioConFiltros filtros={describirFiltros(filtros, buscar.texto)} alQuitar={quitarFiltros} />
     );
+  } else if (pedidos.length === 0) {
+    cuerpo = <EstadoCarga icono="receipt-text-outline" vacio={VACIO_SIN_FILTROS} />;
   }
   const rango = filtros.rango;
 
@@ -200,12 +188,8 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
                 style={{ backgroundColor: tema.colors.surfaceContainerLowest }}
                 outlineStyle={estilos.bordeBusqueda}
               />
-              <ScrollView
-                ref={filaChips}
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={estilos.chips}
-              >
+              {/* La fila se parte en dos si no cabe: lo elegido y "Quitar filtros" siempre a la vista. */}
+              <View style={estilos.chips}>
                 {ESTADOS.map((e) => (
                   <Chip
                     key={e.codigo}
@@ -226,17 +210,11 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
                     : 'Fechas'}
                 </Chip>
                 {conFiltros ? (
-                  <Button
-                    compact
-                    onPress={() => {
-                      buscar.escribir('');
-                      filtrar({ estado: '', rango: null });
-                    }}
-                  >
+                  <Button compact onPress={quitarFiltros}>
                     Quitar filtros
                   </Button>
                 ) : null}
-              </ScrollView>
+              </View>
             </View>
           </Centrado>
         </View>
@@ -260,20 +238,55 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
           }
         />
         {calendario.abierto ? (
-          <Suspense fallback={null}>
-            <CalendarioRango
-              abierto
-              rango={rango}
-              desde={PRIMER_DIA}
-              hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
-              ayuda="Fecha del pedido"
-              confirmar="Aplicar"
-              alCerrar={calendario.cerrar}
-            />
-          </Suspense>
+          <CalendarioRango
+            abierto
+            rango={rango}
+            desde={PRIMER_DIA}
+            hasta={soloDia(masDias(new Date(), DIAS_ADELANTE))}
+            ayuda="Fecha del pedido"
+            confirmar="Aplicar"
+            alCerrar={calendario.cerrar}
+          />
         ) : null}
       </SafeAreaView>
     </Diferido>
+  );
+}
+
+/** Los filtros vigentes en palabras: "Anulados · 01/12/2026 – 05/12/2026 · «agua»". */
+export function describirFiltros(filtros: Filtros, buscar: string): string {
+  const partes: string[] = [];
+  const estado = ESTADOS.find((e) => e.codigo === filtros.estado);
+  if (filtros.estado !== '' && estado) partes.push(estado.texto);
+  if (filtros.rango) {
+    partes.push(`${formato.fecha(filtros.rango.desde)} – ${formato.fecha(filtros.rango.hasta)}`);
+  }
+  if (buscar.trim() !== '') partes.push(`«${buscar.trim()}»`);
+  return partes.join(' · ');
+}
+
+function VacioConFiltros({ filtros, alQuitar }: { filtros: string; alQuitar: () => void }) {
+  const tema = useTema();
+  return (
+    <View style={estilos.vacio}>
+      <Icono
+        nombre="receipt-text-outline"
+        tamano={48}
+        color={tema.colors.outline ?? tema.colors.onBackground}
+      />
+      <Text variant="bodyLarge" style={estilos.centrado}>
+        {VACIO_CON_FILTROS}
+      </Text>
+      <Text
+        variant="bodyMedium"
+        style={[estilos.centrado, { color: tema.colors.onSurfaceVariant }]}
+      >
+        {`Filtros: ${filtros}`}
+      </Text>
+      <Button mode="outlined" onPress={alQuitar}>
+        Quitar filtros
+      </Button>
+    </View>
   );
 }
 
@@ -286,7 +299,15 @@ const estilos = StyleSheet.create({
   cabecera: { paddingTop: 16, paddingHorizontal: 16 },
   columna: { gap: 12 },
   bordeBusqueda: { borderRadius: 12 },
-  chips: { gap: 8, alignItems: 'center', paddingBottom: 8 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
+    alignItems: 'center',
+    paddingBottom: 8,
+  },
+  vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  centrado: { textAlign: 'center' },
   lista: { flex: 1 },
   cuerpoVacio: { flexGrow: 1 },
   // Espacio al final para que la última tarjeta pase por encima del botón flotante.

@@ -144,18 +144,39 @@ export type DatosFormulario = {
   readonly confirmo: boolean;
 };
 
-/** El mensaje de la primera regla que no se cumple, o null si el pedido se puede revisar. */
-export function validar(d: DatosFormulario): string | null {
-  if (elegidos(d.carrito).length === 0) return 'Agrega al menos un producto';
-  if (d.hora === null) return 'Elige la hora de entrega';
+/** El control del formulario al que apunta cada regla. */
+export type CampoPedido = 'productos' | 'hora' | 'direccion' | 'distrito' | 'confirmo';
+
+/** La primera regla que no se cumple (su control y su mensaje), o null si se puede revisar. */
+export function problema(d: DatosFormulario): {
+  readonly campo: CampoPedido;
+  readonly mensaje: string;
+} | null {
+  if (elegidos(d.carrito).length === 0) {
+    return { campo: 'productos', mensaje: 'Agrega al menos un producto' };
+  }
+  if (d.hora === null) return { campo: 'hora', mensaje: 'Elige la hora de entrega' };
   if (d.otraDireccion && d.direccion.trim().length < 6) {
-    return 'Escribe la dirección completa donde entregamos este pedido';
+    return {
+      campo: 'direccion',
+      mensaje: 'Escribe la dirección completa donde entregamos este pedido',
+    };
   }
   if (d.otraDireccion && d.idDistrito === null) {
-    return 'Elige el distrito de la dirección de entrega';
+    return { campo: 'distrito', mensaje: 'Elige el distrito de la dirección de entrega' };
   }
-  if (!d.confirmo) return 'Marca la casilla para confirmar la dirección de entrega';
+  if (!d.confirmo) {
+    return {
+      campo: 'confirmo',
+      mensaje: 'Marca la casilla para confirmar la dirección de entrega',
+    };
+  }
   return null;
+}
+
+/** El mensaje de la primera regla que no se cumple, o null si el pedido se puede revisar. */
+export function validar(d: DatosFormulario): string | null {
+  return problema(d)?.mensaje ?? null;
 }
 
 /** La entrega que se envía: la otra dirección va recortada, tal como se escribió. */

@@ -3,7 +3,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { lazy, memo, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import type { RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,10 +16,12 @@ import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import * as formato from '../../core/formato';
 import type { Controlador } from '../../core/formulario';
 import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/formulario';
+import { irAlCampo } from '../../core/ir_al_campo';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
+import { CalendarioDia } from '../../core/selector_fechas';
 import {
   useMarcaSesion,
   useObservar,
@@ -27,6 +30,7 @@ import {
   useServicios,
 } from '../../core/servicios';
 import { useTema } from '../../core/theme';
+import type { CampoPedido } from './carrito';
 import * as carrito from './carrito';
 import { EstadoPedir } from './estado_pedir';
 import type { ParamsPedir, RUTA_PEDIR } from './ruta';
@@ -36,10 +40,8 @@ export { horasDisponibles, primerDiaEntrega } from './entrega';
 export type { ParamsPedir } from './ruta';
 export { RUTA_PEDIR } from './ruta';
 
-// La librería del calendario se carga recién al abrirlo.
-const CalendarioDia = lazy(() =>
-  import('../../core/selector_fechas').then((m) => ({ default: m.CalendarioDia })),
-);
+/** Los controles a los que lleva cada regla rechazada al pulsar "Revisar y confirmar". */
+type Controles = RefObject<Partial<Record<CampoPedido, unknown>>>;
 
 export type PropsPedirScreen = {
   /** Reloj del equipo; las pruebas lo fijan. */
@@ -92,6 +94,14 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   }, [carga.datos, estado]);
 
   const cargado = estado._catalogos !== null && portal.perfil !== null;
+  // Con un problema, además del aviso, la página va al control que hay que corregir.
+  const desplazable = useRef<ScrollView>(null);
+  const controles: Controles = useRef({});
+  const revisar = () => {
+    const problema = estado._revisando || estado._enviando ? null : carrito.problema(estado._datos);
+    void estado._revisar();
+    if (problema) irAlCampo(controles.current[problema.campo], desplazable.current);
+  };
 
   return (
     <PaginaConBarra
@@ -104,9 +114,13 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         <ConCarga carga={carga}>{() => <EstadoCarga />}</ConCarga>
       ) : (
         <>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.contenido}>
+          <ScrollView
+            ref={desplazable}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={estilos.contenido}
+          >
             <Centrado anchoMaximo={720}>
-              <Formulario estado={estado} />
+              <Formulario estado={estado} controles={controles} />
             </Centrado>
           </ScrollView>
           <View
@@ -125,7 +139,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
                     textoOcupado="Enviando…"
                     ocupado={estado._enviando}
                     deshabilitado={estado._revisando}
-                    alPulsar={() => void estado._revisar()}
+                    alPulsar={revisar}
                   />
                 </View>
               </View>
@@ -134,23 +148,38 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         </>
       )}
       {estado._calendario ? (
-        <Suspense fallback={null}>
-          <CalendarioDia
-            abierto
-            dia={estado._dia}
-            desde={estado._calendario.desde}
-            hasta={estado._calendario.hasta}
-            ayuda="Día de entrega (lunes a sábado)"
-            sinDomingos
-            alCerrar={(dia) => estado.cerrarCalendario(dia)}
-          />
-        </Suspense>
+        <CalendarioDia
+          abierto
+          dia={estado._dia}
+          desde={estado._calendario.desde}
+          hasta={estado._calendario.hasta}
+          ayuda="Día de entrega (lunes a sábado)"
+          sinDomingos
+          alCerrar={(dia) => estado.cerrarCalendario(dia)}
+        />
       ) : null}
     </PaginaConBarra>
   );
 }
 
-function Formulario({ estado }: { estado: EstadoPedir }) {
+const anotadores = new WeakMap<Controles, Partial<Record<CampoPedido, (vista: unknown) => void>>>();
+
+/**
+ * Guarda en `controles` la vista de un control (o la borra al desmontarse). La misma función en
+ * cada pintura: una nueva haría volver a pintar la línea memorizada que la recibe.
+ */
+function anotar(controles: Controles, campo: CampoPedido) {
+  let deEste = anotadores.get(controles);
+  if (deEste === undefined) {
+    deEste = {};
+    anotadores.set(controles, deEste);
+  }
+  return (deEste[campo] ??= (vista: unknown) => {
+    controles.current[campo] = vista ?? undefined;
+  });
+}
+
+function Formulario({ estado, controles }: { estado: EstadoPedir; controles: Controles }) {
   const portal = usePortal();
   const tema = useTema();
   const catalogos = estado._catalogos;
@@ -164,15 +193,16 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
         Elige los productos. Recarga: entregas tu envase vacío y pagas solo el agua.
       </Text>
       <Seccion titulo="Productos" />
-      {catalogos.productos.map((producto) => (
+      {catalogos.productos.map((producto, p) => (
         <Card key={producto.id} mode="outlined" style={estilos.tarjeta}>
           <Card.Content style={estilos.producto}>
             <Text style={estilos.nombreProducto}>{producto.nombre}</Text>
             {estado._carrito
               .filter((item) => item.producto === producto)
-              .map((item) => (
+              .map((item, i) => (
                 <LineaMemorizada
                   key={item.recarga ? 'recarga' : 'nuevo'}
+                  refAgregar={p === 0 && i === 0 ? anotar(controles, 'productos') : undefined}
                   item={item}
                   cantidades={estado.cantidades}
                   descuentoLinea={cotizacion?.de(item) ?? null}
@@ -198,7 +228,7 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
         </View>
       ) : null}
       <Seccion titulo="Día y hora de entrega" />
-      <DiaYHora estado={estado} />
+      <DiaYHora estado={estado} refHora={anotar(controles, 'hora')} />
       <CampoTexto
         controlador={estado._indicaciones}
         etiqueta="Indicaciones (opcional)"
@@ -223,6 +253,7 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
       {estado._otraDireccion ? (
         <View style={estilos.columna}>
           <CampoTexto
+            ref={anotar(controles, 'direccion')}
             controlador={estado._direccion}
             etiqueta="Dirección completa *"
             sugerencia="Ej. Calle Las Palmeras 456, Urb. Santa Victoria"
@@ -235,6 +266,7 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
             mayusculas="none"
           />
           <Desplegable
+            ref={anotar(controles, 'distrito')}
             etiqueta="Distrito *"
             opciones={catalogos.distritos.map((d) => ({
               valor: d.id,
@@ -249,6 +281,7 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
         ¿Cambió tu dirección? Actualízala en Mi cuenta → Editar mis datos.
       </Text>
       <TouchableRipple
+        ref={anotar(controles, 'confirmo')}
         accessibilityRole="checkbox"
         accessibilityLabel="Confirmo que la dirección de entrega es correcta"
         accessibilityState={{ checked: estado._confirmo }}
@@ -340,7 +373,7 @@ function CampoCupon({ estado }: { estado: EstadoPedir }) {
   );
 }
 
-function DiaYHora({ estado }: { estado: EstadoPedir }) {
+function DiaYHora({ estado, refHora }: { estado: EstadoPedir; refHora: (vista: unknown) => void }) {
   const tema = useTema();
   const dia = formato.diaLargo(estado._dia);
   return (
@@ -357,18 +390,15 @@ function DiaYHora({ estado }: { estado: EstadoPedir }) {
       >
         <View style={estilos.filaDia}>
           <MaterialCommunityIcons name="calendar" size={20} color={tema.colors.primary} />
-          <Text
-            variant="labelLarge"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[estilos.flexible, { color: tema.colors.primary }]}
-          >
+          {/* En un teléfono angosto el día pasa a una segunda línea: el mes nunca se corta. */}
+          <Text variant="labelLarge" style={[estilos.flexible, { color: tema.colors.primary }]}>
             {dia}
           </Text>
         </View>
       </TouchableRipple>
       <View style={estilos.hora}>
         <Desplegable
+          ref={refHora}
           // Se rehace con cada día: muestra la hora que dejó el calendario.
           key={estado._dia.getTime()}
           etiqueta="Hora"
@@ -393,10 +423,18 @@ export type PropsLineaCantidad = {
   cantidades: Observable;
   descuentoLinea: DescuentoItem | null;
   alCambiar: (delta: number) => void;
+  /** La vista de "Agregar", a la que lleva un carrito vacío al revisar. */
+  refAgregar?: (vista: unknown) => void;
 };
 
 /** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
-function LineaCantidad({ item, cantidades, descuentoLinea, alCambiar }: PropsLineaCantidad) {
+function LineaCantidad({
+  item,
+  cantidades,
+  descuentoLinea,
+  alCambiar,
+  refAgregar,
+}: PropsLineaCantidad) {
   const tema = useTema();
   const cantidad = useSeleccionar(cantidades, () => item.cantidad);
   const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
@@ -425,6 +463,7 @@ function LineaCantidad({ item, cantidades, descuentoLinea, alCambiar }: PropsLin
       </Text>
       <Tooltip title="Agregar">
         <IconButton
+          ref={refAgregar}
           icon="plus"
           mode="outlined"
           accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
