@@ -15,7 +15,6 @@ import type { TextInputProps as RNTextInputProps } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Dialog,
   HelperText,
   Portal,
@@ -28,6 +27,7 @@ import { Observable } from '../../data/observable';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
 import { FondoDeCampos, MarcoDialogo } from './marco_dialogo';
+import { Boton as Button } from './tactil';
 import { espacio, formas, useTema } from './theme';
 
 export type { NombreIcono } from './icono';

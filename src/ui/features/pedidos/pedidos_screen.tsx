@@ -12,7 +12,7 @@ import {
 } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
@@ -27,6 +27,7 @@ import * as formato from '../../core/formato';
 import { useControlador, useTexto } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
+import { Boton as Button, ChipTactil as Chip } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
 

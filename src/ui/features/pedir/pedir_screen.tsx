@@ -5,7 +5,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, HelperText, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
@@ -19,6 +19,7 @@ import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
 import { useObservar, usePortal, useServicios } from '../../core/servicios';
+import { BotonIcono as IconButton } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as carrito from './carrito';
 import { EstadoPedir } from './estado_pedir';
@@ -321,8 +322,6 @@ function DiaYHora({ estado }: { estado: EstadoPedir }) {
           <MaterialCommunityIcons name="calendar" size={20} color={tema.colors.primary} />
           <Text
             variant="labelLarge"
-            numberOfLines={1}
-            ellipsizeMode="tail"
             style={[estilos.flexible, { color: tema.colors.primary }]}
           >
             {dia}
