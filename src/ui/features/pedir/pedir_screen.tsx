@@ -320,10 +320,7 @@ function DiaYHora({ estado }: { estado: EstadoPedir }) {
       >
         <View style={estilos.filaDia}>
           <MaterialCommunityIcons name="calendar" size={20} color={tema.colors.primary} />
-          <Text
-            variant="labelLarge"
-            style={[estilos.flexible, { color: tema.colors.primary }]}
-          >
+          <Text variant="labelLarge" style={[estilos.flexible, { color: tema.colors.primary }]}>
             {dia}
           </Text>
         </View>
