@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { claveDemo } from '../simulador/seguridad';
+import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
 import { usarArnes } from './arnes';
 import { DICE_ALGO, pestanasDesbordadas, recortados } from './medidas';
@@ -11,6 +13,7 @@ import { PASOS } from './recorrido_pantallas';
 
 const arnes = usarArnes();
 const TEMAS: readonly Tema[] = ['light', 'dark'];
+const ESPERA = { timeout: 30_000 };
 
 /** Pasos del paseo que quedan en captura, con el nombre de su archivo. */
 const CAPTURAS: Readonly<Record<string, string>> = {
@@ -34,6 +37,17 @@ describe('letra al doble', () => {
         for (const falta of await pestanasDesbordadas(page))
           faltas.push(`${paso.pantalla}: ${falta}`);
         if (paso.pantalla === 'Inicio') {
+          // La letra de verdad al doble (el título pequeño de Material es de 24), los íconos no.
+          const saludo = await page
+            .getByRole('heading', { name: /^Hola, / })
+            .evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
+          assert.deepEqual(saludo, ['48px', '64px']);
+          const icono = await page
+            .getByRole('button', { name: 'Ayuda' })
+            .locator('[dir="auto"]')
+            .first()
+            .evaluate((el) => getComputedStyle(el).fontSize);
+          assert.equal(icono, '24px');
           const campana = await page.getByRole('button', { name: /^Notificaciones/ }).boundingBox();
           assert.ok(campana, 'no se ve la campana');
           if (campana.x < 0 || campana.x + campana.width > 412) {
@@ -50,4 +64,23 @@ describe('letra al doble', () => {
       assert.deepEqual(arnes.erroresDePagina, []);
     });
   }
+
+  it('una empresa de nombre largo en un teléfono de 360: la barra del título deja la campana', async () => {
+    const page = await arnes.abrirApp({ letra: 2, ancho: 360 });
+    await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    await page.getByLabel('Correo o celular').fill(DEMO.empresa.email);
+    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
+    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    for (const nombre of ['Actualizar', 'Ayuda', /^Notificaciones/]) {
+      const caja = await page.getByRole('button', { name: nombre }).boundingBox();
+      assert.ok(
+        caja && caja.x >= 0 && caja.x + caja.width <= 360,
+        `${String(nombre)}: ${JSON.stringify(caja)}`,
+      );
+    }
+    const cifras = (await recortados(page)).filter((t) => DICE_ALGO.test(t));
+    assert.deepEqual(cifras, []);
+    assert.deepEqual(await pestanasDesbordadas(page), []);
+  });
 });

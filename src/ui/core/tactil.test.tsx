@@ -3,13 +3,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Appbar } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { dibujar } from '../../pruebas/pantallas';
 import { CampoClave } from './campo_clave';
 import { Controlador } from './formulario';
 import { Boton, BotonIcono, ChipTactil, estiloIcono, Interruptor, LADO_TOQUE } from './tactil';
 
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 type Estilo = Record<string, unknown>;
 
 function plano(el: ReactTestInstance): Estilo {
@@ -24,8 +24,8 @@ const esNativo = (el: ReactTestInstance) => typeof el.type === 'string';
 /** Los elementos nativos de debajo, saltando los componentes que los envuelven. */
 function hijosNativos(el: ReactTestInstance): ReactTestInstance[] {
   return el.children
-    .filter((h): h is ReactTestInstance => typeof h !== 'string')
-    .flatMap((h) => (esNativo(h) ? [h] : hijosNativos(h)));
+    .filter((h: ReactTestInstance | string): h is ReactTestInstance => typeof h !== 'string')
+    .flatMap((h: ReactTestInstance): ReactTestInstance[] => (esNativo(h) ? [h] : hijosNativos(h)));
 }
 
 function padreNativo(el: ReactTestInstance): ReactTestInstance | null {
@@ -42,7 +42,9 @@ function contenido(el: ReactTestInstance, eje: 'width' | 'height'): number {
   const margen = eje === 'width' ? 'marginHorizontal' : 'marginVertical';
   // Un texto ocupa su alto de línea y, a lo ancho, medio cuerpo de letra por carácter (de menos).
   const texto = el.type === 'Text';
-  const letras = el.children.filter((h) => typeof h === 'string').join('').length;
+  const letras = el.children
+    .filter((h: ReactTestInstance | string) => typeof h === 'string')
+    .join('').length;
   const deTexto = !texto
     ? 0
     : eje === 'height'

@@ -74,6 +74,14 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
 
   const pendientes = carga.datos;
   const refrescando = carga.cargando && pendientes !== undefined;
+  // Con letra grande el saludo va en su propia línea, debajo: en la fila empujaría la campana
+  // fuera de la pantalla (una palabra larga no se parte).
+  const saludoAparte = escala >= 1.5;
+  const saludo = (
+    <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
+      {`Hola, ${perfil.nombreCorto}`}
+    </Text>
+  );
   return (
     <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
       <ScrollView
@@ -90,9 +98,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 style={estilos.logo}
                 accessibilityIgnoresInvertColors
               />
-              <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
-                {`Hola, ${perfil.nombreCorto}`}
-              </Text>
+              {saludoAparte ? <View style={estilos.saludo} /> : saludo}
               <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
               <Tooltip title="Ayuda">
                 <IconButton
@@ -128,6 +134,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 ) : null}
               </View>
             </View>
+            {saludoAparte ? saludo : null}
 
             <Card mode="outlined" style={estilos.tarjeta} onPress={() => irA(PESTANA_CUENTA)}>
               <List.Item
