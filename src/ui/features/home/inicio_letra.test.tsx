@@ -33,8 +33,11 @@ async function montar(datos: Record<string, unknown>, noLeidas = 0) {
   await act(async () => {});
 }
 
-const estilo = (el: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(el.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
+const estilo = (el: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(el.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
+    string,
+    unknown
+  >;
 
 afterEach(() => {
   conLetra(ventana.fontScale);
