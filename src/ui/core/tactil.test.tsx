@@ -83,51 +83,57 @@ function cajaDeToque(el: ReactTestInstance): { ancho: number; alto: number } {
 
 const controlador = new Controlador();
 
-const casos: readonly [string, ReactElement, string, string][] = [
-  ['botón de texto', <Boton onPress={() => {}}>Sí</Boton>, 'button', 'Sí'],
+const casos: readonly [string, () => ReactElement, string, string][] = [
+  ['botón de texto', () => <Boton onPress={() => {}}>Sí</Boton>, 'button', 'Sí'],
   [
     'botón que pide un alto menor',
-    <Boton mode="outlined" contentStyle={{ minHeight: 40 }} onPress={() => {}}>
-      Editar
-    </Boton>,
+    () => (
+      <Boton mode="outlined" contentStyle={{ minHeight: 40 }} onPress={() => {}}>
+        Editar
+      </Boton>
+    ),
     'button',
     'Editar',
   ],
   [
     'botón de ícono',
-    <BotonIcono icon="bell-outline" accessibilityLabel="Campana" onPress={() => {}} />,
+    () => <BotonIcono icon="bell-outline" accessibilityLabel="Campana" onPress={() => {}} />,
     'button',
     'Campana',
   ],
   [
     'botón de ícono con contorno (cantidades)',
-    <BotonIcono icon="plus" mode="outlined" accessibilityLabel="Agregar" onPress={() => {}} />,
+    () => (
+      <BotonIcono icon="plus" mode="outlined" accessibilityLabel="Agregar" onPress={() => {}} />
+    ),
     'button',
     'Agregar',
   ],
-  ['chip', <ChipTactil onPress={() => {}}>Pendientes</ChipTactil>, 'button', 'Pendientes'],
+  ['chip', () => <ChipTactil onPress={() => {}}>Pendientes</ChipTactil>, 'button', 'Pendientes'],
   [
     'interruptor',
-    <Interruptor valor={false} alCambiar={() => {}} etiqueta="Promociones" />,
+    () => <Interruptor valor={false} alCambiar={() => {}} etiqueta="Promociones" />,
     'switch',
     'Promociones',
   ],
   [
     'acción de la barra de una página ("Volver")',
-    <Appbar.Header>
-      <Appbar.Action
-        icon="arrow-left"
-        accessibilityLabel="Volver"
-        onPress={() => {}}
-        style={estiloIcono}
-      />
-    </Appbar.Header>,
+    () => (
+      <Appbar.Header>
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Volver"
+          onPress={() => {}}
+          style={estiloIcono}
+        />
+      </Appbar.Header>
+    ),
     'button',
     'Volver',
   ],
   [
     'el ojo de la contraseña',
-    <CampoClave controlador={controlador} etiqueta="Contraseña" />,
+    () => <CampoClave controlador={controlador} etiqueta="Contraseña" />,
     'button',
     'Mostrar',
   ],
@@ -135,7 +141,7 @@ const casos: readonly [string, ReactElement, string, string][] = [
 
 describe('blancos de toque del kit', () => {
   it.each(casos)('%s: al menos 48 × 48', (_caso, elemento, rol, nombre) => {
-    dibujar(elemento);
+    dibujar(elemento());
     const caja = cajaDeToque(screen.getByRole(rol, { name: nombre }));
     expect(caja.ancho).toBeGreaterThanOrEqual(LADO_TOQUE);
     expect(caja.alto).toBeGreaterThanOrEqual(LADO_TOQUE);
