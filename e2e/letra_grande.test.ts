@@ -65,9 +65,10 @@ describe('letra al doble', () => {
     });
   }
 
-  it('una empresa de nombre largo en un teléfono de 360: la barra del título deja la campana', async () => {
-    const page = await arnes.abrirApp({ letra: 2, ancho: 360 });
+  it('en un teléfono de 320: las pestañas del acceso caben y, con el nombre largo de una empresa, la barra del título deja la campana', async () => {
+    const page = await arnes.abrirApp({ letra: 2, ancho: 320 });
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    assert.deepEqual(await pestanasDesbordadas(page), []);
     await page.getByLabel('Correo o celular').fill(DEMO.empresa.email);
     await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
     await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
@@ -75,7 +76,7 @@ describe('letra al doble', () => {
     for (const nombre of ['Actualizar', 'Ayuda', /^Notificaciones/]) {
       const caja = await page.getByRole('button', { name: nombre }).boundingBox();
       assert.ok(
-        caja && caja.x >= 0 && caja.x + caja.width <= 360,
+        caja && caja.x >= 0 && caja.x + caja.width <= 320,
         `${String(nombre)}: ${JSON.stringify(caja)}`,
       );
     }
