@@ -231,6 +231,8 @@ export interface OpcionesApp {
   readonly ahora?: string;
   /** Ancho de la ventana (412 por defecto, el de un Android común). */
   readonly ancho?: number;
+  /** Letra del navegador por este factor (2: el doble de 16 px en la raíz), como el ajuste de letra. */
+  readonly letra?: number;
 }
 
 export class Arnes {
@@ -299,6 +301,13 @@ export class Arnes {
     await ponerFuentesWeb(contexto);
     const page = await contexto.newPage();
     page.on('pageerror', (e) => this.erroresDePagina.push(e.message));
+    if (opciones.letra !== undefined) {
+      // El mismo ajuste que el tamaño de letra de la configuración de Chromium.
+      const cdp = await contexto.newCDPSession(page);
+      await cdp.send('Page.setFontSizes', {
+        fontSizes: { standard: 16 * opciones.letra, fixed: 13 * opciones.letra },
+      });
+    }
     // El navegador arranca en la hora del simulador (la pedida, o la que lleva desde el reinicio).
     const { ahora } = (await this.control.reloj(
       opciones.ahora ? { ahora: opciones.ahora } : { avanzarMs: 0 },

@@ -15,6 +15,7 @@ import { arrancar } from './arranque';
 import { idApp, tituloApp } from './config';
 import { plataforma } from './platform';
 import { PuertaActualizacion } from './ui/core/actualizacion';
+import { seguirLetraDelSistema } from './ui/core/escala_letra';
 import { precargarIconos } from './ui/core/fuente_iconos';
 import { ajustesPaper } from './ui/core/icono';
 import { useMovimientoReducido } from './ui/core/movimiento';
@@ -164,6 +165,7 @@ function Raiz() {
 }
 
 export async function main(): Promise<void> {
+  seguirLetraDelSistema();
   // El registro tiene que ser inmediato: Android pide el componente apenas carga el código.
   registerRootComponent(Raiz);
   await iniciarUnaVez();

@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Portal, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { soporte } from '../../config';
@@ -13,6 +13,7 @@ import type { ConfigPuerta } from './actualizacion_estado';
 import { _PuertaActualizacionState, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
 import * as lanzadores from './lanzadores';
 import { puertaActiva } from './puerta_activa';
+import { Boton as Button } from './tactil';
 import { formas, useTema } from './theme';
 import type { VersionPublicada } from './version_publicada';
 import { verificable } from './version_publicada';

@@ -3,12 +3,13 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, Text } from 'react-native-paper';
+import { Dialog, Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NombreIcono } from './icono';
 import { CuerpoDialogo, MarcoDialogo } from './marco_dialogo';
 import * as paleta from './paleta';
+import { Boton as Button } from './tactil';
 import { useTecladoEncima } from './teclado';
 import { espacio, formas, useTema } from './theme';
 

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
+import { useEscalaLetra } from './escala_letra';
 import * as paleta from './paleta';
 import { useTema } from './theme';
 
@@ -30,6 +31,7 @@ export function BarraPestanas<R extends Route>(props: PropsBarraPestanas<R>) {
         : 0,
     [position, routes, ancho],
   );
+  const escala = useEscalaLetra();
   const fondo = tema.colors.surface;
   const presion = paleta.conOpacidad(tema.colors.primary, 0.12);
   return (
@@ -54,6 +56,7 @@ export function BarraPestanas<R extends Route>(props: PropsBarraPestanas<R>) {
                 numberOfLines={2}
                 style={[
                   estilos.etiqueta,
+                  letraQueCabe(titulo, ancho, escala),
                   { color: elegida ? tema.colors.primary : tema.colors.onSurfaceVariant },
                 ]}
               >
@@ -79,12 +82,27 @@ export function BarraPestanas<R extends Route>(props: PropsBarraPestanas<R>) {
   );
 }
 
+const LETRA_ETIQUETA = 14;
+const RELLENO_PESTANA = 10;
+
+/**
+ * Con letra grande en una pestaña angosta, la palabra más larga de la etiqueta no cabe en su
+ * línea ni partiéndola en dos: la letra se achica lo justo (en la web no lo hace el sistema).
+ */
+function letraQueCabe(titulo: string, ancho: number, escala: number) {
+  const palabra = Math.max(...titulo.split(/\s+/).map((p) => p.length));
+  const libre = ancho - 2 * RELLENO_PESTANA;
+  if (libre <= 0 || palabra === 0) return null;
+  const letra = Math.min(LETRA_ETIQUETA, libre / (palabra * 0.6 * escala));
+  return letra < LETRA_ETIQUETA ? { fontSize: letra, lineHeight: letra * 1.4 } : null;
+}
+
 const estilos = StyleSheet.create({
   fila: { flexDirection: 'row' },
   pestana: {
     flex: 1,
     minHeight: 48,
-    padding: 10,
+    padding: RELLENO_PESTANA,
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',

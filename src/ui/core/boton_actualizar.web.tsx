@@ -1,9 +1,10 @@
 // En el navegador tirar para refrescar no dibuja nada: sin este botón una lista ya cargada no se
 // podría recargar. Hace la misma recarga, y mientras corre muestra el círculo y no se repite.
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
 import type { PropsBotonActualizar } from './boton_actualizar';
+import { BotonIcono as IconButton } from './tactil';
 
 export function BotonActualizar({ refrescando, alActualizar }: PropsBotonActualizar) {
   return (

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { Accion, Autocompletar, Controlador, Validador } from './formulario';
 import { CampoTexto } from './formulario';
+import { estiloIcono } from './tactil';
 import { useTema } from './theme';
 
 export type PropsCampoClave = {
@@ -46,6 +47,7 @@ export function CampoClave({ controlador, etiqueta, nueva, validador, alEnviar }
           color={tema.colors.onSurfaceVariant}
           forceTextInputFocus={false}
           onPress={() => setVisible((v) => !v)}
+          style={estiloIcono}
         />
       }
     />

@@ -83,12 +83,12 @@ function vistaQueContiene(nodo: Nodo): Nodo | null {
 describe('EtiquetaEstado', () => {
   // Tonos del matiz de cada estado que pasan 4.5:1 sobre su fondo en cada tema.
   it.each([
-    ['P', 'Pendiente', '#8A5100', '#FFB86E'],
-    ['E', 'Entregado', '#006D3E', '#73DB9B'],
-    ['A', 'Anulado', '#466270', '#ADCBDA'],
-    ['', 'Anulado', '#466270', '#ADCBDA'],
-    ['p', 'Anulado', '#466270', '#ADCBDA'],
-    ['toString', 'Anulado', '#466270', '#ADCBDA'],
+    ['P', 'Pendiente', '#824C00', '#FFB86E'],
+    ['E', 'Entregado', '#00663A', '#73DB9B'],
+    ['A', 'Anulado', '#435D6A', '#ADCBDA'],
+    ['', 'Anulado', '#435D6A', '#ADCBDA'],
+    ['p', 'Anulado', '#435D6A', '#ADCBDA'],
+    ['toString', 'Anulado', '#435D6A', '#ADCBDA'],
   ])('"%s" → %s', (estado, texto, claro, oscuro) => {
     dibujar(
       <>

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { servidorPorDefecto, sitioWeb } from '../../config';
 import type { InfoPaquete } from '../../platform/paquete/types';
@@ -11,6 +11,7 @@ import { Icono } from './icono';
 import { useMontado } from './montado';
 import * as paleta from './paleta';
 import { useServicios } from './servicios';
+import { Boton as Button } from './tactil';
 import { espacio, formas, ritmo, useTema } from './theme';
 import * as widgets from './widgets';
 

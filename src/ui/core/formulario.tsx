@@ -16,7 +16,6 @@ import type { TextInputProps as RNTextInputProps } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Dialog,
   HelperText,
   Portal,
@@ -30,6 +29,7 @@ import type { NombreIcono } from './icono';
 import { Icono } from './icono';
 import { irAlCampo, ordenEnPantalla } from './ir_al_campo';
 import { FondoDeCampos, MarcoDialogo } from './marco_dialogo';
+import { Boton as Button } from './tactil';
 import { espacio, formas, useTema } from './theme';
 
 export type { NombreIcono } from './icono';

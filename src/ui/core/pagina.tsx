@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAtrasCierraPagina } from './cierre_atras';
+import { estiloIcono } from './tactil';
 import { useTema } from './theme';
 
 export type PropsPagina = {
@@ -25,7 +26,12 @@ export function PaginaConBarra({ titulo, alVolver, acciones, children }: PropsPa
       edges={['bottom', 'left', 'right']}
     >
       <Appbar.Header>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Volver" onPress={alVolver} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Volver"
+          onPress={alVolver}
+          style={estiloIcono}
+        />
         <Appbar.Content title={titulo} />
         {acciones}
       </Appbar.Header>

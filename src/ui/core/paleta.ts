@@ -34,15 +34,16 @@ export type Significado =
 
 // Los colores de la marca sobre la superficie y los chips (fondo con 12 % del color) no llegan
 // al contraste 4.5:1 que pide un texto de 12 puntos: en claro va el mismo matiz más oscuro
-// (tono 40 de Material) y en oscuro más claro (tono 80). Mismo matiz, mismo significado.
+// (entre los tonos 35 y 40 de Material: el chip sobre el contenedor más alto y los diálogos
+// también llega) y en oscuro más claro (tono 80). Mismo matiz, mismo significado.
 const tonos: Record<Significado, { readonly claro: string; readonly oscuro: string }> = {
-  error: { claro: '#BB1530', oscuro: '#FFB3B2' },
-  deuda: { claro: '#BB1530', oscuro: '#FFB3B2' },
-  entregado: { claro: '#006D3E', oscuro: '#73DB9B' },
-  ahorro: { claro: '#006D3E', oscuro: '#73DB9B' },
-  pendiente: { claro: '#8A5100', oscuro: '#FFB86E' },
-  anulado: { claro: '#466270', oscuro: '#ADCBDA' },
-  marca: { claro: marca, oscuro: marcaOscuro },
+  error: { claro: '#AC132C', oscuro: '#FFB3B2' },
+  deuda: { claro: '#AC132C', oscuro: '#FFB3B2' },
+  entregado: { claro: '#00663A', oscuro: '#73DB9B' },
+  ahorro: { claro: '#00663A', oscuro: '#73DB9B' },
+  pendiente: { claro: '#824C00', oscuro: '#FFB86E' },
+  anulado: { claro: '#435D6A', oscuro: '#ADCBDA' },
+  marca: { claro: '#AF002C', oscuro: marcaOscuro },
 };
 
 /** El tono de un significado que se lee sobre la superficie del tema (claro u oscuro). */

@@ -1,8 +1,9 @@
 // Botones al pie de los diálogos de una sola respuesta de texto: el de texto cierra sin nada,
 // el relleno cierra con lo escrito.
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
+import { Boton as Button } from '../../core/tactil';
 import * as widgets from '../../core/widgets';
 
 export function AccionesDialogo(props: {

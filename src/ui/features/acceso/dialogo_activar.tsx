@@ -1,11 +1,12 @@
 // "Activar con el enlace del correo": el enlace pegado y la contraseña nueva, para activar la
 // cuenta o cambiar una contraseña olvidada.
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
 import { CampoTexto, Controlador, Formulario, FormVista } from '../../core/formulario';
+import { Boton as Button } from '../../core/tactil';
 import { espacio, ritmo } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 

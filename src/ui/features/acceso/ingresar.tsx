@@ -1,6 +1,6 @@
 // Pestaña "Ingresar": el formulario de ingreso y las opciones para quien aún no puede entrar.
 import { StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, VersionApp } from '../../core/componentes';
 import { TrasPintar } from '../../core/diferido';
@@ -18,6 +18,7 @@ import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import * as paleta from '../../core/paleta';
 import { useAuth } from '../../core/servicios';
+import { Boton as Button } from '../../core/tactil';
 import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';

@@ -166,7 +166,7 @@ export function AyudaScreen() {
                     {i > 0 ? <Divider /> : null}
                     <List.Item
                       title={c.titulo}
-                      titleNumberOfLines={2}
+                      titleNumberOfLines={4}
                       accessibilityRole="button"
                       accessibilityLabel={c.titulo}
                       onPress={() => void c.accion()}

@@ -1,9 +1,10 @@
 // Diálogos de "Mi cuenta": el correo nuevo y el cambio de contraseña. Cada uno crea sus campos
 // al abrirse; nada de lo escrito sobrevive al diálogo.
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { CampoTexto, FormVista, useControlador, useFormulario } from '../../core/formulario';
+import { Boton as Button } from '../../core/tactil';
 import * as widgets from '../../core/widgets';
 
 export type Claves = { readonly actual: string; readonly nueva: string };

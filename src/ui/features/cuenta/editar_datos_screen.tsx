@@ -3,7 +3,7 @@
 // mensaje del servidor a "Mi cuenta".
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Catalogos, Perfil } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
@@ -15,6 +15,7 @@ import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import { usePortal } from '../../core/servicios';
+import { Boton as Button } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 

@@ -105,8 +105,10 @@ describe('Mis datos', () => {
 
 describe('interruptor de promociones', () => {
   const interruptor = () => screen.getByLabelText('Recibir promociones y novedades');
-  // El interruptor nativo de Android lleva su posición en `on`.
-  const encendido = () => interruptor().props.on as boolean;
+  // Su posición es la que anuncia al lector de pantalla.
+  const encendido = () =>
+    screen.getByRole('switch', { name: 'Recibir promociones y novedades' }).props.accessibilityState
+      ?.checked === true;
 
   it('queda donde lo pone el servidor y avisa su mensaje', async () => {
     const { enviadas, cambiarPerfil } = await montar(
@@ -119,7 +121,7 @@ describe('interruptor de promociones', () => {
       },
     );
     expect(encendido()).toBe(true);
-    fireEvent(interruptor(), 'valueChange', false);
+    fireEvent.press(interruptor());
     // No se mueve antes de la respuesta.
     expect(encendido()).toBe(true);
     expect(await screen.findByText('Ya no te enviaremos promociones.')).toBeOnTheScreen();
@@ -139,7 +141,7 @@ describe('interruptor de promociones', () => {
         }),
       },
     );
-    fireEvent(interruptor(), 'valueChange', true);
+    fireEvent.press(interruptor());
     expect(await screen.findByText('El servicio no está disponible.')).toBeOnTheScreen();
     expect(encendido()).toBe(false);
   });
@@ -154,7 +156,7 @@ describe('interruptor de promociones', () => {
         },
       },
     );
-    fireEvent(interruptor(), 'valueChange', false);
+    fireEvent.press(interruptor());
     expect(await screen.findByText(/^No se pudo conectar con el servidor/)).toBeOnTheScreen();
     await waitFor(() => expect(encendido()).toBe(false));
   });

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, List, Switch, Text } from 'react-native-paper';
+import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
@@ -26,6 +26,7 @@ import { useUnaALaVez } from '../../core/formulario';
 import { useMontado } from '../../core/montado';
 import { abrir } from '../../core/navegacion';
 import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
+import { Boton as Button, Interruptor } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { RUTA_AYUDA } from '../ayuda/ruta';
@@ -341,11 +342,7 @@ function FilaInterruptor(props: { activo: boolean; alCambiar: (nuevo: boolean) =
         </Text>
       </View>
       {/* Controlado: queda donde diga el perfil, que cambia solo con la respuesta. */}
-      <Switch
-        value={props.activo}
-        onValueChange={props.alCambiar}
-        accessibilityLabel={TITULO_PROMOS}
-      />
+      <Interruptor valor={props.activo} alCambiar={props.alCambiar} etiqueta={TITULO_PROMOS} />
     </View>
   );
 }

@@ -53,8 +53,8 @@ describe('DeudasScreen', () => {
       screen.getByText('Entregado 07/05/2024 · Total S/ 20.00 · Pagado S/ 15.00'),
     ).toBeOnTheScreen();
     expect(screen.getByText('Entregado — · Total S/ 12.50 · Pagado S/ 0.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total S/ 17.50')).toHaveStyle({ color: '#BB1530' });
-    expect(screen.getByText('S/ 12.50')).toHaveStyle({ color: '#BB1530', fontWeight: '800' });
+    expect(screen.getByLabelText('Total S/ 17.50')).toHaveStyle({ color: '#AC132C' });
+    expect(screen.getByText('S/ 12.50')).toHaveStyle({ color: '#AC132C', fontWeight: '800' });
     expect(screen.getByText('Pedido N.º 1060 · Recibiste 2.5 · Devolviste 0.75')).toBeOnTheScreen();
     expect(screen.getByText('Pedido N.º 1051 · Recibiste 3 · Devolviste 1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Total 3.75')).toHaveStyle({ fontSize: 18, fontWeight: '900' });

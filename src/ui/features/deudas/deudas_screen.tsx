@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/modelos';
@@ -16,6 +16,7 @@ import { Diferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
+import { Boton as Button } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 

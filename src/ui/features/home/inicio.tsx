@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Badge, Button, Card, Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Badge, Card, Divider, List, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
@@ -13,10 +13,12 @@ import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { Diferido, useDiferido } from '../../core/diferido';
+import { useEscalaLetra } from '../../core/escala_letra';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { usePortal } from '../../core/servicios';
+import { Boton as Button, BotonIcono as IconButton } from '../../core/tactil';
 import { formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { RUTA_AYUDA } from '../ayuda/ruta';
@@ -42,6 +44,7 @@ const HORARIO =
 export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
   const portal = usePortal();
   const tema = useTema();
+  const escala = useEscalaLetra();
   const claveBeneficios = useRef<ManejoBeneficios>(null);
 
   // Perfil, no leídos (sin esperar) y pendientes. Los beneficios se cargan solos al aparecer:
@@ -82,6 +85,14 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
 
   const pendientes = carga.datos;
   const refrescando = carga.cargando && pendientes !== undefined;
+  // Con letra grande el saludo va en su propia línea, debajo: en la fila empujaría la campana
+  // fuera de la pantalla (una palabra larga no se parte).
+  const saludoAparte = escala >= 1.5;
+  const saludo = (
+    <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
+      {`Hola, ${perfil.nombreCorto}`}
+    </Text>
+  );
   // Los pendientes van en una lista virtual: con cientos, la página tiene a la vez solo los que
   // están cerca de la vista. Arriba de ellos el tablero, abajo la ayuda.
   return (
@@ -106,9 +117,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   style={estilos.logo}
                   accessibilityIgnoresInvertColors
                 />
-                <Text variant="headlineSmall" accessibilityRole="header" style={estilos.saludo}>
-                  {`Hola, ${perfil.nombreCorto}`}
-                </Text>
+                {saludoAparte ? <View style={estilos.saludo} /> : saludo}
                 <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
                 <Tooltip title="Ayuda">
                   <IconButton
@@ -130,18 +139,28 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                     />
                   </Tooltip>
                   {portal.noLeidas >= 1 ? (
-                    <Badge style={estilos.insignia} accessibilityElementsHidden testID="insignia">
+                    // La insignia crece con la letra (su caja también, hasta una vez y media para no
+                    // tapar la campana): el número no se corta. El toque pasa a la campana.
+                    <Badge
+                      size={Math.round(TAMANO_INSIGNIA * Math.min(escala, 1.5))}
+                      maxFontSizeMultiplier={1}
+                      style={estilos.insignia}
+                      accessibilityElementsHidden
+                      testID="insignia"
+                    >
                       {String(portal.noLeidas)}
                     </Badge>
                   ) : null}
                 </View>
               </View>
+              {saludoAparte ? saludo : null}
 
               <Card mode="outlined" style={estilos.tarjeta} onPress={() => irA(PESTANA_CUENTA)}>
                 <List.Item
                   title="Entregamos en"
                   description={perfil.direccionCompleta}
-                  descriptionNumberOfLines={3}
+                  // Entera, aunque la letra grande la lleve a más líneas: número y referencia cuentan.
+                  descriptionNumberOfLines={12}
                   left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
                   right={(p) => <List.Icon {...p} icon="pencil-outline" />}
                 />
@@ -209,6 +228,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 <Card mode="outlined" style={estilos.tarjeta}>
                   <List.Item
                     title={`Escribir por WhatsApp ${soporte.celularTexto}`}
+                    titleNumberOfLines={4}
                     left={(p) => <List.Icon {...p} icon="chat-outline" />}
                     onPress={() => void widgets.abrirWhatsApp()}
                     accessibilityRole="button"
@@ -216,6 +236,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   <Divider />
                   <List.Item
                     title={`Llamar al celular ${soporte.celularTexto}`}
+                    titleNumberOfLines={4}
                     left={(p) => <List.Icon {...p} icon="cellphone" />}
                     onPress={() => void widgets.llamarCelular()}
                     accessibilityRole="button"
@@ -223,6 +244,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   <Divider />
                   <List.Item
                     title={`Teléfono fijo ${soporte.fijoTexto}`}
+                    titleNumberOfLines={4}
                     left={(p) => <List.Icon {...p} icon="phone" />}
                     onPress={() => void widgets.llamar()}
                     accessibilityRole="button"
@@ -262,6 +284,9 @@ export type PropsDato = {
 
 const TAMANO_VALOR = 22;
 const RELLENO_DATO = 12;
+/** Ancho con que cada dato pide lugar en la fila a letra normal: caben tres desde 320 de ancho. */
+const ANCHO_DATO = 88;
+const TAMANO_INSIGNIA = 20;
 
 /** Un dato del resumen: en rojo cuando pide atención (algo que se debe). */
 export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
@@ -270,23 +295,32 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
     ? paleta.conOpacidad(paleta.deuda, 0.45)
     : paleta.conOpacidad(tema.colors.outlineVariant, 0.6);
   const color = alerta ? paleta.colorDe('deuda', tema.dark) : tema.colors.onSurface;
-  // El valor se achica hasta caber en el ancho del dato; el navegador no lo hace solo.
+  const escala = useEscalaLetra();
+  // El valor se achica hasta caber en el ancho del dato (el sistema aún lo agranda por `escala`);
+  // si ni así cabe, pasa a otra línea: nunca se corta en "…".
   const [ancho, setAncho] = useState(0);
-  const letra = ancho > 0 ? Math.min(TAMANO_VALOR, ancho / (valor.length * 0.62)) : TAMANO_VALOR;
+  const letra =
+    ancho > 0 ? Math.min(TAMANO_VALOR, ancho / (valor.length * 0.62 * escala)) : TAMANO_VALOR;
   return (
     <Pressable
       accessibilityRole="button"
       onPress={alTocar}
       onLayout={(e) => setAncho(e.nativeEvent.layout.width - 2 * RELLENO_DATO)}
-      style={[estilos.dato, { borderColor: borde, backgroundColor: tema.colors.surface }]}
+      style={[
+        estilos.dato,
+        // Con letra grande los tres no caben en una fila: cada uno pide lugar según la letra.
+        {
+          flexBasis: ANCHO_DATO * escala,
+          borderColor: borde,
+          backgroundColor: tema.colors.surface,
+        },
+      ]}
     >
       <Text variant="labelSmall" numberOfLines={2}>
         {etiqueta}
       </Text>
       <Text
         variant="titleLarge"
-        numberOfLines={1}
-        adjustsFontSizeToFit
         style={[estilos.valor, { color, fontSize: letra, lineHeight: TAMANO_VALOR + 6 }]}
       >
         {valor}
@@ -303,11 +337,12 @@ const estilos = StyleSheet.create({
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   logo: { width: 44, height: 44, borderRadius: 12, marginRight: 8 },
   saludo: { flex: 1, fontWeight: '900' },
-  insignia: { position: 'absolute', top: 4, right: 4 },
+  insignia: { position: 'absolute', top: 2, right: 2, pointerEvents: 'none' },
   tarjeta: { borderRadius: formas.tarjeta },
-  datos: { flexDirection: 'row', gap: 8 },
+  datos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   dato: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     minHeight: 84,
     borderRadius: 16,
     borderWidth: 1,

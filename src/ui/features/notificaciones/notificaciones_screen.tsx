@@ -12,7 +12,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import { NotificacionCliente } from '../../../domain/models/modelos';
@@ -27,6 +27,7 @@ import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useMarcaSesion, useServicios } from '../../core/servicios';
+import { Boton as Button } from '../../core/tactil';
 import { formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import type { AccionAbierta } from './ruta';

@@ -94,7 +94,7 @@ describe('filas del detalle', () => {
         { producto: 'Pack', cantidad: 2, precio: 12.5, recarga: 'N', descuento: 0, subtotal: 25 },
       ],
     });
-    expect(await screen.findByText('S/ 5.00')).toHaveStyle({ color: '#BB1530' });
+    expect(await screen.findByText('S/ 5.00')).toHaveStyle({ color: '#AC132C' });
     expect(screen.getByText('1.5 × S/ 8.00 · recarga')).toBeOnTheScreen();
     expect(screen.getByText('Promoción −S/ 1.00')).toBeOnTheScreen();
     expect(screen.getByText('2 × S/ 12.50')).toBeOnTheScreen();

@@ -6,7 +6,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { usePreventRemove, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Divider, Text } from 'react-native-paper';
+import { Card, Divider, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import type { LineaPedido } from '../../../domain/models/modelos';
@@ -19,6 +19,7 @@ import { abrir, useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useMarcaSesion, useServicios } from '../../core/servicios';
+import { Boton as Button } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import type { ParamsPedir } from '../pedir/ruta';

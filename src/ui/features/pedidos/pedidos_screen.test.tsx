@@ -157,7 +157,7 @@ describe('TarjetaPedido', () => {
     expect(await screen.findByText(fecha)).toBeOnTheScreen();
     expect(screen.getByText('2 × Bidón 20 L (recarga)')).toBeOnTheScreen();
     expect(screen.getByText('S/ 16.00')).toBeOnTheScreen();
-    if (saldo) expect(screen.getByText(saldo)).toHaveStyle({ color: '#BB1530' });
+    if (saldo) expect(screen.getByText(saldo)).toHaveStyle({ color: '#AC132C' });
     else expect(screen.queryByText(/Saldo por pagar/)).toBeNull();
   });
 

@@ -4,7 +4,7 @@ import type { Ref } from 'react';
 import { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
@@ -21,6 +21,7 @@ import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import { CalendarioRango } from '../../core/selector_fechas';
 import { useServicios } from '../../core/servicios';
+import { Boton as Button, ChipTactil as Chip } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
 

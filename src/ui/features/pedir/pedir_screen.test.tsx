@@ -191,11 +191,11 @@ describe('cotización con retardo', () => {
     await listoParaRevisar();
     fireEvent.changeText(screen.getByLabelText('¿Tienes un cupón?'), 'AGUA10');
     await pasar(400);
-    expect(screen.getByText('Cupón aplicado')).toHaveStyle({ color: '#006D3E' });
+    expect(screen.getByText('Cupón aplicado')).toHaveStyle({ color: '#00663A' });
     valido = false;
     fireEvent.changeText(screen.getByLabelText('¿Tienes un cupón?'), 'VERANO');
     await pasar(400);
-    expect(screen.getByText('Cupón vencido')).toHaveStyle({ color: '#BB1530' });
+    expect(screen.getByText('Cupón vencido')).toHaveStyle({ color: '#AC132C' });
   });
 });
 

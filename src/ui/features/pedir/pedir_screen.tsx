@@ -6,7 +6,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RefObject } from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, HelperText, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Observable } from '../../../data/observable';
@@ -29,6 +29,7 @@ import {
   useSeleccionar,
   useServicios,
 } from '../../core/servicios';
+import { BotonIcono as IconButton } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import type { CampoPedido } from './carrito';
 import * as carrito from './carrito';

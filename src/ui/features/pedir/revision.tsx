@@ -1,10 +1,11 @@
 // Diálogo "Confirma tu pedido": el pedido tal como se enviará, con la cotización recién pedida.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
+import { Dialog, Divider, Text } from 'react-native-paper';
 
 import type { Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
 import * as formato from '../../core/formato';
 import { colorDe } from '../../core/paleta';
+import { Boton as Button } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import * as carrito from './carrito';

@@ -3,13 +3,14 @@
 import type { Ref } from 'react';
 import { useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, ProgressBar, Text } from 'react-native-paper';
+import { Card, ProgressBar, Text } from 'react-native-paper';
 
 import type { Fidelidad, Referido } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
 import { Seccion } from '../../core/componentes';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
+import { Boton as Button } from '../../core/tactil';
 import { formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { TarjetaPromo } from './tarjeta_promo';
