@@ -17,6 +17,7 @@ import { plataforma } from './platform';
 import { PuertaActualizacion } from './ui/core/actualizacion';
 import { precargarIconos } from './ui/core/fuente_iconos';
 import { ajustesPaper } from './ui/core/icono';
+import { LimiteErrores } from './ui/core/limite_errores';
 import { useMovimientoReducido } from './ui/core/movimiento';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
@@ -153,9 +154,11 @@ function Raiz() {
   return (
     <SafeAreaProvider>
       {servicios ? (
-        <ProveedorServicios servicios={servicios}>
-          <TolvinClienteApp />
-        </ProveedorServicios>
+        <LimiteErrores>
+          <ProveedorServicios servicios={servicios}>
+            <TolvinClienteApp />
+          </ProveedorServicios>
+        </LimiteErrores>
       ) : (
         <View style={estilos.espera} />
       )}
