@@ -3,7 +3,7 @@
 // El error no se muestra: al cliente no le sirve una traza, y React ya lo informa en desarrollo.
 import type { ReactNode } from 'react';
 import { Component } from 'react';
-import { ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +25,14 @@ export class LimiteErrores extends Component<Props, Estado> {
   // La pantalla de fallo reemplazó al árbol entero: al volver, se monta de nuevo desde cero,
   // sin el estado que lo hizo fallar.
   private readonly reintentar = () => this.setState({ fallo: false });
+
+  componentDidCatch(error: unknown) {
+    // En el navegador el error sigue llegando como error de la página, igual que sin el límite:
+    // así lo ven los recorridos que vigilan los errores de JavaScript.
+    if (Platform.OS === 'web' && typeof globalThis.reportError === 'function') {
+      globalThis.reportError(error);
+    }
+  }
 
   render() {
     if (this.state.fallo) return <PantallaFallo alReintentar={this.reintentar} />;
