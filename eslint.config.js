@@ -1,12 +1,14 @@
-// Configuración plana: la de Expo, imports ordenados, tipos importados con `import type`, y Prettier.
+// Configuración plana: la de Expo, imports ordenados, tipos importados con `import type`, y sin
+// las reglas de estilo que chocan con Prettier. El formato lo revisa `prettier --check` aparte, una
+// sola vez para todos los archivos (no también como regla de ESLint).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+const sinEstiloPrettier = require('eslint-config-prettier/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 module.exports = defineConfig([
   expoConfig,
-  prettier,
+  sinEstiloPrettier,
   {
     ignores: ['dist/*', '.expo/*', 'e2e/capturas/*', 'coverage/*'],
   },
@@ -30,6 +32,14 @@ module.exports = defineConfig([
         'error',
         { 'ts-expect-error': 'allow-with-description' },
       ],
+      // `tsc --noEmit` ya rechaza el miembro que no existe en `import * as x` y los `export *`
+      // que chocan; estas dos reglas leían además cada módulo importado y se llevaban la mitad
+      // del tiempo de ESLint.
+      'import/namespace': 'off',
+      'import/export': 'off',
     },
+    // Las reglas de import que quedan no leen las librerías: lo que exporta cada una lo dicen
+    // sus tipos, que revisa tsc. Siguen leyendo los módulos propios.
+    settings: { 'import/ignore': ['node_modules'] },
   },
 ]);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { Control } from '../e2e/arnes';
+import { Control } from '../e2e/control';
 import { nuevoSimulador } from './ayuda_pruebas';
 
 const RUTA_VERSION = '/api/apps/tolvin-cliente/version';

@@ -18,6 +18,7 @@ import { PuertaActualizacion } from './ui/core/actualizacion';
 import { seguirLetraDelSistema } from './ui/core/escala_letra';
 import { precargarIconos } from './ui/core/fuente_iconos';
 import { ajustesPaper } from './ui/core/icono';
+import { LimiteErrores } from './ui/core/limite_errores';
 import { useMovimientoReducido } from './ui/core/movimiento';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
@@ -154,9 +155,11 @@ function Raiz() {
   return (
     <SafeAreaProvider>
       {servicios ? (
-        <ProveedorServicios servicios={servicios}>
-          <TolvinClienteApp />
-        </ProveedorServicios>
+        <LimiteErrores>
+          <ProveedorServicios servicios={servicios}>
+            <TolvinClienteApp />
+          </ProveedorServicios>
+        </LimiteErrores>
       ) : (
         <View style={estilos.espera} />
       )}

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Control, type Fallo, type VersionNueva } from '../../../e2e/arnes';
+import { Control, type Fallo, type VersionNueva } from '../../../e2e/control';
 import { crearSimulador, type Escucha, escuchar } from '../../../simulador/principal';
 import { soporte } from '../../config';
 import { EnlacesMemoria } from '../../platform/enlaces/memoria';
