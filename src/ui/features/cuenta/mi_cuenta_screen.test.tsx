@@ -267,6 +267,61 @@ describe('cambiar contraseña', () => {
   });
 });
 
+describe('los diálogos mandan desde adentro', () => {
+  const escribir = (etiqueta: string, texto: string) =>
+    fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+
+  it.each([
+    {
+      caso: 'correo',
+      ruta: '/api/portal/yo/correo',
+      abrir: 'Cambiar correo, ana@example.com',
+      enviar: 'Enviar enlace',
+      campos: [['Nuevo correo', 'nuevo@example.com']],
+      exito: 'Revisa tu correo',
+    },
+    {
+      caso: 'contraseña',
+      ruta: '/api/portal/yo/clave',
+      abrir: 'Cambiar contraseña',
+      enviar: 'Guardar',
+      campos: [
+        ['Contraseña actual', 'vieja12'],
+        ['Nueva contraseña', 'secreta1'],
+        ['Repite la nueva contraseña', 'secreta1'],
+      ],
+      exito: 'Cambiamos tu contraseña.',
+    },
+  ])(
+    '$caso: si el portal falla, el diálogo sigue con lo escrito y el reintento lo manda',
+    async ({ ruta, abrir, enviar, campos, exito }) => {
+      let intentos = 0;
+      const { enviadas } = await montar(
+        {},
+        {
+          [`POST ${ruta}`]: () =>
+            ++intentos === 1
+              ? { estado: 503, cuerpo: { message: 'Intenta en un rato.' } }
+              : { cuerpo: { message: exito === 'Revisa tu correo' ? 'Listo.' : exito } },
+        },
+      );
+      pulsar(abrir);
+      await libre();
+      for (const [etiqueta, texto] of campos) escribir(etiqueta, texto);
+      pulsar(enviar);
+      expect(await screen.findByText('Intenta en un rato.')).toBeOnTheScreen();
+      for (const [etiqueta, texto] of campos) {
+        expect(screen.getByLabelText(etiqueta).props.value).toBe(texto);
+      }
+      pulsar(enviar);
+      expect(await screen.findByText(exito)).toBeOnTheScreen();
+      expect(enviadas(ruta)).toHaveLength(2);
+      // Terminado bien, el diálogo se fue con lo escrito.
+      expect(screen.queryByLabelText(campos[0][0])).toBeNull();
+    },
+  );
+});
+
 describe('cerrar sesión', () => {
   const SERVIDOR = 'http://otro.servidor';
 

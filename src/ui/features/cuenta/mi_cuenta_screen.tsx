@@ -102,30 +102,38 @@ export function MiCuentaScreen() {
     }
   };
 
+  // El diálogo manda lo escrito y queda abierto si falla: el cliente corrige o reintenta sin
+  // volver a escribir.
   const _cambiarCorreo = useUnaALaVez(async () => {
-    const correo = await pedirCorreoNuevo();
-    if (correo === undefined || !montado()) return;
     const sigue = marcarSesion();
-    try {
-      const mensaje = await portal.cambiarCorreo(correo);
-      if (montado() && sigue()) await widgets.mensaje('Revisa tu correo', mensaje);
-    } catch (e) {
-      avisarFallo(e, sigue);
-    }
+    let mensaje = '';
+    const hecho = await pedirCorreoNuevo(async (correo) => {
+      try {
+        mensaje = await portal.cambiarCorreo(correo);
+        return true;
+      } catch (e) {
+        avisarFallo(e, sigue);
+        return false;
+      }
+    });
+    if (hecho === true && montado() && sigue()) await widgets.mensaje('Revisa tu correo', mensaje);
   });
 
   const _cambiarClave = useUnaALaVez(async () => {
-    const claves = await pedirClaves();
-    if (claves === undefined || !montado()) return;
     const sigue = marcarSesion();
-    try {
-      const mensaje = await portal.cambiarClave(claves.actual, claves.nueva);
-      // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
-      // siendo la misma mientras haya cliente.
-      if (montado() && auth.cliente !== null) widgets.avisar(mensaje);
-    } catch (e) {
-      avisarFallo(e, sigue);
-    }
+    let mensaje = '';
+    const hecho = await pedirClaves(async (claves) => {
+      try {
+        mensaje = await portal.cambiarClave(claves.actual, claves.nueva);
+        return true;
+      } catch (e) {
+        avisarFallo(e, sigue);
+        return false;
+      }
+    });
+    // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
+    // siendo la misma mientras haya cliente.
+    if (hecho === true && montado() && auth.cliente !== null) widgets.avisar(mensaje);
   });
 
   const _salir = useUnaALaVez(async () => {
