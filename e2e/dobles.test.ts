@@ -233,10 +233,8 @@ const DOBLES: readonly Doble[] = [
     boton: (page) => page.getByRole('switch', { name: 'Recibir promociones y novedades' }),
     listo: async (page) => {
       const s = page.getByRole('switch', { name: 'Recibir promociones y novedades' });
-      for (let i = 0; i < 50 && (await s.getAttribute('aria-checked')) === 'true'; i++) {
-        await page.waitForTimeout(100);
-      }
-      assert.equal(await s.getAttribute('aria-checked'), 'false');
+      for (let i = 0; i < 50 && (await s.isChecked()); i++) await page.waitForTimeout(100);
+      assert.equal(await s.isChecked(), false);
     },
   },
   {

@@ -11,6 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { claveDemo } from '../simulador/seguridad';
+import { PREFIJO_BORRADOR } from '../src/data/services/borrador_store';
 import type { Fallo } from './arnes';
 import { Arnes, LIMITE_RECORRIDOS_MS } from './arnes';
 import {
@@ -34,6 +35,8 @@ import {
 const SIN_RESPUESTA = 'El servidor no responde. Revisa tu conexión a internet.';
 const NO_VALIDA = 'El servidor envió una respuesta no válida.';
 const DEMASIADAS = 'Hiciste demasiadas solicitudes. Espera 30 segundos y vuelve a intentarlo.';
+/** Lo que el portal tarda cuando no contesta a tiempo: un poco más que el plazo de la app. */
+const DEMORA_MS = LIMITE_RECORRIDOS_MS + 1000;
 /** Lo que puede tardar un mensaje: el plazo de la app y un margen. */
 const PRONTO = { timeout: LIMITE_RECORRIDOS_MS + 8000 };
 const JSON_UTF8 = { 'Content-Type': 'application/json; charset=utf-8' };
@@ -54,7 +57,7 @@ type TipoFalla = {
 const FALLAS: readonly TipoFalla[] = [
   {
     nombre: 'sin respuesta',
-    regla: { tipo: 'demora', ms: LIMITE_RECORRIDOS_MS + 3000 },
+    regla: { tipo: 'demora', ms: DEMORA_MS },
     mensaje: () => SIN_RESPUESTA,
   },
   {
@@ -180,7 +183,7 @@ async function miCuenta(page: Page): Promise<void> {
 
 async function interruptorEncendido(page: Page): Promise<boolean> {
   const s = page.getByRole('switch', { name: 'Recibir promociones y novedades' });
-  return (await s.getAttribute('aria-checked')) === 'true';
+  return s.isChecked();
 }
 
 const ESCENARIOS: readonly Escenario[] = [
@@ -317,7 +320,13 @@ const ESCENARIOS: readonly Escenario[] = [
     calla: true,
     trasCallar: async (page) => {
       // La cotización fallida se borra: nada dice que el cupón se aplicó.
-      assert.equal(await page.getByText(/^Cupón AGUA10 aplicado/).count(), 0);
+      assert.equal(
+        await page
+          .getByText(/^Cupón AGUA10 aplicado/)
+          .filter({ visible: true })
+          .count(),
+        0,
+      );
     },
     escrito: async (page) => {
       await esperarCampo(page, '¿Tienes un cupón?', 'AGUA10');
@@ -333,10 +342,7 @@ const ESCENARIOS: readonly Escenario[] = [
     },
     reintentar: async (page) => {
       await boton(page, 'Agregar Recarga de Bidón 20 L').click();
-      await page
-        .getByText(/^Cupón AGUA10 aplicado/)
-        .first()
-        .waitFor(ESPERA);
+      await visible(page, /^Cupón AGUA10 aplicado/).waitFor(ESPERA);
     },
   },
   {
@@ -352,7 +358,7 @@ const ESCENARIOS: readonly Escenario[] = [
     calla: true,
     trasCallar: async (page) => {
       await boton(page, 'Confirmar pedido').waitFor(ESPERA);
-      await boton(page, 'Volver').click();
+      await boton(page, 'Volver y corregir').click();
     },
     escrito: async (page) => {
       await esperarCampo(page, 'Indicaciones (opcional)', 'Tocar el timbre dos veces');
@@ -368,7 +374,7 @@ const ESCENARIOS: readonly Escenario[] = [
     reintentar: async (page) => {
       await boton(page, 'Revisar y confirmar').click();
       await boton(page, 'Confirmar pedido').waitFor(ESPERA);
-      await boton(page, 'Volver').click();
+      await boton(page, 'Volver y corregir').click();
     },
   },
   {
@@ -703,6 +709,19 @@ async function abrirFormularioSinEsperar(page: Page): Promise<void> {
   await boton(page, 'Hacer pedido').click();
 }
 
+/** Espera a que el portal conteste la petición demorada de la fila (hasta la demora y algo). */
+async function contestada(escenario: Escenario, desde: number): Promise<void> {
+  const prefijo = escenario.ruta.endsWith('*') ? escenario.ruta.slice(0, -1) : null;
+  const es = (p: { metodo: string; ruta: string }) =>
+    p.metodo === escenario.metodo &&
+    (prefijo === null ? p.ruta === escenario.ruta : p.ruta.startsWith(prefijo));
+  for (let i = 0; i < 40; i++) {
+    const nuevas = (await arnes.control.peticiones()).slice(desde);
+    if (nuevas.some(es)) return;
+    await new Promise((listo) => setTimeout(listo, 100));
+  }
+}
+
 /** La contraseña alterna entre la de ejemplo y otra: cada fila la cambia una vez. */
 function otraClave(clave: string): string {
   return clave === claveDemo() ? 'otra5678clave' : claveDemo();
@@ -752,10 +771,17 @@ export function correrTabla(grupo: Grupo): void {
         it(`${falla.nombre}`, { todo: pendiente }, async () => {
           await arnes.control.sinFallos();
           await aCasa(page, arnes.base, contexto.clave);
+          // Cada fila empieza sin pedido a medias: el de la fila anterior no se recupera aquí.
+          await page.evaluate((prefijo) => {
+            for (const k of Object.keys(localStorage)) {
+              if (k.startsWith(prefijo)) localStorage.removeItem(k);
+            }
+          }, PREFIJO_BORRADOR);
           arnes.erroresDePagina.length = 0;
           await escenario.preparar(page, contexto);
           await olvidarTextos(page);
           contexto.pedidosAntes = pedidosDe(arnes);
+          const inicioFalla = (await arnes.control.peticiones()).length;
           await arnes.control.fallo({
             ...falla.regla,
             ruta: escenario.ruta,
@@ -801,6 +827,12 @@ export function correrTabla(grupo: Grupo): void {
           assert.deepEqual(arnes.erroresDePagina, []);
 
           await arnes.control.sinFallos();
+
+          // La petición demorada sigue en el portal y todavía puede hacer lo pedido: el reintento
+
+          // empieza cuando ya contestó (queda anotada al contestar).
+
+          if (falla.regla.tipo === 'demora') await contestada(escenario, inicioFalla);
           if (falla.vence) {
             await ingresar(page, contexto.clave);
             await escenario.reabrir?.(page, contexto);

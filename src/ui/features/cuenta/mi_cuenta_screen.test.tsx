@@ -129,6 +129,24 @@ describe('interruptor de promociones', () => {
     ]);
   });
 
+  it('dos toques seguidos mandan un solo cambio y el interruptor queda quieto mientras tanto', async () => {
+    const { enviadas, cambiarPerfil } = await montar(
+      { notif_promos: 'S' },
+      {
+        'PUT /api/portal/yo/notificaciones': () => {
+          cambiarPerfil({ notif_promos: 'N' });
+          return { cuerpo: { message: 'Ya no te enviaremos promociones.' } };
+        },
+      },
+    );
+    fireEvent(interruptor(), 'valueChange', false);
+    fireEvent(interruptor(), 'valueChange', false);
+    expect(interruptor().props.enabled).toBe(false);
+    expect(await screen.findByText('Ya no te enviaremos promociones.')).toBeOnTheScreen();
+    expect(enviadas('/api/portal/yo/notificaciones')).toHaveLength(1);
+    expect(interruptor().props.enabled).toBe(true);
+  });
+
   it('un fallo se avisa en rojo y lo deja como estaba', async () => {
     await montar(
       { notif_promos: 'N' },

@@ -2,7 +2,7 @@
 // promociones, el correo y la contraseña, el contacto con Tolvin y el cierre de sesión.
 // No carga el perfil: lo carga el inicio y lo recargan las operaciones que lo cambian.
 import type { ReactNode } from 'react';
-import { Fragment } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, List, Switch, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -88,7 +88,22 @@ export function MiCuentaScreen() {
 
   const _ayuda = useUnaALaVez(() => abrir(RUTA_AYUDA));
 
+  // Un cambio a la vez: el segundo toque, con el primero en camino, no manda otro.
+  const promosEnCurso = useRef(false);
+  const [cambiandoPromos, setCambiandoPromos] = useState(false);
   const _promos = async (nuevo: boolean) => {
+    if (promosEnCurso.current) return;
+    promosEnCurso.current = true;
+    setCambiandoPromos(true);
+    try {
+      await _cambiarPromos(nuevo);
+    } finally {
+      promosEnCurso.current = false;
+      if (montado()) setCambiandoPromos(false);
+    }
+  };
+
+  const _cambiarPromos = async (nuevo: boolean) => {
     const sigue = marcarSesion();
     try {
       const mensaje = await portal.preferenciaPromos(nuevo);
@@ -201,6 +216,7 @@ export function MiCuentaScreen() {
                   <Card mode="elevated">
                     <FilaInterruptor
                       activo={perfil.aceptaPromos}
+                      ocupado={cambiandoPromos}
                       alCambiar={(nuevo) => void _promos(nuevo)}
                     />
                   </Card>
@@ -325,7 +341,11 @@ function FilaAccion(props: {
 
 const TITULO_PROMOS = 'Recibir promociones y novedades';
 
-function FilaInterruptor(props: { activo: boolean; alCambiar: (nuevo: boolean) => void }) {
+function FilaInterruptor(props: {
+  activo: boolean;
+  ocupado: boolean;
+  alCambiar: (nuevo: boolean) => void;
+}) {
   const tema = useTema();
   // Una fila simple (no un botón): el único control es el interruptor, con el título por nombre.
   return (
@@ -340,6 +360,7 @@ function FilaInterruptor(props: { activo: boolean; alCambiar: (nuevo: boolean) =
       {/* Controlado: queda donde diga el perfil, que cambia solo con la respuesta. */}
       <Switch
         value={props.activo}
+        disabled={props.ocupado}
         onValueChange={props.alCambiar}
         accessibilityLabel={TITULO_PROMOS}
       />
