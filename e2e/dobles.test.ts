@@ -128,10 +128,10 @@ const DOBLES: readonly Doble[] = [
     preparar: async (page) => {
       await page.getByLabel('Correo o celular').fill(ANA);
       await boton(page, 'Olvidé mi contraseña').click();
-      await page.getByRole('dialog').getByLabel('Correo', { exact: true }).waitFor(ESPERA);
+      await textbox(page, 'Correo').last().waitFor(ESPERA);
     },
     boton: (page) => boton(page, 'Enviar enlace'),
-    campo: (page) => page.getByRole('dialog').getByLabel('Correo', { exact: true }),
+    campo: (page) => textbox(page, 'Correo').last(),
     listo: (page) => page.getByText('Revisa tu correo').waitFor(ESPERA),
   },
   {
@@ -179,7 +179,8 @@ const DOBLES: readonly Doble[] = [
       await boton(page, 'Anular').waitFor(ESPERA);
     },
     boton: (page) => boton(page, 'Anular'),
-    listo: (page) => page.getByText('Anulado', { exact: true }).first().waitFor(ESPERA),
+    listo: (page) =>
+      page.getByText('Anulado', { exact: true }).filter({ visible: true }).first().waitFor(ESPERA),
   },
   {
     nombre: 'Guardar cambios',

@@ -319,10 +319,10 @@ const ESCENARIOS: readonly Escenario[] = [
     },
     calla: true,
     trasCallar: async (page) => {
-      // La cotización fallida se borra: nada dice que el cupón se aplicó.
+      // La cotización fallida se borra: no queda un descuento que el portal no dio.
       assert.equal(
         await page
-          .getByText(/^Cupón AGUA10 aplicado/)
+          .getByText(/^Ahorras S\/ /)
           .filter({ visible: true })
           .count(),
         0,
@@ -341,8 +341,9 @@ const ESCENARIOS: readonly Escenario[] = [
         .click();
     },
     reintentar: async (page) => {
+      // La cotización vuelve con el cambio siguiente, con el descuento del cupón.
       await boton(page, 'Agregar Recarga de Bidón 20 L').click();
-      await visible(page, /^Cupón AGUA10 aplicado/).waitFor(ESPERA);
+      await visible(page, /^Ahorras S\/ /).waitFor(ESPERA);
     },
   },
   {
@@ -466,7 +467,7 @@ const ESCENARIOS: readonly Escenario[] = [
       await tarjetas(page).first().waitFor(ESPERA);
       // Solo los entregados.
       for (const t of await tarjetas(page).all()) {
-        assert.match((await t.getAttribute('aria-label')) ?? '', /Entregado/);
+        assert.match((await t.textContent()) ?? '', /Entregado/);
       }
     },
   },
@@ -530,7 +531,7 @@ const ESCENARIOS: readonly Escenario[] = [
         await anular.click();
         await boton(page, 'Anular').click();
       }
-      await page.getByText('Anulado', { exact: true }).first().waitFor(ESPERA);
+      await visible(page, 'Anulado').waitFor(ESPERA);
       const estado = arnes.sim.ctx.estado.pedidos.find((p) => p.id === contexto.pedido)?.estado;
       assert.equal(estado, 'A');
     },
