@@ -100,7 +100,7 @@ const DOBLES: readonly Doble[] = [
       await page.getByRole('checkbox').click();
     },
     boton: (page) => boton(page, 'Crear mi cuenta'),
-    listo: (page) => page.getByText('Revisa tu correo').waitFor(ESPERA),
+    listo: (page) => terminado(page, 'Revisa tu correo'),
   },
   {
     nombre: 'Buscarme y enviar enlace',
@@ -118,7 +118,7 @@ const DOBLES: readonly Doble[] = [
       await textbox(page, 'Correo').fill('rosa.mamani@example.net');
     },
     boton: (page) => boton(page, 'Buscarme y enviar enlace'),
-    listo: (page) => page.getByText('Revisa tu correo').waitFor(ESPERA),
+    listo: (page) => terminado(page, 'Revisa tu correo'),
   },
   {
     nombre: 'Olvidé mi contraseña: Enviar enlace',
@@ -132,7 +132,7 @@ const DOBLES: readonly Doble[] = [
     },
     boton: (page) => boton(page, 'Enviar enlace'),
     campo: (page) => textbox(page, 'Correo').last(),
-    listo: (page) => page.getByText('Revisa tu correo').waitFor(ESPERA),
+    listo: (page) => terminado(page, 'Revisa tu correo'),
   },
   {
     nombre: 'Revisar y confirmar',
@@ -162,7 +162,7 @@ const DOBLES: readonly Doble[] = [
       await boton(page, 'Confirmar pedido').waitFor(ESPERA);
     },
     boton: (page) => boton(page, 'Confirmar pedido'),
-    listo: (page) => page.getByText('¡Pedido recibido!').waitFor(ESPERA),
+    listo: (page) => terminado(page, '¡Pedido recibido!'),
   },
   {
     nombre: 'Anular',
@@ -207,7 +207,7 @@ const DOBLES: readonly Doble[] = [
     },
     boton: (page) => boton(page, 'Enviar enlace'),
     campo: (page) => page.getByLabel('Nuevo correo'),
-    listo: (page) => page.getByText('Revisa tu correo').waitFor(ESPERA),
+    listo: (page) => terminado(page, 'Revisa tu correo'),
   },
   {
     nombre: 'Cambiar contraseña: Guardar',
@@ -258,6 +258,12 @@ const DOBLES: readonly Doble[] = [
         .waitFor({ state: 'detached', ...ESPERA }),
   },
 ];
+
+/** Espera el diálogo del éxito y lo cierra: lo de atrás queda libre otra vez. */
+async function terminado(page: Page, titulo: string): Promise<void> {
+  await page.getByText(titulo).waitFor(ESPERA);
+  await boton(page, 'Entendido').click();
+}
 
 async function abrir(conSesion: boolean): Promise<Page> {
   const page = await arnes.abrirApp({ ahora: miercolesDiez() });

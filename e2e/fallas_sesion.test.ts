@@ -54,38 +54,45 @@ async function terminoLimpio(page: Page): Promise<void> {
 
   await ingresar(page);
   // El inicio entero, con sus datos: la sesión nueva funciona.
-  await page
-    .getByLabel(/^Saldo pendiente/)
-    .first()
-    .waitFor(ESPERA);
+  await page.getByText('Saldo pendiente').filter({ visible: true }).first().waitFor(ESPERA);
   await page.getByRole('tab', { name: 'Mis pedidos' }).click();
   await page
     .getByRole('button', { name: /^N\.º \d+/ })
     .filter({ visible: true })
     .first()
     .waitFor(ESPERA);
-  assert.equal(await page.getByText(MOTIVO).count(), 0);
+  assert.equal(await page.getByText(MOTIVO).filter({ visible: true }).count(), 0);
   assert.deepEqual(arnes.erroresDePagina, []);
 }
 
 describe('la sesión termina', () => {
   it('con un 401 en cinco peticiones a la vez, una sola vez y con un solo motivo', async () => {
     const page = await abrir();
-    await arnes.control.expirar(ANA);
-    // Las peticiones del arranque esperan juntas y reciben su 401 casi a la vez.
-    await arnes.control.fallo({ ruta: '/api/portal/*', metodo: 'GET', tipo: 'demora', ms: 800 });
+    const actualizar = () =>
+      page.getByRole('button', { name: 'Actualizar' }).filter({ visible: true }).first().click();
+    // Cada petición espera en el portal; mientras tanto salen las otras, y la sesión se cierra
+    // con todas en camino: las cinco reciben su 401 casi juntas.
+    await arnes.control.fallo({ ruta: '/api/portal/*', metodo: 'GET', tipo: 'demora', ms: 3000 });
     await arnes.control.borrarPeticiones();
-    await page.reload();
-    await page
-      .getByRole('tab', { name: 'Mis pedidos' })
-      .click({ timeout: 5000 })
-      .catch(() => {});
-    await page
-      .getByRole('tab', { name: 'Mis deudas' })
-      .click({ timeout: 5000 })
-      .catch(() => {});
+    await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+    await actualizar();
+    await page.getByRole('button', { name: 'Entregados' }).filter({ visible: true }).click();
+    await page.getByRole('tab', { name: 'Mis deudas' }).click();
+    await actualizar();
+    await page.getByRole('tab', { name: 'Inicio' }).click();
+    await actualizar();
+    await page.getByRole('button', { name: /^Notificaciones/ }).click();
+    await arnes.control.expirar(ANA);
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
     await arnes.control.sinFallos();
+    // Las que llegaron después de la primera ya no llevan token: se cuentan solo las de la sesión.
+    for (let i = 0; i < 40; i++) {
+      const rechazadas = (await arnes.control.peticiones()).filter(
+        (p) => p.autorizacion && p.estado === 401,
+      );
+      if (rechazadas.length >= 5) break;
+      await page.waitForTimeout(100);
+    }
     const rechazadas = (await arnes.control.peticiones()).filter(
       (p) => p.autorizacion && p.estado === 401,
     );
@@ -152,7 +159,6 @@ describe('la sesión termina', () => {
         await boton(page, 'Confirmar pedido').waitFor(ESPERA);
       },
       disparar: (page: Page) => boton(page, 'Confirmar pedido').click(),
-      // El motivo aún puede salir dos veces al vencer en "Confirmar pedido".
       pendiente: 'el motivo aún sale dos veces al vencer en "Confirmar pedido"',
     },
   ];

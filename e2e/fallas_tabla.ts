@@ -132,7 +132,7 @@ type Escenario = {
   /** Un éxito con un cuerpo que no es JSON cuenta como éxito (la escritura no espera datos). */
   readonly exitoSinDatos?: boolean;
   /** Revisa que lo escrito siga escrito. */
-  readonly escrito?: (page: Page, contexto: Contexto) => Promise<void>;
+  readonly escrito?: (page: Page, contexto: Contexto, falla: TipoFalla) => Promise<void>;
   /** Tras entrar de nuevo (la sesión venció): vuelve a la pantalla. */
   readonly reabrir?: (page: Page, contexto: Contexto) => Promise<void>;
   /** Con la falla quitada: reintenta y espera el éxito. */
@@ -577,9 +577,14 @@ const ESCENARIOS: readonly Escenario[] = [
       antesInterruptor = await interruptorEncendido(page);
       await page.getByRole('switch', { name: 'Recibir promociones y novedades' }).click();
     },
-    escrito: async (page) => {
-      // Queda donde lo deja el portal: como estaba.
-      assert.equal(await interruptorEncendido(page), antesInterruptor);
+    escrito: async (page, _contexto, falla) => {
+      // Queda donde lo deja el portal: como estaba, o cambiado si el portal alcanzó a hacerlo
+      // (la app relee el perfil cuando no supo la respuesta).
+      const esperado = falla.hecho ? !antesInterruptor : antesInterruptor;
+      for (let i = 0; i < 50 && (await interruptorEncendido(page)) !== esperado; i++) {
+        await page.waitForTimeout(100);
+      }
+      assert.equal(await interruptorEncendido(page), esperado);
     },
     reintentar: async (page, _contexto, falla) => {
       if (falla.vence) await miCuenta(page);
@@ -824,7 +829,7 @@ export function correrTabla(grupo: Grupo): void {
           } else {
             assert.equal(veces(textos, mensaje), 1, `«${mensaje}» debe verse una vez`);
           }
-          if (!falla.vence) await escenario.escrito?.(page, contexto);
+          if (!falla.vence) await escenario.escrito?.(page, contexto, falla);
           assert.deepEqual(arnes.erroresDePagina, []);
 
           await arnes.control.sinFallos();
