@@ -380,6 +380,7 @@ describe('una respuesta lenta con su pantalla ya cerrada no cambia nada', () => 
       await page.goBack();
       await page
         .getByText(/^Hola, |^Mis pedidos$|^Mis datos$/)
+        .filter({ visible: true })
         .first()
         .waitFor(ESPERA);
       await olvidarTextos(page);
