@@ -16,8 +16,10 @@ export function entornoDemo(base: NodeJS.ProcessEnv = process.env): NodeJS.Proce
     EXPO_OFFLINE: '1',
     EXPO_PUBLIC_MISMO_ORIGEN: '1',
   };
-  // Una dirección puesta en la consola no cuenta aquí, y así tampoco cambia la caché de Metro.
+  // Una dirección o un plazo puestos en la consola no cuentan aquí, y así tampoco cambian la
+  // caché de Metro: la demostración espera al portal lo mismo que la app que se entrega.
   delete entorno.EXPO_PUBLIC_SERVIDOR;
+  delete entorno.EXPO_PUBLIC_LIMITE_MS;
   return entorno;
 }
 
@@ -27,14 +29,14 @@ function cola(texto: string, lineas = 40): string {
 }
 
 /** Corre `expo export -p web` hacia `salida`; su salida solo se devuelve si falla. */
-function exportar(salida: string): Promise<void> {
+function exportar(salida: string, extra: Readonly<Record<string, string>> = {}): Promise<void> {
   return new Promise((listo, fallo) => {
     const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
     const bitacora: string[] = [];
     const hijo = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', salida], {
       cwd: RAIZ,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: entornoDemo(),
+      env: { ...entornoDemo(), ...extra },
     });
     const guardar = (d: Buffer) => bitacora.push(d.toString());
     hijo.stdout.on('data', guardar);
@@ -53,6 +55,11 @@ function exportar(salida: string): Promise<void> {
 }
 
 export type Compilador = (salida: string) => Promise<void>;
+
+/** El build de la demostración con variables propias encima (las de los recorridos). */
+export function exportador(extra: Readonly<Record<string, string>>): Compilador {
+  return (salida) => exportar(salida, extra);
+}
 
 /**
  * Compila el build web en una carpeta hermana y, si termina bien, la pone en lugar de `destino`.

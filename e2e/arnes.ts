@@ -13,7 +13,7 @@ import { after, afterEach, before, beforeEach } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { compilarWeb } from '../compilacion/compilar_web';
+import { compilarWeb, exportador } from '../compilacion/compilar_web';
 import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import { sinNombre } from './axe';
@@ -88,11 +88,25 @@ export function puertoLibre(): Promise<number> {
   });
 }
 
+/**
+ * Lo que el build de los recorridos lleva además del de la demostración: la app espera al
+ * portal 4 s en lugar de 20, para probar un portal que no contesta sin esperar 20 s cada vez.
+ */
+export const LIMITE_RECORRIDOS_MS = 4000;
+const ENTORNO_RECORRIDOS: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_LIMITE_MS: String(LIMITE_RECORRIDOS_MS),
+};
+
 function hayBuildPrevio(): boolean {
   try {
     const datos: unknown = JSON.parse(readFileSync(MARCA, 'utf8'));
     const completo = typeof datos === 'object' && datos !== null && 'compilado' in datos;
-    return completo && existsSync(join(DIR_WEB, 'index.html'));
+    // Un build previo con otras variables no sirve: sus plazos no serían los de las pruebas.
+    const mismo =
+      completo &&
+      'entorno' in datos &&
+      JSON.stringify(datos.entorno) === JSON.stringify(ENTORNO_RECORRIDOS);
+    return mismo && existsSync(join(DIR_WEB, 'index.html'));
   } catch {
     return false;
   }
@@ -104,8 +118,11 @@ function hayBuildPrevio(): boolean {
  */
 export async function prepararBuild(): Promise<void> {
   if (process.env.E2E_SIN_BUILD === '1' && hayBuildPrevio()) return;
-  await compilarWeb(DIR_WEB);
-  writeFileSync(MARCA, JSON.stringify({ compilado: new Date().toISOString() }));
+  await compilarWeb(DIR_WEB, exportador(ENTORNO_RECORRIDOS));
+  writeFileSync(
+    MARCA,
+    JSON.stringify({ compilado: new Date().toISOString(), entorno: ENTORNO_RECORRIDOS }),
+  );
 }
 
 // La superficie de control vive en control.ts; se reexporta para los recorridos que la toman de aquí.

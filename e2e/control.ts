@@ -25,6 +25,7 @@ export interface Fallo {
   readonly ms?: number;
   readonly estado?: number;
   readonly cuerpo?: string;
+  readonly cabeceras?: Readonly<Record<string, string>>;
   readonly veces?: number;
 }
 

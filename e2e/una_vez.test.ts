@@ -174,7 +174,8 @@ describe('escrituras con la respuesta perdida', () => {
     await cambiar();
     await page.getByText(/^No se pudo conectar con el servidor/).waitFor(ESPERA);
     await arnes.control.sinFallos();
-    await cambiar();
+    // El diálogo sigue abierto con lo escrito: se vuelve a tocar "Guardar".
+    await page.getByRole('button', { name: 'Guardar', exact: true }).click();
     await page.getByText('Cambiamos tu contraseña.').waitFor(ESPERA);
     // Sigue adentro con la sesión que el portal abrió la primera vez.
     await page.reload();

@@ -30,6 +30,8 @@ export interface Fallo {
   readonly ms: number;
   readonly estado: number;
   readonly cuerpo: string | null;
+  /** Cabeceras de más de la respuesta de un `estado` (p. ej. Retry-After o un Content-Type). */
+  readonly cabeceras: Readonly<Record<string, string>>;
   veces: number | null;
 }
 

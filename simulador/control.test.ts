@@ -279,6 +279,23 @@ describe('fallas programadas', () => {
     expect((await llamar(p, 'GET', '/api/portal/catalogos')).estado).toBe(200);
   });
 
+  it('un estado lleva las cabeceras pedidas, también un Content-Type propio', async () => {
+    const p = await nuevoSimulador();
+    await llamar(p, 'POST', '/dev/fallos', {
+      cuerpo: {
+        ruta: '/api/portal/catalogos',
+        tipo: 'estado',
+        estado: 429,
+        cuerpo: '{"message":"Espera."}',
+        cabeceras: { 'Retry-After': '30', 'Content-Type': 'application/json; charset=utf-8' },
+      },
+    });
+    const r = await llamar(p, 'GET', '/api/portal/catalogos');
+    expect([r.estado, r.json]).toEqual([429, { message: 'Espera.' }]);
+    expect(r.cabeceras.get('retry-after')).toBe('30');
+    expect(r.cabeceras.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
   it('una ruta con * alcanza a todas las que empiezan así, y filtra por método', async () => {
     const p = await nuevoSimulador();
     await llamar(p, 'POST', '/dev/fallos', {
@@ -609,6 +626,10 @@ describe('fallas programadas que cuentan bien', () => {
     [{ tipo: 'demora', ms: -1 }, '«ms» debe ser un número entero de 0 a 2147483647.'],
     [{ tipo: 'demora', ms: 2 ** 31 }, '«ms» debe ser un número entero de 0 a 2147483647.'],
     [{ veces: 0 }, '«veces» debe ser un número entero de 1 a 1000000000.'],
+    [{ cabeceras: ['Retry-After'] }, '«cabeceras» debe ser un objeto de nombre a texto.'],
+    [{ cabeceras: { 'Retry After': '1' } }, 'La cabecera «Retry After» no es válida.'],
+    [{ cabeceras: { 'Retry-After': 30 } }, 'La cabecera «Retry-After» no es válida.'],
+    [{ cabeceras: { 'X-A': 'línea\r\notra' } }, 'La cabecera «X-A» no es válida.'],
     [
       { metodo: 'BORRAR' },
       '«metodo» debe ser uno de GET, POST, PUT, DELETE, PATCH, HEAD, OPTIONS.',

@@ -71,6 +71,27 @@ function numero(valor: unknown, nombre: string, porDefecto: number): number {
   return valor;
 }
 
+const NOMBRE_CABECERA = /^[!#$%&'*+.^_`|~0-9A-Za-z-]{1,64}$/;
+const VALOR_CABECERA = /^[\x20-\x7e]{0,200}$/;
+
+/** Las cabeceras de una falla: a lo más 10, con nombre y valor que HTTP acepta. */
+function cabeceras(valor: unknown): Record<string, string> {
+  if (valor === undefined || valor === null) return {};
+  if (typeof valor !== 'object' || Array.isArray(valor)) {
+    falla(422, '«cabeceras» debe ser un objeto de nombre a texto.');
+  }
+  const pares = Object.entries(valor as Record<string, unknown>);
+  if (pares.length > 10) falla(422, '«cabeceras» admite hasta 10.');
+  const r: Record<string, string> = {};
+  for (const [nombre, v] of pares) {
+    if (!NOMBRE_CABECERA.test(nombre) || typeof v !== 'string' || !VALOR_CABECERA.test(v)) {
+      falla(422, `La cabecera «${nombre.slice(0, 64)}» no es válida.`);
+    }
+    r[nombre] = v;
+  }
+  return r;
+}
+
 export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
   // Una imagen nueva del propio portal se sirve como un cuadro de color.
   const registrarImagen = (imagen: string | null | undefined) => {
@@ -129,6 +150,7 @@ export function rutasDev(app: FastifyInstance, ctx: Contexto): void {
       // Un estado de 1xx no es una respuesta final: no se puede simular como tal.
       estado: entero(c.estado, 'estado', 500, 200, 599),
       cuerpo: c.cuerpo === undefined || c.cuerpo === null ? null : cuerpo,
+      cabeceras: cabeceras(c.cabeceras),
       veces: c.veces === undefined || c.veces === null ? null : entero(c.veces, 'veces', 1, 1, 1e9),
     };
     ctx.fallos.push(fallo);

@@ -313,7 +313,9 @@ export function crearSimulador(opciones: OpcionesSimulador): Simulador {
       await new Promise((listo) => setTimeout(listo, fallo.ms));
     } else if (fallo.tipo === 'estado') {
       reply.code(fallo.estado);
-      if (fallo.cuerpo !== null) reply.type('text/plain; charset=utf-8').send(fallo.cuerpo);
+      if (fallo.cuerpo !== null) reply.type('text/plain; charset=utf-8');
+      reply.headers(fallo.cabeceras);
+      if (fallo.cuerpo !== null) reply.send(fallo.cuerpo);
       else reply.send();
       return reply;
     } else if (fallo.tipo === 'cortar') {

@@ -114,4 +114,42 @@ describe('arranque', () => {
     expect(PushService.disponible).toBe(false);
     expect(auth.servidor).toBe(servidorPorDefecto());
   });
+
+  it.each([
+    // El build que se entrega no lleva el ajuste: 20 s.
+    [undefined, 20_000],
+    // El de los recorridos en el navegador.
+    ['4000', 4_000],
+  ])(
+    'con EXPO_PUBLIC_LIMITE_MS=%s la app compuesta espera al portal %i ms y ni uno menos',
+    async (ajuste, plazo) => {
+      const anterior = process.env.EXPO_PUBLIC_LIMITE_MS;
+      if (ajuste === undefined) delete process.env.EXPO_PUBLIC_LIMITE_MS;
+      else process.env.EXPO_PUBLIC_LIMITE_MS = ajuste;
+      jest.useFakeTimers();
+      try {
+        // Un portal que acepta la petición y nunca contesta; solo el plazo la corta.
+        const { api } = await arrancar(plataformaMemoria(), {
+          fetch: (_direccion, init) =>
+            new Promise((_listo, fallo) => {
+              init.signal.addEventListener('abort', () => fallo(new Error('abortada')));
+            }),
+        });
+        let resultado: unknown = null;
+        void api.get('/api/portal/catalogos').catch((e: unknown) => {
+          resultado = e;
+        });
+        await jest.advanceTimersByTimeAsync(plazo - 1);
+        expect(resultado).toBeNull();
+        await jest.advanceTimersByTimeAsync(1);
+        expect(resultado).toMatchObject({
+          mensaje: 'El servidor no responde. Revisa tu conexión a internet.',
+        });
+      } finally {
+        jest.useRealTimers();
+        if (anterior === undefined) delete process.env.EXPO_PUBLIC_LIMITE_MS;
+        else process.env.EXPO_PUBLIC_LIMITE_MS = anterior;
+      }
+    },
+  );
 });

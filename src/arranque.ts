@@ -36,7 +36,12 @@ export async function arrancar(
 ): Promise<Servicios> {
   await PushService.iniciar(plataforma.push, plataforma.paquete);
 
-  const api = new ApiClient({ servidor: '', userAgent: config.userAgent, fetch: opciones.fetch });
+  const api = new ApiClient({
+    servidor: '',
+    userAgent: config.userAgent,
+    fetch: opciones.fetch,
+    limiteMs: config.limiteRespuestaMs(),
+  });
   const store = new SessionStore(plataforma.seguro, plataforma.preferencias);
   const borradores = new BorradorStore(plataforma.preferencias);
   const auth = new AuthRepository(api, store, borradores);

@@ -1,7 +1,11 @@
-import { servidorPorDefecto } from './config';
+import { LIMITE_RESPUESTA_MS, limiteRespuestaMs, servidorPorDefecto } from './config';
 
 // El módulo lee el mismo objeto process.env de siempre: se cambian sus claves, no el objeto.
-const CLAVES = ['EXPO_PUBLIC_MISMO_ORIGEN', 'EXPO_PUBLIC_SERVIDOR'] as const;
+const CLAVES = [
+  'EXPO_PUBLIC_MISMO_ORIGEN',
+  'EXPO_PUBLIC_SERVIDOR',
+  'EXPO_PUBLIC_LIMITE_MS',
+] as const;
 const originales = CLAVES.map((clave) => process.env[clave]);
 
 function ponerEntorno(valores: readonly (string | undefined)[]): void {
@@ -43,8 +47,34 @@ describe('servidorPorDefecto', () => {
     ],
     [undefined, '  ', 'http://localhost:4321', 'https://portal.tolvin.pe'],
   ])('demo %s, servidor %s, página %s → %s', (demo, servidor, origen, esperado) => {
-    ponerEntorno([demo, servidor]);
+    ponerEntorno([demo, servidor, undefined]);
     ponerPagina(origen);
     expect(servidorPorDefecto()).toBe(esperado);
+  });
+});
+
+describe('limiteRespuestaMs', () => {
+  it('sin ajuste, la app espera 20 s', () => {
+    ponerEntorno([undefined, undefined, undefined]);
+    expect(LIMITE_RESPUESTA_MS).toBe(20000);
+    expect(limiteRespuestaMs()).toBe(20000);
+  });
+
+  it.each([
+    ['4000', 4000],
+    [' 1000 ', 1000],
+    ['20000', 20000],
+    // Nada más largo que el de siempre, ni tan corto que un portal sano no alcance a contestar.
+    ['999', 20000],
+    ['60000', 20000],
+    ['0', 20000],
+    ['-5', 20000],
+    ['4e3', 20000],
+    ['3.5', 20000],
+    ['', 20000],
+    ['rápido', 20000],
+  ])('con EXPO_PUBLIC_LIMITE_MS=%j espera %i ms', (ajuste, esperado) => {
+    ponerEntorno([undefined, undefined, ajuste]);
+    expect(limiteRespuestaMs()).toBe(esperado);
   });
 });

@@ -35,6 +35,21 @@ export function sitioWeb(): string {
   return sinBarraFinal(ajuste ? ajuste : SITIO_DE_FABRICA);
 }
 
+/** Lo que la app espera la respuesta del portal: 20 s, salvo en el build de los recorridos. */
+export const LIMITE_RESPUESTA_MS = 20000;
+
+/**
+ * Espera máxima de cada respuesta del portal. EXPO_PUBLIC_LIMITE_MS la acorta solo en el build
+ * de los recorridos en el navegador, para probar un portal que no contesta sin esperar 20 s
+ * por cada caso; fuera de 1000…20000 ms, o sin ella, vale la de siempre.
+ */
+export function limiteRespuestaMs(): number {
+  const ajuste = process.env.EXPO_PUBLIC_LIMITE_MS?.trim() ?? '';
+  if (!/^\d+$/.test(ajuste)) return LIMITE_RESPUESTA_MS;
+  const ms = Number(ajuste);
+  return ms >= 1000 && ms <= LIMITE_RESPUESTA_MS ? ms : LIMITE_RESPUESTA_MS;
+}
+
 export const tituloApp = 'Tolvin';
 export const userAgent = 'TolvinCliente/1.0 (Android)';
 export const idApp = 'tolvin-cliente';

@@ -52,17 +52,18 @@ let siguienteAviso = 1;
  * Mensaje pasajero: 3 s, o 5 s en rojo si es error, o 6 s si trae un botón (hay que alcanzar a
  * tocarlo); reemplaza al que esté a la vista.
  */
-export function avisar(texto: string, opciones?: { error?: boolean; accion?: AccionAviso }): void {
-  avisos.poner({
-    id: siguienteAviso++,
-    texto,
-    error: opciones?.error === true,
-    accion: opciones?.accion ?? null,
-  });
+export function avisar(
+  texto: string,
+  opciones?: { error?: boolean; accion?: AccionAviso },
+): number {
+  const id = siguienteAviso++;
+  avisos.poner({ id, texto, error: opciones?.error === true, accion: opciones?.accion ?? null });
+  return id;
 }
 
-/** Quita el aviso que esté a la vista. */
-export function quitarAviso(): void {
+/** Quita el aviso que esté a la vista; con `id`, solo si todavía es ese (y no uno más nuevo). */
+export function quitarAviso(id?: number): void {
+  if (id !== undefined && avisos.leer()?.id !== id) return;
   avisos.poner(null);
 }
 

@@ -44,13 +44,21 @@ export function AccesoScreen() {
 
   const irA = useCallback((i: number) => setIndice(i), []);
 
-  // El motivo de la sesión perdida se lee tras el primer cuadro, y una sola vez.
+  // El motivo de la sesión perdida se lee tras el primer cuadro, y una sola vez. Es de esta
+  // pantalla: al entrar de nuevo se va con ella, no queda diciendo que la sesión venció.
+  const avisoMotivo = useRef<number | null>(null);
   useEffect(() => {
     if (motivoMostrado.current) return;
     motivoMostrado.current = true;
     const motivo = auth.motivo;
-    if (motivo && montado()) widgets.avisar(motivo, { error: true });
+    if (motivo && montado()) avisoMotivo.current = widgets.avisar(motivo, { error: true });
   }, [auth, montado]);
+  useEffect(
+    () => () => {
+      if (avisoMotivo.current !== null) widgets.quitarAviso(avisoMotivo.current);
+    },
+    [],
+  );
 
   // Abierta desde el botón de un correo (en la web), el enlace va directo al diálogo de
   // activación; se toma una sola vez.

@@ -1,29 +1,61 @@
 // Diálogos de "Mi cuenta": el correo nuevo y el cambio de contraseña. Cada uno crea sus campos
-// al abrirse; nada de lo escrito sobrevive al diálogo.
+// al abrirse y envía desde adentro: mientras la petición corre queda abierto y ocupado, se
+// cierra solo si salió bien, y si falló sigue con lo escrito para reintentar. Nada de lo escrito
+// sobrevive al diálogo cerrado.
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { CampoTexto, FormVista, useControlador, useFormulario } from '../../core/formulario';
+import { useMontado } from '../../core/montado';
 import { Boton as Button } from '../../core/tactil';
 import * as widgets from '../../core/widgets';
 
 export type Claves = { readonly actual: string; readonly nueva: string };
 
-/** Pide el correo nuevo; cierra con lo escrito solo si el validador lo acepta. */
-export function pedirCorreoNuevo(): Promise<string | undefined> {
-  return widgets.dialogo<string>((cerrar) => <DialogoCorreo cerrar={cerrar} />);
+/** Manda lo escrito; true si salió bien (el diálogo se cierra), false si falló (queda abierto). */
+export type Enviar<T> = (valor: T) => Promise<boolean>;
+
+/** Pide el correo nuevo y lo manda con `enviar`; true si se envió. */
+export function pedirCorreoNuevo(enviar: Enviar<string>): Promise<boolean | undefined> {
+  return widgets.dialogo<boolean>((cerrar) => <DialogoCorreo cerrar={cerrar} enviar={enviar} />);
 }
 
-/** Pide la contraseña actual y la nueva dos veces; cierra con ambas si las tres pasan. */
-export function pedirClaves(): Promise<Claves | undefined> {
-  return widgets.dialogo<Claves>((cerrar) => <DialogoClave cerrar={cerrar} />);
+/** Pide la contraseña actual y la nueva dos veces y las manda con `enviar`; true si se cambió. */
+export function pedirClaves(enviar: Enviar<Claves>): Promise<boolean | undefined> {
+  return widgets.dialogo<boolean>((cerrar) => <DialogoClave cerrar={cerrar} enviar={enviar} />);
 }
 
-function DialogoCorreo({ cerrar }: { cerrar: (correo?: string) => void }) {
+/**
+ * El envío desde el diálogo: uno a la vez (un doble toque o dos Enter no mandan otro), el botón
+ * ocupado mientras corre, y el cierre solo si salió bien.
+ */
+function useEnvioDialogo<T>(enviar: Enviar<T>, cerrar: (hecho?: boolean) => void) {
+  const montado = useMontado();
+  const enCurso = useRef(false);
+  const [ocupado, setOcupado] = useState(false);
+  const correr = async (valor: T) => {
+    if (enCurso.current) return;
+    enCurso.current = true;
+    setOcupado(true);
+    try {
+      if ((await enviar(valor)) && montado()) cerrar(true);
+    } finally {
+      enCurso.current = false;
+      if (montado()) setOcupado(false);
+    }
+  };
+  return { ocupado, correr, enCurso };
+}
+
+function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar<string> }) {
+  const { cerrar } = props;
   const formulario = useFormulario();
   const correo = useControlador();
+  const envio = useEnvioDialogo(props.enviar, cerrar);
   const enviar = () => {
-    if (formulario.validar()) cerrar(correo.texto);
+    if (envio.enCurso.current) return;
+    if (formulario.validar()) void envio.correr(correo.texto);
   };
   return (
     <FormVista formulario={formulario}>
@@ -44,20 +76,27 @@ function DialogoCorreo({ cerrar }: { cerrar: (correo?: string) => void }) {
         />
       </Dialog.Content>
       <Dialog.Actions style={estilos.acciones}>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <widgets.BotonRelleno onPress={enviar}>Enviar enlace</widgets.BotonRelleno>
+        <Button onPress={() => cerrar()} disabled={envio.ocupado}>
+          Cancelar
+        </Button>
+        <widgets.BotonRelleno onPress={enviar} disabled={envio.ocupado}>
+          {envio.ocupado ? 'Enviando…' : 'Enviar enlace'}
+        </widgets.BotonRelleno>
       </Dialog.Actions>
     </FormVista>
   );
 }
 
-function DialogoClave({ cerrar }: { cerrar: (claves?: Claves) => void }) {
+function DialogoClave(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar<Claves> }) {
+  const { cerrar } = props;
   const formulario = useFormulario();
   const actual = useControlador();
   const nueva = useControlador();
   const repetida = useControlador();
+  const envio = useEnvioDialogo(props.enviar, cerrar);
   const guardar = () => {
-    if (formulario.validar()) cerrar({ actual: actual.texto, nueva: nueva.texto });
+    if (envio.enCurso.current) return;
+    if (formulario.validar()) void envio.correr({ actual: actual.texto, nueva: nueva.texto });
   };
   return (
     <FormVista formulario={formulario}>
@@ -86,8 +125,12 @@ function DialogoClave({ cerrar }: { cerrar: (claves?: Claves) => void }) {
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={estilos.acciones}>
-        <Button onPress={() => cerrar()}>Cancelar</Button>
-        <widgets.BotonRelleno onPress={guardar}>Guardar</widgets.BotonRelleno>
+        <Button onPress={() => cerrar()} disabled={envio.ocupado}>
+          Cancelar
+        </Button>
+        <widgets.BotonRelleno onPress={guardar} disabled={envio.ocupado}>
+          {envio.ocupado ? 'Guardando…' : 'Guardar'}
+        </widgets.BotonRelleno>
       </Dialog.Actions>
     </FormVista>
   );

@@ -131,6 +131,24 @@ describe('interruptor de promociones', () => {
     ]);
   });
 
+  it('dos toques seguidos mandan un solo cambio y el interruptor queda quieto mientras tanto', async () => {
+    const { enviadas, cambiarPerfil } = await montar(
+      { notif_promos: 'S' },
+      {
+        'PUT /api/portal/yo/notificaciones': () => {
+          cambiarPerfil({ notif_promos: 'N' });
+          return { cuerpo: { message: 'Ya no te enviaremos promociones.' } };
+        },
+      },
+    );
+    fireEvent(interruptor(), 'valueChange', false);
+    fireEvent(interruptor(), 'valueChange', false);
+    expect(interruptor().props.enabled).toBe(false);
+    expect(await screen.findByText('Ya no te enviaremos promociones.')).toBeOnTheScreen();
+    expect(enviadas('/api/portal/yo/notificaciones')).toHaveLength(1);
+    expect(interruptor().props.enabled).toBe(true);
+  });
+
   it('un fallo se avisa en rojo y lo deja como estaba', async () => {
     await montar(
       { notif_promos: 'N' },
@@ -267,6 +285,61 @@ describe('cambiar contraseña', () => {
     // Texto blanco: el aviso de error, sobre rojo.
     expect(aviso).toHaveStyle({ color: '#FFFFFF' });
   });
+});
+
+describe('los diálogos mandan desde adentro', () => {
+  const escribir = (etiqueta: string, texto: string) =>
+    fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+
+  it.each([
+    {
+      caso: 'correo',
+      ruta: '/api/portal/yo/correo',
+      abrir: 'Cambiar correo, ana@example.com',
+      enviar: 'Enviar enlace',
+      campos: [['Nuevo correo', 'nuevo@example.com']],
+      exito: 'Revisa tu correo',
+    },
+    {
+      caso: 'contraseña',
+      ruta: '/api/portal/yo/clave',
+      abrir: 'Cambiar contraseña',
+      enviar: 'Guardar',
+      campos: [
+        ['Contraseña actual', 'vieja12'],
+        ['Nueva contraseña', 'secreta1'],
+        ['Repite la nueva contraseña', 'secreta1'],
+      ],
+      exito: 'Cambiamos tu contraseña.',
+    },
+  ])(
+    '$caso: si el portal falla, el diálogo sigue con lo escrito y el reintento lo manda',
+    async ({ ruta, abrir, enviar, campos, exito }) => {
+      let intentos = 0;
+      const { enviadas } = await montar(
+        {},
+        {
+          [`POST ${ruta}`]: () =>
+            ++intentos === 1
+              ? { estado: 503, cuerpo: { message: 'Intenta en un rato.' } }
+              : { cuerpo: { message: exito === 'Revisa tu correo' ? 'Listo.' : exito } },
+        },
+      );
+      pulsar(abrir);
+      await libre();
+      for (const [etiqueta, texto] of campos) escribir(etiqueta, texto);
+      pulsar(enviar);
+      expect(await screen.findByText('Intenta en un rato.')).toBeOnTheScreen();
+      for (const [etiqueta, texto] of campos) {
+        expect(screen.getByLabelText(etiqueta).props.value).toBe(texto);
+      }
+      pulsar(enviar);
+      expect(await screen.findByText(exito)).toBeOnTheScreen();
+      expect(enviadas(ruta)).toHaveLength(2);
+      // Terminado bien, el diálogo se fue con lo escrito.
+      expect(screen.queryByLabelText(campos[0][0])).toBeNull();
+    },
+  );
 });
 
 describe('cerrar sesión', () => {

@@ -2,7 +2,7 @@
 // promociones, el correo y la contraseña, el contacto con Tolvin y el cierre de sesión.
 // No carga el perfil: lo carga el inicio y lo recargan las operaciones que lo cambian.
 import type { ReactNode } from 'react';
-import { Fragment } from 'react';
+import { Fragment, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -90,7 +90,22 @@ export function MiCuentaScreen() {
 
   const _ayuda = useUnaALaVez(() => abrir(RUTA_AYUDA));
 
+  // Un cambio a la vez: el segundo toque, con el primero en camino, no manda otro.
+  const promosEnCurso = useRef(false);
+  const [cambiandoPromos, setCambiandoPromos] = useState(false);
   const _promos = async (nuevo: boolean) => {
+    if (promosEnCurso.current) return;
+    promosEnCurso.current = true;
+    setCambiandoPromos(true);
+    try {
+      await _cambiarPromos(nuevo);
+    } finally {
+      promosEnCurso.current = false;
+      if (montado()) setCambiandoPromos(false);
+    }
+  };
+
+  const _cambiarPromos = async (nuevo: boolean) => {
     const sigue = marcarSesion();
     try {
       const mensaje = await portal.preferenciaPromos(nuevo);
@@ -104,30 +119,38 @@ export function MiCuentaScreen() {
     }
   };
 
+  // El diálogo manda lo escrito y queda abierto si falla: el cliente corrige o reintenta sin
+  // volver a escribir.
   const _cambiarCorreo = useUnaALaVez(async () => {
-    const correo = await pedirCorreoNuevo();
-    if (correo === undefined || !montado()) return;
     const sigue = marcarSesion();
-    try {
-      const mensaje = await portal.cambiarCorreo(correo);
-      if (montado() && sigue()) await widgets.mensaje('Revisa tu correo', mensaje);
-    } catch (e) {
-      avisarFallo(e, sigue);
-    }
+    let mensaje = '';
+    const hecho = await pedirCorreoNuevo(async (correo) => {
+      try {
+        mensaje = await portal.cambiarCorreo(correo);
+        return true;
+      } catch (e) {
+        avisarFallo(e, sigue);
+        return false;
+      }
+    });
+    if (hecho === true && montado() && sigue()) await widgets.mensaje('Revisa tu correo', mensaje);
   });
 
   const _cambiarClave = useUnaALaVez(async () => {
-    const claves = await pedirClaves();
-    if (claves === undefined || !montado()) return;
     const sigue = marcarSesion();
-    try {
-      const mensaje = await portal.cambiarClave(claves.actual, claves.nueva);
-      // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
-      // siendo la misma mientras haya cliente.
-      if (montado() && auth.cliente !== null) widgets.avisar(mensaje);
-    } catch (e) {
-      avisarFallo(e, sigue);
-    }
+    let mensaje = '';
+    const hecho = await pedirClaves(async (claves) => {
+      try {
+        mensaje = await portal.cambiarClave(claves.actual, claves.nueva);
+        return true;
+      } catch (e) {
+        avisarFallo(e, sigue);
+        return false;
+      }
+    });
+    // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
+    // siendo la misma mientras haya cliente.
+    if (hecho === true && montado() && auth.cliente !== null) widgets.avisar(mensaje);
   });
 
   const _salir = useUnaALaVez(async () => {
@@ -199,6 +222,7 @@ export function MiCuentaScreen() {
                   <Card mode="elevated">
                     <FilaInterruptor
                       activo={perfil.aceptaPromos}
+                      ocupado={cambiandoPromos}
                       alCambiar={(nuevo) => void _promos(nuevo)}
                     />
                   </Card>
@@ -329,7 +353,11 @@ function FilaAccion(props: {
 
 const TITULO_PROMOS = 'Recibir promociones y novedades';
 
-function FilaInterruptor(props: { activo: boolean; alCambiar: (nuevo: boolean) => void }) {
+function FilaInterruptor(props: {
+  activo: boolean;
+  ocupado: boolean;
+  alCambiar: (nuevo: boolean) => void;
+}) {
   const tema = useTema();
   // Una fila simple (no un botón): el único control es el interruptor, con el título por nombre.
   return (
@@ -342,7 +370,12 @@ function FilaInterruptor(props: { activo: boolean; alCambiar: (nuevo: boolean) =
         </Text>
       </View>
       {/* Controlado: queda donde diga el perfil, que cambia solo con la respuesta. */}
-      <Interruptor valor={props.activo} alCambiar={props.alCambiar} etiqueta={TITULO_PROMOS} />
+      <Interruptor
+        valor={props.activo}
+        alCambiar={props.alCambiar}
+        etiqueta={TITULO_PROMOS}
+        deshabilitado={props.ocupado}
+      />
     </View>
   );
 }

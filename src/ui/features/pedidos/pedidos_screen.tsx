@@ -58,15 +58,19 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   const vigentes = useRef(filtros);
   const calendario = useEspera<Rango>();
 
-  // Cada carga lee los filtros del momento en que sale; solo vale la respuesta más nueva.
-  const carga = useCarga(() => {
-    const { estado, rango } = vigentes.current;
-    return portal.pedidos(estado, {
-      buscar: buscar.texto,
-      desde: rango?.desde,
-      hasta: rango?.hasta,
-    });
-  });
+  // Cada carga lee los filtros del momento en que sale; solo vale la respuesta más nueva. Su
+  // fallo ya se ve en lugar de la lista, con "Reintentar": sin aviso rojo además.
+  const carga = useCarga(
+    () => {
+      const { estado, rango } = vigentes.current;
+      return portal.pedidos(estado, {
+        buscar: buscar.texto,
+        desde: rango?.desde,
+        hasta: rango?.hasta,
+      });
+    },
+    { avisarFallos: false },
+  );
   const cargar = carga.recargar;
 
   // Tras un pedido nuevo la lista a la vista ya no está al día: el progreso la reemplaza hasta
