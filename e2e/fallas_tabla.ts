@@ -319,7 +319,7 @@ const ESCENARIOS: readonly Escenario[] = [
       // La cotización fallida se borra: no queda un descuento que el portal no dio.
       assert.equal(
         await page
-          .getByText(/^Ahorras S\/ /)
+          .getByText(/^Ahorras S\/\s/)
           .filter({ visible: true })
           .count(),
         0,
@@ -340,7 +340,7 @@ const ESCENARIOS: readonly Escenario[] = [
     reintentar: async (page) => {
       // La cotización vuelve con el cambio siguiente, con el descuento del cupón.
       await boton(page, 'Agregar Recarga de Bidón 20 L').click();
-      await visible(page, /^Ahorras S\/ /).waitFor(ESPERA);
+      await visible(page, /^Ahorras S\/\s/).waitFor(ESPERA);
     },
   },
   {

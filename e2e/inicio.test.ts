@@ -114,7 +114,7 @@ describe('tablero', () => {
     assert.equal(await campana(page).getAttribute('aria-label'), 'Notificaciones, 1 sin leer');
     assert.match(
       (await dato(page, 'Saldo pendiente').innerText()).replace(/\s+/g, ' '),
-      /^Saldo pendiente S\/ \d+\.\d{2}$/,
+      /^Saldo pendiente S\/\s\d+\.\d{2}$/,
     );
   });
 
