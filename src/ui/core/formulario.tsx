@@ -25,6 +25,7 @@ import {
 } from 'react-native-paper';
 
 import { Observable } from '../../data/observable';
+import { propsEstado } from './estado_aria';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
 import { FondoDeCampos, MarcoDialogo } from './marco_dialogo';
@@ -519,7 +520,7 @@ export function BotonPrincipal(props: PropsBotonPrincipal) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
-      accessibilityState={{ disabled: inactivo, busy: ocupado }}
+      {...propsEstado('button', { inactivo, ocupado })}
       disabled={inactivo}
       onPress={pulsar}
       android_ripple={{ color: tema.colors.onPrimary }}

@@ -2,7 +2,7 @@
 // redibuja cuando cambian) y carga aparte los pedidos pendientes.
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Button, Card, Divider, IconButton, List, Text, Tooltip } from 'react-native-paper';
+import { Badge, Button, Card, Divider, IconButton, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
@@ -13,6 +13,7 @@ import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { useDeATandas } from '../../core/de_a_tandas';
 import { Diferido } from '../../core/diferido';
 import * as formato from '../../core/formato';
+import { Globo } from '../../core/globo';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { usePortal } from '../../core/servicios';
@@ -91,15 +92,15 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 {`Hola, ${perfil.nombreCorto}`}
               </Text>
               <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
-              <Tooltip title="Ayuda">
+              <Globo title="Ayuda">
                 <IconButton
                   icon="help-circle-outline"
                   accessibilityLabel="Ayuda"
                   onPress={() => void abrir(RUTA_AYUDA)}
                 />
-              </Tooltip>
+              </Globo>
               <View>
-                <Tooltip title="Notificaciones">
+                <Globo title="Notificaciones">
                   <IconButton
                     icon="bell-outline"
                     accessibilityLabel={
@@ -109,7 +110,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                     }
                     onPress={() => void abrirNotificaciones()}
                   />
-                </Tooltip>
+                </Globo>
                 {portal.noLeidas >= 1 ? (
                   <Badge style={estilos.insignia} accessibilityElementsHidden testID="insignia">
                     {String(portal.noLeidas)}

@@ -12,12 +12,13 @@ import {
 } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
+import { ChipFiltro } from '../../core/chip_filtro';
 import { Centrado, EstadoCarga, TituloSeccion } from '../../core/componentes';
 import type { Rango } from '../../core/dias';
 import { masDias, soloDia } from '../../core/dias';
@@ -183,24 +184,19 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
                 contentContainerStyle={estilos.chips}
               >
                 {ESTADOS.map((e) => (
-                  <Chip
+                  <ChipFiltro
                     key={e.codigo}
-                    selected={filtros.estado === e.codigo}
-                    // La marca explícita pasa por el ícono de la app, mudo para el lector; la de
-                    // fábrica queda en la web como imagen sin nombre.
-                    icon={filtros.estado === e.codigo ? 'check' : undefined}
-                    showSelectedOverlay
-                    accessibilityState={{ selected: filtros.estado === e.codigo }}
-                    onPress={() => filtrar({ ...vigentes.current, estado: e.codigo })}
+                    elegido={filtros.estado === e.codigo}
+                    alPulsar={() => filtrar({ ...vigentes.current, estado: e.codigo })}
                   >
                     {e.texto}
-                  </Chip>
+                  </ChipFiltro>
                 ))}
-                <Chip icon="calendar-range" onPress={() => void _elegirFechas()}>
+                <ChipFiltro icono="calendar-range" alPulsar={() => void _elegirFechas()}>
                   {rango
                     ? `${formato.fecha(rango.desde)} – ${formato.fecha(rango.hasta)}`
                     : 'Fechas'}
-                </Chip>
+                </ChipFiltro>
                 {conFiltros ? (
                   <Button
                     compact

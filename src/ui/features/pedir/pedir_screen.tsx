@@ -5,15 +5,17 @@ import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, HelperText, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, HelperText, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
+import { propsEstado } from '../../core/estado_aria';
 import * as formato from '../../core/formato';
 import type { Controlador } from '../../core/formulario';
 import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/formulario';
+import { Globo } from '../../core/globo';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
@@ -248,8 +250,7 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
       <TouchableRipple
         accessibilityRole="checkbox"
         accessibilityLabel="Confirmo que la dirección de entrega es correcta"
-        accessibilityState={{ checked: estado._confirmo }}
-        aria-checked={estado._confirmo}
+        {...propsEstado('checkbox', { marcado: estado._confirmo })}
         onPress={() => estado.marcarConfirmo(!estado._confirmo)}
         style={estilos.casilla}
       >
@@ -370,7 +371,7 @@ function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) 
           </Text>
         ) : null}
       </View>
-      <Tooltip title="Quitar">
+      <Globo title="Quitar">
         <IconButton
           icon="minus"
           mode="outlined"
@@ -378,11 +379,11 @@ function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) 
           disabled={item.cantidad < 1}
           onPress={() => alCambiar(-1)}
         />
-      </Tooltip>
+      </Globo>
       <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${item.cantidad}`}>
         {item.cantidad}
       </Text>
-      <Tooltip title="Agregar">
+      <Globo title="Agregar">
         <IconButton
           icon="plus"
           mode="outlined"
@@ -390,7 +391,7 @@ function LineaCantidad({ item, descuentoLinea, alCambiar }: PropsLineaCantidad) 
           disabled={item.cantidad >= carrito.CANTIDAD_MAXIMA}
           onPress={() => alCambiar(1)}
         />
-      </Tooltip>
+      </Globo>
     </View>
   );
 }
@@ -409,7 +410,7 @@ function OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsOpcionDi
     <TouchableRipple
       accessibilityRole="radio"
       accessibilityLabel={titulo}
-      accessibilityState={{ checked: elegida, selected: elegida }}
+      {...propsEstado('radio', { marcado: elegida, elegido: elegida })}
       onPress={alElegir}
       borderless
       style={[

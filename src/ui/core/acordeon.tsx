@@ -1,0 +1,57 @@
+// Tema plegable: una fila que abre y cierra lo de abajo. El acordeón de Paper guarda "abierto"
+// en `accessibilityState`, que el navegador nunca recibe; éste lo dice a TalkBack y al navegador
+// (aria-expanded), con el mismo dibujo de una fila de lista.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { propsEstado } from './estado_aria';
+import type { NombreIcono } from './icono';
+import { Icono } from './icono';
+import { useTema } from './theme';
+
+export type PropsAcordeon = {
+  readonly titulo: string;
+  readonly icono: NombreIcono;
+  readonly abierto: boolean;
+  readonly alAlternar: () => void;
+  readonly children: ReactNode;
+};
+
+export function Acordeon({ titulo, icono, abierto, alAlternar, children }: PropsAcordeon) {
+  const tema = useTema();
+  return (
+    <View>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={titulo}
+        {...propsEstado('button', { abierto })}
+        onPress={alAlternar}
+        style={estilos.fila}
+      >
+        <View style={estilos.contenido}>
+          <Icono nombre={icono} tamano={24} color={tema.colors.primary} />
+          <Text
+            variant="bodyLarge"
+            numberOfLines={3}
+            style={[estilos.titulo, { color: tema.colors.onSurface }]}
+          >
+            {titulo}
+          </Text>
+          <Icono
+            nombre={abierto ? 'chevron-up' : 'chevron-down'}
+            tamano={24}
+            color={tema.colors.onSurfaceVariant}
+          />
+        </View>
+      </TouchableRipple>
+      {abierto ? children : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fila: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 24 },
+  contenido: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  titulo: { flex: 1, fontWeight: '700' },
+});
