@@ -96,7 +96,8 @@ describe('teclado', () => {
     await page.getByText('Productos', { exact: true }).waitFor(ESPERA);
     const cdp = await page.context().newCDPSession(page);
 
-    // Todas las paradas hasta "Revisar y confirmar": con nombre y con anillo.
+    // Todas las paradas hasta "Revisar y confirmar": con nombre y con anillo (los campos de texto
+    // muestran el foco con su propio contorno, más grueso y del color primario).
     const paradas: Parada[] = [];
     for (let i = 0; i < 80; i++) {
       await page.keyboard.press('Tab');
@@ -107,7 +108,7 @@ describe('teclado', () => {
     }
     assert.equal(paradas[paradas.length - 1]?.nombre, 'Revisar y confirmar');
     assert.deepEqual(
-      paradas.filter((p) => p.nombre.trim() === '' || !p.anillo),
+      paradas.filter((p) => p.nombre.trim() === '' || (!p.anillo && p.rol !== 'textbox')),
       [],
     );
     // En orden de lectura: dentro de lo que se desplaza junto, cada parada más abajo que la

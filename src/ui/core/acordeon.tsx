@@ -1,6 +1,6 @@
 // Tema plegable: una fila que abre y cierra lo de abajo. El acordeón de Paper guarda "abierto"
 // en `accessibilityState`, que el navegador nunca recibe; éste lo dice a TalkBack y al navegador
-// (aria-expanded), con el mismo dibujo de una fila de lista.
+// (aria-expanded), con el mismo dibujo que el de Paper.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -27,14 +27,17 @@ export function Acordeon({ titulo, icono, abierto, alAlternar, children }: Props
         accessibilityLabel={titulo}
         {...propsEstado('button', { abierto })}
         onPress={alAlternar}
-        style={estilos.fila}
+        style={[estilos.fila, { backgroundColor: tema.colors.background }]}
       >
         <View style={estilos.contenido}>
           <Icono nombre={icono} tamano={24} color={tema.colors.primary} />
           <Text
             variant="bodyLarge"
             numberOfLines={3}
-            style={[estilos.titulo, { color: tema.colors.onSurface }]}
+            style={[
+              estilos.titulo,
+              { color: abierto ? tema.colors.primary : tema.colors.onSurface },
+            ]}
           >
             {titulo}
           </Text>
@@ -51,7 +54,13 @@ export function Acordeon({ titulo, icono, abierto, alAlternar, children }: Props
 }
 
 const estilos = StyleSheet.create({
-  fila: { minHeight: 56, justifyContent: 'center', paddingLeft: 16, paddingRight: 24 },
-  contenido: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 8 },
+  fila: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  contenido: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
   titulo: { flex: 1, fontWeight: '700' },
 });

@@ -8,6 +8,7 @@ import { dibujar } from '../../pruebas/pantallas';
 import { _OpcionDireccion as OpcionDireccion } from '../features/pedir/pedir_screen';
 import { Acordeon } from './acordeon';
 import { BarraPestanas } from './barra_pestanas';
+import { Casilla } from './casilla';
 import { ChipFiltro } from './chip_filtro';
 import { BotonPrincipal } from './formulario';
 
@@ -16,7 +17,7 @@ const nada = () => {};
 type Caso = {
   readonly control: string;
   readonly elemento: ReactElement;
-  readonly rol: 'button' | 'radio' | 'tab';
+  readonly rol: 'button' | 'checkbox' | 'radio' | 'tab';
   readonly nombre: string;
   readonly estado: Record<string, boolean>;
   readonly aria: Record<string, boolean>;
@@ -96,6 +97,22 @@ const CASOS: readonly Caso[] = [
     rol: 'radio',
     nombre: 'Otra dirección',
     estado: { checked: false, selected: false },
+    aria: { 'aria-checked': false },
+  },
+  {
+    control: 'casilla marcada',
+    elemento: <Casilla texto="Confirmo la dirección" marcada alCambiar={nada} />,
+    rol: 'checkbox',
+    nombre: 'Confirmo la dirección',
+    estado: { checked: true },
+    aria: { 'aria-checked': true },
+  },
+  {
+    control: 'casilla sin marcar',
+    elemento: <Casilla texto="Confirmo la dirección" marcada={false} alCambiar={nada} />,
+    rol: 'checkbox',
+    nombre: 'Confirmo la dirección',
+    estado: { checked: false },
     aria: { 'aria-checked': false },
   },
   {

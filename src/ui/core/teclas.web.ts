@@ -32,9 +32,12 @@ function alSoltar(evento: KeyboardEvent): void {
 let instalado = 0;
 let estilo: HTMLStyleElement | null = null;
 
-/** Un anillo de 2 px fuera del control, solo con el teclado (no con el dedo ni el ratón). */
+/**
+ * Un anillo de 2 px fuera del control, solo con el teclado (no con el dedo ni el ratón). Los
+ * campos de texto no: su contorno ya se engrosa en el color primario al tomar el foco.
+ */
 function reglaFoco(color: string): string {
-  return `[tabindex]:focus-visible, button:focus-visible, a:focus-visible, input:focus-visible, textarea:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }`;
+  return `[tabindex]:not(input):not(textarea):focus-visible, button:focus-visible, a:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px; }`;
 }
 
 export function useTecladoDeLaPagina(colorFoco: string): void {

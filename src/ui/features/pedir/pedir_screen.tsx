@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
+import { Casilla } from '../../core/casilla';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { propsEstado } from '../../core/estado_aria';
 import * as formato from '../../core/formato';
@@ -247,26 +248,11 @@ function Formulario({ estado }: { estado: EstadoPedir }) {
       <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
         ¿Cambió tu dirección? Actualízala en Mi cuenta → Editar mis datos.
       </Text>
-      <TouchableRipple
-        accessibilityRole="checkbox"
-        accessibilityLabel="Confirmo que la dirección de entrega es correcta"
-        {...propsEstado('checkbox', { marcado: estado._confirmo })}
-        onPress={() => estado.marcarConfirmo(!estado._confirmo)}
-        style={estilos.casilla}
-      >
-        <View style={estilos.fila}>
-          {/* La casilla es la fila entera; el cuadro es solo su dibujo. */}
-          <MaterialCommunityIcons
-            name={estado._confirmo ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={estado._confirmo ? tema.colors.primary : tema.colors.onSurfaceVariant}
-            style={estilos.cuadro}
-          />
-          <Text variant="bodyMedium" style={[estilos.flexible, estilos.confirmo]}>
-            Confirmo que la dirección de entrega es correcta
-          </Text>
-        </View>
-      </TouchableRipple>
+      <Casilla
+        texto="Confirmo que la dirección de entrega es correcta"
+        marcada={estado._confirmo}
+        alCambiar={(marcada) => estado.marcarConfirmo(marcada)}
+      />
     </View>
   );
 }
@@ -467,9 +453,6 @@ const estilos = StyleSheet.create({
   contador: { textAlign: 'right', marginTop: -12 },
   opcion: { borderRadius: 16, padding: 14 },
   tituloOpcion: { fontWeight: '800' },
-  casilla: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
-  confirmo: { fontWeight: '600' },
-  cuadro: { marginLeft: 8 },
   barra: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 10 },
   filaBarra: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   total: { fontWeight: '900' },
