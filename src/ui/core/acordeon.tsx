@@ -32,7 +32,6 @@ export function Acordeon({ titulo, icono, abierto, alAlternar, children }: Props
         <View style={estilos.contenido}>
           <Icono nombre={icono} tamano={24} color={tema.colors.primary} />
           <Text
-            variant="bodyLarge"
             numberOfLines={3}
             style={[
               estilos.titulo,
@@ -62,5 +61,5 @@ const estilos = StyleSheet.create({
     paddingRight: 24,
   },
   contenido: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
-  titulo: { flex: 1, fontWeight: '700' },
+  titulo: { flex: 1, fontSize: 16, fontWeight: '700' },
 });

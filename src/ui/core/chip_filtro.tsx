@@ -33,7 +33,14 @@ export function ChipFiltro({ children, alPulsar, elegido, icono, style }: PropsC
       onPress={alPulsar}
       borderless
       rippleColor={paleta.conOpacidad(colorTexto, 0.12)}
-      style={[estilos.chip, { backgroundColor: tema.colors.secondaryContainer }, style]}
+      style={[
+        estilos.chip,
+        {
+          backgroundColor: tema.colors.secondaryContainer,
+          borderColor: tema.colors.secondaryContainer,
+        },
+        style,
+      ]}
     >
       <View
         style={[
@@ -43,7 +50,7 @@ export function ChipFiltro({ children, alPulsar, elegido, icono, style }: PropsC
       >
         {marca ? (
           <View style={estilos.icono}>
-            <Icono nombre={marca} tamano={18} color={colorTexto} />
+            <Icono nombre={marca} tamano={18} color={tema.colors.primary} />
           </View>
         ) : null}
         <Text
@@ -59,9 +66,9 @@ export function ChipFiltro({ children, alPulsar, elegido, icono, style }: PropsC
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderRadius: 8, overflow: 'hidden', justifyContent: 'center' },
+  chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
   contenido: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
-  icono: { paddingLeft: 8 },
+  icono: { paddingLeft: 8, paddingVertical: 4 },
   texto: { marginVertical: 6, marginHorizontal: 16 },
   textoConIcono: { marginLeft: 8 },
 });
