@@ -1,98 +1,519 @@
 // Accesibilidad en el navegador: axe-core sobre cada pestaña del acceso, cada diálogo y la página
 // principal, en claro y en oscuro. Ninguna violación seria ni crítica.
 import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { usarArnes } from './arnes';
-import { violacionesGraves } from './axe';
+import { DIR_CAPTURAS, usarArnes } from './arnes';
+import { describir, inaceptable, revisionCompleta } from './axe';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
 
-/** Junta las violaciones de cada estado revisado, con el nombre del estado delante. */
-class Revision {
-  readonly hallazgos: string[] = [];
+/** Un estado del recorrido: cómo se llega desde el anterior y, si hace falta, cómo se sale. */
+type Estado = {
+  readonly nombre: string;
+  readonly ir: (page: Page) => Promise<void>;
+  readonly salir?: (page: Page) => Promise<void>;
+  /** Con la rueda de carga girando: se revisa sin esperar a que la página quede quieta. */
+  readonly enMovimiento?: boolean;
+};
 
-  constructor(private readonly _page: Page) {}
+const boton = (page: Page, nombre: string | RegExp) =>
+  page.getByRole('button', { name: nombre, exact: typeof nombre === 'string' });
+const tarjetasPedido = (page: Page) =>
+  page.getByRole('button', { name: /^N\.º \d+/ }).filter({ visible: true });
 
-  async revisar(estado: string): Promise<void> {
-    for (const v of await violacionesGraves(this._page)) this.hallazgos.push(`${estado}: ${v}`);
-  }
-}
-
-async function cerrarDialogo(page: Page, propio: string, boton = 'Cancelar'): Promise<void> {
-  await page.getByRole('button', { name: boton, exact: true }).last().click();
+async function cerrarDialogo(page: Page, propio: string, nombre = 'Cancelar'): Promise<void> {
+  await boton(page, nombre).last().click();
   await page.getByText(propio).waitFor({ state: 'hidden' });
 }
 
-describe('accesibilidad (axe)', () => {
-  for (const tema of ['light', 'dark'] as const satisfies readonly Tema[]) {
-    it(`acceso, sus diálogos y la página principal sin violaciones graves (${tema})`, async () => {
-      const page = await arnes.abrirApp({ tema });
+/** Deja de fallar el portal y pulsa "Reintentar" hasta que el bloque de error se va. */
+async function reintentar(page: Page): Promise<void> {
+  await arnes.control.sinFallos();
+  await boton(page, 'Reintentar').click();
+  await boton(page, 'Reintentar').waitFor({ state: 'detached', ...ESPERA });
+}
+
+/** La primera carga de una pantalla, retenida por el portal mientras se revisa. */
+const demorar = (ruta: string) => arnes.control.fallo({ ruta, tipo: 'demora', ms: 5_000 });
+const fallar = (ruta: string) => arnes.control.fallo({ ruta, tipo: 'estado', estado: 500 });
+const cargando = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Cargando' }).filter({ visible: true }).first();
+
+/**
+ * Cada pantalla y cada diálogo que abren los recorridos, en cada estado que capturan (cargando,
+ * con error, vacío, lleno, con un aviso a la vista), en el orden en que los recorre un cliente.
+ */
+const ESTADOS: readonly Estado[] = [
+  {
+    nombre: 'Ingresar',
+    ir: async (page) => {
       await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
       await page.getByText(/^Versión /).waitFor(ESPERA);
-      const r = new Revision(page);
-      await r.revisar('Ingresar');
-
-      await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
+    },
+  },
+  {
+    nombre: 'diálogo de recuperación',
+    ir: async (page) => {
+      await boton(page, 'Olvidé mi contraseña').click();
       await page.getByText('Escribe el correo de tu cuenta', { exact: false }).waitFor();
-      await r.revisar('diálogo de recuperación');
-      await cerrarDialogo(page, 'Escribe el correo de tu cuenta');
-
+    },
+    salir: (page) => cerrarDialogo(page, 'Escribe el correo de tu cuenta'),
+  },
+  {
+    nombre: 'diálogo del servidor',
+    ir: async (page) => {
       await page.getByLabel('Logo de Tolvin').click({ delay: 1000 });
       await page.getByText('Vacío = ').waitFor();
-      await r.revisar('diálogo del servidor');
-      await cerrarDialogo(page, 'Vacío = ');
-
-      await page.getByRole('button', { name: /Tengo el enlace del correo/ }).click();
+    },
+    salir: (page) => cerrarDialogo(page, 'Vacío = '),
+  },
+  {
+    nombre: 'diálogo de activación con errores',
+    ir: async (page) => {
+      await boton(page, /Tengo el enlace del correo/).click();
       await page.getByText('Copiar enlace', { exact: false }).waitFor();
-      await page.getByRole('button', { name: 'Activar', exact: true }).click();
+      await boton(page, 'Activar').click();
       await page.getByText('Pega el enlace', { exact: true }).waitFor();
-      await r.revisar('diálogo de activación con errores');
-      await cerrarDialogo(page, 'Copiar enlace');
-
-      await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    },
+    salir: (page) => cerrarDialogo(page, 'Copiar enlace'),
+  },
+  {
+    nombre: 'Ingresar con errores',
+    ir: async (page) => {
+      await boton(page, 'Ingresar').click();
       await page.getByText('Escribe tu contraseña').waitFor();
-      await r.revisar('Ingresar con errores');
-
+    },
+  },
+  {
+    nombre: 'Soy nuevo con errores',
+    ir: async (page) => {
       await page.getByRole('tab', { name: 'Soy nuevo' }).click();
       await page.getByText('Crea tu cuenta', { exact: true }).waitFor();
       await page.getByRole('radio', { name: 'Empresa' }).click();
-      await page.getByRole('button', { name: 'Crear mi cuenta' }).click();
+      await boton(page, 'Crear mi cuenta').click();
       await page.getByText('El RUC tiene 11 dígitos').waitFor();
-      await r.revisar('Soy nuevo con errores');
-
+    },
+  },
+  {
+    nombre: 'lista de distritos',
+    ir: async (page) => {
       await page.getByRole('combobox', { name: 'Distrito *', exact: true }).click();
       await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).waitFor();
-      await r.revisar('lista de distritos');
-      await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
-
+    },
+    salir: (page) => page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click(),
+  },
+  {
+    nombre: 'Ya soy cliente con errores',
+    ir: async (page) => {
       await page.getByRole('tab', { name: 'Ya soy cliente' }).click();
       await page.getByText('Buscarme por', { exact: true }).waitFor();
       await page.getByRole('radio', { name: 'Dirección', exact: true }).click();
-      await page.getByRole('button', { name: 'Buscarme y enviar enlace' }).click();
+      await boton(page, 'Buscarme y enviar enlace').click();
       await page.getByText('4 dígitos').waitFor();
-      await r.revisar('Ya soy cliente con errores');
-
+    },
+  },
+  {
+    nombre: 'diálogo "Revisa tu correo"',
+    ir: async (page) => {
       await page.getByRole('tab', { name: 'Ingresar' }).click();
       await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-      await page.getByRole('button', { name: 'Olvidé mi contraseña' }).click();
-      await page.getByRole('button', { name: 'Enviar enlace' }).click();
+      await boton(page, 'Olvidé mi contraseña').click();
+      await boton(page, 'Enviar enlace').click();
       await page.getByText('Revisa tu correo').waitFor(ESPERA);
-      await r.revisar('diálogo "Revisa tu correo"');
-      await cerrarDialogo(page, 'Revisa tu correo', 'Entendido');
-
+    },
+    salir: (page) => cerrarDialogo(page, 'Revisa tu correo', 'Entendido'),
+  },
+  {
+    nombre: 'Ingresar con un aviso de error',
+    ir: async (page) => {
+      await page.getByLabel('Contraseña', { exact: true }).fill('otra-clave');
+      await boton(page, 'Ingresar').click();
+      await page.getByRole('status').getByText(/.+/).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Inicio cargando',
+    enMovimiento: true,
+    ir: async (page) => {
+      await demorar('/api/portal/yo');
       await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-      await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+      await boton(page, 'Ingresar').click();
+      await cargando(page).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Inicio',
+    ir: async (page) => {
       await page.getByText(/^Hola, /).waitFor(ESPERA);
-      await r.revisar('página principal');
+      await page.getByText('Pedidos en camino o por atender').waitFor(ESPERA);
+      await cargando(page).waitFor({ state: 'detached', ...ESPERA });
+    },
+  },
+  {
+    nombre: '¿Salir de la app?',
+    ir: async (page) => {
+      await page.goBack();
+      await page.getByText('¿Salir de la app?').waitFor(ESPERA);
+    },
+    salir: (page) => cerrarDialogo(page, '¿Salir de la app?'),
+  },
+  {
+    nombre: 'bandeja',
+    ir: async (page) => {
+      await boton(page, /^Notificaciones/).click();
+      await page
+        .getByRole('button', { name: /\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/ })
+        .first()
+        .waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'bandeja con error',
+    ir: async (page) => {
+      await boton(page, 'Volver').click();
+      await fallar('/api/portal/notificaciones');
+      await boton(page, /^Notificaciones/).click();
+      await boton(page, 'Reintentar').waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'bandeja vacía',
+    ir: async (page) => {
+      await arnes.control.borrarNotificaciones(DEMO.persona.email);
+      await reintentar(page);
+      await page
+        .getByText(/mensajes|notificaciones/i)
+        .filter({ visible: true })
+        .first()
+        .waitFor(ESPERA);
+    },
+    salir: (page) => boton(page, 'Volver').click(),
+  },
+  {
+    nombre: 'Ayuda',
+    ir: async (page) => {
+      await boton(page, 'Ayuda').click();
+      await page
+        .getByText('Así funciona la app de Tolvin. Toca un tema para verlo.')
+        .waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Ayuda con dos temas abiertos',
+    ir: async (page) => {
+      await boton(page, 'Cómo se paga').click();
+      await page.getByText(/^Pagas al recibir tu pedido/).waitFor();
+    },
+    salir: (page) => boton(page, 'Volver').click(),
+  },
+  {
+    nombre: 'Mis pedidos',
+    ir: async (page) => {
+      await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+      await tarjetasPedido(page).first().waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Mis pedidos filtrados por estado',
+    ir: async (page) => {
+      await boton(page, 'Pendientes').click();
+      await boton(page, 'Quitar filtros').waitFor(ESPERA);
+      await tarjetasPedido(page).first().waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Mis pedidos sin resultados',
+    ir: async (page) => {
+      await page.getByLabel('Buscar por n.º o producto').fill('no existe nada así');
+      await page.getByLabel('Buscar por n.º o producto').press('Enter');
+      await page.getByText('No hay pedidos con esos filtros.').waitFor(ESPERA);
+    },
+    salir: async (page) => {
+      await boton(page, 'Quitar filtros').click();
+      await page.getByLabel('Buscar por n.º o producto').fill('');
+      await tarjetasPedido(page).first().waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'calendario de fechas del pedido',
+    ir: async (page) => {
+      await boton(page, 'Fechas').click();
+      await page.getByText('Fecha del pedido', { exact: true }).waitFor(ESPERA);
+    },
+    salir: async (page) => {
+      await boton(page, 'Cerrar').last().click();
+      await page.getByText('Fecha del pedido', { exact: true }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    nombre: 'Mis pedidos con error',
+    ir: async (page) => {
+      await fallar('/api/portal/pedidos');
+      await boton(page, 'Actualizar').filter({ visible: true }).click();
+      await boton(page, 'Reintentar').filter({ visible: true }).waitFor(ESPERA);
+    },
+    salir: async (page) => {
+      await arnes.control.sinFallos();
+      await boton(page, 'Reintentar').filter({ visible: true }).click();
+      await tarjetasPedido(page).first().waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'detalle de un pedido',
+    ir: async (page) => {
+      await boton(page, /^N\.º 1051/)
+        .filter({ visible: true })
+        .click();
+      await page.getByText('Tocar el timbre dos veces').waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: '¿Anular el pedido?',
+    ir: async (page) => {
+      await boton(page, 'Anular pedido').click();
+      await page.getByText('¿Anular el pedido N.º 1051?').waitFor(ESPERA);
+    },
+    salir: async (page) => {
+      await cerrarDialogo(page, '¿Anular el pedido N.º 1051?', 'No, mantener');
+      await boton(page, 'Volver').click();
+    },
+  },
+  {
+    nombre: 'Mis deudas',
+    ir: async (page) => {
+      await page.getByRole('tab', { name: 'Mis deudas' }).click();
+      await page
+        .getByLabel(/^Total S\/ /)
+        .filter({ visible: true })
+        .first()
+        .waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Mis deudas con un aviso de error',
+    ir: async (page) => {
+      await fallar('/api/portal/deudas');
+      await boton(page, 'Actualizar').filter({ visible: true }).click();
+      await page.getByRole('status').getByText(/.+/).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Mis deudas al día',
+    ir: async (page) => {
+      await arnes.control.saldar(DEMO.persona.email);
+      await boton(page, 'Actualizar').filter({ visible: true }).click();
+      await page.getByText('No tienes saldos pendientes. ¡Gracias!').waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Mi cuenta',
+    ir: async (page) => {
+      await page.getByRole('tab', { name: 'Mi cuenta' }).click();
+      await page.getByText('Mis datos', { exact: true }).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Mi cuenta con un aviso',
+    ir: async (page) => {
+      await page.getByRole('switch', { name: 'Recibir promociones y novedades' }).click();
+      await page.getByText('Ya no te enviaremos promociones.').waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'diálogo "Cambiar correo"',
+    ir: async (page) => {
+      await boton(page, /^Cambiar correo/).click();
+      await page.getByLabel('Nuevo correo').waitFor();
+    },
+    salir: (page) => cerrarDialogo(page, 'Nuevo correo'),
+  },
+  {
+    nombre: 'diálogo "Cambiar contraseña" con errores',
+    ir: async (page) => {
+      await boton(page, 'Cambiar contraseña').click();
+      await page.getByLabel('Contraseña actual').waitFor();
+      await boton(page, 'Guardar').click();
+      await page.getByText('Campo obligatorio').first().waitFor();
+    },
+    salir: (page) => cerrarDialogo(page, 'Contraseña actual'),
+  },
+  {
+    nombre: '¿Cerrar sesión?',
+    ir: async (page) => {
+      await boton(page, 'Cerrar sesión').click();
+      await page.getByText('¿Cerrar sesión en este equipo?').waitFor();
+    },
+    salir: (page) => cerrarDialogo(page, '¿Cerrar sesión en este equipo?'),
+  },
+  {
+    nombre: 'Editar mis datos',
+    ir: async (page) => {
+      await boton(page, 'Editar mis datos').click();
+      await page.getByText('Datos personales').waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Editar mis datos con errores',
+    ir: async (page) => {
+      await page.getByLabel('Nombre de la vía *').fill('');
+      await boton(page, 'Guardar cambios').click();
+      await page
+        .getByText(/obligatorio|Escribe/)
+        .first()
+        .waitFor(ESPERA);
+    },
+    salir: (page) => boton(page, 'Volver').click(),
+  },
+  {
+    nombre: 'Hacer un pedido cargando',
+    enMovimiento: true,
+    ir: async (page) => {
+      await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+      await demorar('/api/portal/catalogos');
+      await boton(page, 'Hacer pedido').click();
+      await cargando(page).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Hacer un pedido',
+    ir: async (page) => {
+      await page.getByText('Productos', { exact: true }).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Hacer un pedido con errores',
+    ir: async (page) => {
+      await boton(page, 'Revisar y confirmar').click();
+      await page.getByRole('status').getByText(/.+/).waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Hacer un pedido cotizado, otra dirección',
+    ir: async (page) => {
+      await boton(page, 'Agregar Recarga de Bidón 20 L').click();
+      await boton(page, 'Agregar Recarga de Bidón 20 L').click();
+      await boton(page, 'Agregar Nuevo (con envase) de Bidón 20 L').click();
+      await page.getByLabel('¿Tienes un cupón?').fill('AGUA10');
+      await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
+      await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
+      await page.getByLabel('Dirección completa *').fill('Calle Real 742');
+    },
+  },
+  {
+    nombre: 'lista de horas',
+    ir: async (page) => {
+      await page.getByRole('combobox', { name: 'Hora' }).click();
+      await page.getByRole('dialog', { name: 'Hora' }).waitFor();
+    },
+    salir: async (page) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Hora' }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    nombre: 'calendario del día de entrega',
+    ir: async (page) => {
+      await boton(page, /^Día de entrega:/).click();
+      await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
+    },
+    salir: async (page) => {
+      await boton(page, 'Cerrar').last().click();
+      await page
+        .getByText('Día de entrega (lunes a sábado)', { exact: true })
+        .waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    nombre: 'revisión del pedido',
+    ir: async (page) => {
+      await page.getByRole('combobox', { name: 'Distrito *' }).click();
+      await page.getByRole('radio', { name: 'El Tambo (Huancayo)' }).click();
+      await page
+        .getByRole('checkbox', { name: 'Confirmo que la dirección de entrega es correcta' })
+        .click();
+      await boton(page, 'Revisar y confirmar').click();
+      await page.getByText('Confirma tu pedido').waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: '¡Pedido recibido!',
+    ir: async (page) => {
+      await boton(page, 'Confirmar pedido').click();
+      await page.getByText('¡Pedido recibido!').waitFor(ESPERA);
+    },
+    salir: async (page) => {
+      await boton(page, 'Entendido').click();
+      await tarjetasPedido(page).first().waitFor(ESPERA);
+    },
+  },
+  {
+    nombre: 'Hacer un pedido con error de carga',
+    ir: async (page) => {
+      await fallar('/api/portal/catalogos');
+      await boton(page, 'Hacer pedido').click();
+      await boton(page, 'Reintentar').waitFor(ESPERA);
+    },
+  },
+];
 
-      assert.deepEqual(r.hallazgos, []);
+/** Corre un paso del recorrido; si falla, el error dice en qué estado. */
+async function enEstado<T>(nombre: string, paso: () => Promise<T>): Promise<T> {
+  try {
+    return await paso();
+  } catch (error) {
+    throw new Error(`${nombre}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Cuántos nodos infractores hay de cada regla, con su impacto: `regla (impacto)` → nodos. */
+function sumar(recuento: Map<string, number>, violaciones: readonly Result[]): void {
+  for (const v of violaciones) {
+    const clave = `${v.id} (${v.impact ?? 'sin impacto'})`;
+    recuento.set(clave, (recuento.get(clave) ?? 0) + v.nodes.length);
+  }
+}
+
+describe('accesibilidad (axe) de cada pantalla y diálogo', () => {
+  for (const tema of ['light', 'dark'] as const satisfies readonly Tema[]) {
+    it(`ninguna violación seria ni crítica, ni de regiones o títulos, y un solo h1 (${tema})`, async () => {
+      const page = await arnes.abrirApp({ tema });
+      const hallazgos: string[] = [];
+      const recuento = new Map<string, number>();
+      for (const estado of ESTADOS) {
+        const violaciones = await enEstado(estado.nombre, async () => {
+          await estado.ir(page);
+          return revisionCompleta(page, { enMovimiento: estado.enMovimiento });
+        });
+        sumar(recuento, violaciones);
+        for (const linea of describir(violaciones.filter(inaceptable))) {
+          hallazgos.push(`${estado.nombre}: ${linea}`);
+        }
+        // Con la rueda de carga la pantalla aún no tiene título; nunca dos.
+        const h1 = await titulosNivel1(page);
+        if (h1.length > 1 || (h1.length === 0 && !estado.enMovimiento))
+          hallazgos.push(`${estado.nombre}: h1 ${JSON.stringify(h1)}`);
+        await arnes.control.sinFallos();
+        await enEstado(`${estado.nombre} (al salir)`, async () => estado.salir?.(page));
+      }
+      // El recuento por regla queda junto a las capturas, para comparar antes y después.
+      mkdirSync(DIR_CAPTURAS, { recursive: true });
+      writeFileSync(
+        join(DIR_CAPTURAS, `axe-recuento-${tema}.json`),
+        JSON.stringify(Object.fromEntries([...recuento].sort()), null, 2),
+      );
+      writeFileSync(join(DIR_CAPTURAS, `axe-hallazgos-${tema}.txt`), hallazgos.join('\n'));
+      assert.deepEqual(hallazgos, []);
+      assert.deepEqual(arnes.erroresDePagina, []);
     });
   }
 });

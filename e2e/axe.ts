@@ -60,3 +60,28 @@ export async function sinNombre(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withRules([...REGLAS_DE_NOMBRE]).analyze();
   return describir(violations);
 }
+
+/**
+ * Todas las violaciones de axe, con la página ya quieta (para contarlas por regla e impacto).
+ * Lo que gira sin parar (la rueda de carga) nunca se aquieta: `enMovimiento` no lo espera.
+ */
+export async function revisionCompleta(
+  page: Page,
+  { enMovimiento = false }: { enMovimiento?: boolean } = {},
+): Promise<Result[]> {
+  if (!enMovimiento) await capturaAsentada(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations;
+}
+
+/** Lo que el recorrido no acepta: lo serio o crítico, y cualquier falta de regiones o títulos. */
+export function inaceptable(v: Result): boolean {
+  return (
+    v.impact === 'serious' ||
+    v.impact === 'critical' ||
+    v.id === 'region' ||
+    v.id.includes('heading')
+  );
+}
+
+export { describir };

@@ -124,7 +124,11 @@ export const PASOS: readonly Paso[] = [
         .first()
         .click();
       await page.getByRole('heading', { name: /^Pedido N\.º \d+$/ }).waitFor(ESPERA);
-      await page.getByText(/^S\/\s/).filter({ visible: true }).first().waitFor(ESPERA);
+      await page
+        .getByText(/^S\/\s/)
+        .filter({ visible: true })
+        .first()
+        .waitFor(ESPERA);
     },
   },
   {

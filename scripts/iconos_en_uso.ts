@@ -23,10 +23,7 @@ export const FUENTE_COMPLETA = join(
 
 /** Carpetas de la app y del kit de terceros cuyo código dibuja íconos. */
 const CARPETAS_APP = ['src'];
-const CARPETAS_KIT = [
-  'node_modules/react-native-paper/src',
-  'node_modules/react-native-paper-dates/src',
-];
+const CARPETAS_KIT = ['node_modules/react-native-paper/src'];
 
 const CON_ICONO = /icon/i;
 

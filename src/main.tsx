@@ -23,6 +23,7 @@ import { useMovimientoReducido } from './ui/core/movimiento';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
+import { useTecladoDeLaPagina } from './ui/core/teclas';
 import type { Brillo } from './ui/core/theme';
 import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
@@ -53,6 +54,7 @@ export function TolvinClienteApp() {
     [brillo, reducido],
   );
   const temaPila = useMemo(() => temaNavegacion(brillo), [brillo]);
+  useTecladoDeLaPagina(tema.colors.primary);
 
   return (
     <PaperProvider theme={tema} settings={ajustesPaper}>

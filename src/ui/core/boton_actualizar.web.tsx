@@ -1,14 +1,15 @@
 // En el navegador tirar para refrescar no dibuja nada: sin este botón una lista ya cargada no se
 // podría recargar. Hace la misma recarga, y mientras corre muestra el círculo y no se repite.
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Tooltip } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { PropsBotonActualizar } from './boton_actualizar';
+import { Globo } from './globo';
 import { BotonIcono as IconButton } from './tactil';
 
 export function BotonActualizar({ refrescando, alActualizar }: PropsBotonActualizar) {
   return (
-    <Tooltip title="Actualizar">
+    <Globo title="Actualizar">
       <IconButton
         icon={refrescando ? ({ size }) => <ActivityIndicator size={size} /> : 'refresh'}
         accessibilityLabel="Actualizar"
@@ -17,7 +18,7 @@ export function BotonActualizar({ refrescando, alActualizar }: PropsBotonActuali
         onPress={alActualizar}
         style={estilos.boton}
       />
-    </Tooltip>
+    </Globo>
   );
 }
 

@@ -25,6 +25,7 @@ import {
 } from 'react-native-paper';
 
 import { Observable } from '../../data/observable';
+import { propsEstado } from './estado_aria';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
 import { irAlCampo, ordenEnPantalla } from './ir_al_campo';
@@ -572,7 +573,7 @@ export function BotonPrincipal(props: PropsBotonPrincipal) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={etiqueta}
-      accessibilityState={{ disabled: inactivo, busy: ocupado }}
+      {...propsEstado('button', { inactivo, ocupado })}
       disabled={inactivo}
       onPress={pulsar}
       android_ripple={{ color: tema.colors.onPrimary }}

@@ -6,9 +6,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { soporte } from '../../../config';
+import { Acordeon } from '../../core/acordeon';
 import { Centrado } from '../../core/componentes';
 import type { NombreIcono } from '../../core/formulario';
-import { Icono } from '../../core/icono';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import { useTema } from '../../core/theme';
@@ -125,23 +125,11 @@ export function AyudaScreen() {
             <Text variant="bodyLarge">Así funciona la app de Tolvin. Toca un tema para verlo.</Text>
             {TEMAS.map((t, i) => (
               <Card key={t.titulo} mode="elevated" style={estilos.tarjeta}>
-                <List.Accordion
-                  title={t.titulo}
-                  titleStyle={estilos.tituloTema}
-                  titleNumberOfLines={3}
-                  expanded={abiertos[i]}
-                  onPress={() => alternar(i)}
-                  accessibilityLabel={t.titulo}
-                  // El chevrón de fábrica queda en la web como imagen sin nombre.
-                  right={({ isExpanded }) => (
-                    <Icono
-                      nombre={isExpanded ? 'chevron-up' : 'chevron-down'}
-                      tamano={24}
-                      color={tema.colors.onSurfaceVariant}
-                    />
-                  )}
-                  style={estilos.acordeon}
-                  left={(p) => <List.Icon {...p} icon={t.icono} color={tema.colors.primary} />}
+                <Acordeon
+                  titulo={t.titulo}
+                  icono={t.icono}
+                  abierto={abiertos[i] === true}
+                  alAlternar={() => alternar(i)}
                 >
                   <View style={estilos.lineas}>
                     {t.lineas.map((linea) => (
@@ -153,10 +141,15 @@ export function AyudaScreen() {
                       </View>
                     ))}
                   </View>
-                </List.Accordion>
+                </Acordeon>
               </Card>
             ))}
-            <Text variant="titleMedium" accessibilityRole="header" style={estilos.masAyuda}>
+            <Text
+              variant="titleMedium"
+              accessibilityRole="header"
+              aria-level={2}
+              style={estilos.masAyuda}
+            >
               ¿Necesitas más ayuda?
             </Text>
             <Card mode="elevated">
@@ -199,8 +192,6 @@ const estilos = StyleSheet.create({
   contenido: { padding: 16, flexGrow: 1 },
   columna: { gap: 12 },
   tarjeta: { overflow: 'hidden' },
-  acordeon: { backgroundColor: 'transparent', minHeight: 56 },
-  tituloTema: { fontWeight: '700' },
   lineas: { gap: 8, paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
   linea: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   punto: { width: 6, height: 6, borderRadius: 3, marginTop: 8 },

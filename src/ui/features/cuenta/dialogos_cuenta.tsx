@@ -59,7 +59,7 @@ function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Envia
   };
   return (
     <FormVista formulario={formulario}>
-      <Dialog.Title>Cambiar correo</Dialog.Title>
+      <widgets.TituloDialogo>Cambiar correo</widgets.TituloDialogo>
       <Dialog.Content style={estilos.cuerpo}>
         <Text variant="bodyMedium">
           Te enviaremos un enlace al nuevo correo; el cambio se hace al confirmarlo.
@@ -100,7 +100,7 @@ function DialogoClave(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar
   };
   return (
     <FormVista formulario={formulario}>
-      <Dialog.Title>Cambiar contraseña</Dialog.Title>
+      <widgets.TituloDialogo>Cambiar contraseña</widgets.TituloDialogo>
       {/* Con el teclado abierto queda poco alto: los campos se desplazan. */}
       <Dialog.ScrollArea style={estilos.area}>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.campos}>

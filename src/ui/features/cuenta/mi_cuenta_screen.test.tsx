@@ -141,12 +141,12 @@ describe('interruptor de promociones', () => {
         },
       },
     );
-    fireEvent(interruptor(), 'valueChange', false);
-    fireEvent(interruptor(), 'valueChange', false);
-    expect(interruptor().props.enabled).toBe(false);
+    fireEvent.press(interruptor());
+    fireEvent.press(interruptor());
+    expect(interruptor()).toBeDisabled();
     expect(await screen.findByText('Ya no te enviaremos promociones.')).toBeOnTheScreen();
     expect(enviadas('/api/portal/yo/notificaciones')).toHaveLength(1);
-    expect(interruptor().props.enabled).toBe(true);
+    expect(interruptor()).toBeEnabled();
   });
 
   it('un fallo se avisa en rojo y lo deja como estaba', async () => {

@@ -185,7 +185,8 @@ export function HomeScreen() {
 
   return (
     <View style={[estilos.pagina, { backgroundColor: tema.colors.background }]}>
-      <View style={estilos.pila}>
+      {/* Regiones para el lector: la pestaña a la vista (con su botón) y la barra de abajo. */}
+      <View role="main" style={estilos.pila}>
         {contenido.map((pestana, i) => (
           <View
             key={pestanas[i].key}
@@ -207,7 +208,11 @@ export function HomeScreen() {
           />
         ) : null}
       </View>
-      <View testID="pie" onLayout={(e) => setAltoBarra(e.nativeEvent.layout.height)}>
+      <View
+        testID="pie"
+        role="navigation"
+        onLayout={(e) => setAltoBarra(e.nativeEvent.layout.height)}
+      >
         <BottomNavigation.Bar
           testID="navegacion"
           navigationState={{ index: indice, routes: [...pestanas] }}

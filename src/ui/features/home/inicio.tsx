@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useCallback, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Badge, Card, Divider, List, Text, Tooltip } from 'react-native-paper';
+import { Badge, Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
@@ -15,6 +15,7 @@ import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { Diferido, useDiferido } from '../../core/diferido';
 import { useEscalaLetra } from '../../core/escala_letra';
 import * as formato from '../../core/formato';
+import { Globo } from '../../core/globo';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { usePortal } from '../../core/servicios';
@@ -119,15 +120,15 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                 />
                 {saludoAparte ? <View style={estilos.saludo} /> : saludo}
                 <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
-                <Tooltip title="Ayuda">
+                <Globo title="Ayuda">
                   <IconButton
                     icon="help-circle-outline"
                     accessibilityLabel="Ayuda"
                     onPress={() => void abrir(RUTA_AYUDA)}
                   />
-                </Tooltip>
+                </Globo>
                 <View>
-                  <Tooltip title="Notificaciones">
+                  <Globo title="Notificaciones">
                     <IconButton
                       icon="bell-outline"
                       accessibilityLabel={
@@ -137,7 +138,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                       }
                       onPress={() => void abrirNotificaciones()}
                     />
-                  </Tooltip>
+                  </Globo>
                   {portal.noLeidas >= 1 ? (
                     // La insignia crece con la letra (su caja también, hasta una vez y media para no
                     // tapar la campana): el número no se corta. El toque pasa a la campana.

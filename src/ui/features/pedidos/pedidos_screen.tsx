@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { PedidoResumen } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
+import { ChipFiltro } from '../../core/chip_filtro';
 import { Centrado, EstadoCarga, TituloSeccion } from '../../core/componentes';
 import type { Rango } from '../../core/dias';
 import { masDias, soloDia } from '../../core/dias';
@@ -21,7 +22,7 @@ import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import { CalendarioRango } from '../../core/selector_fechas';
 import { useServicios } from '../../core/servicios';
-import { Boton as Button, ChipTactil as Chip } from '../../core/tactil';
+import { Boton as Button } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
 
@@ -58,19 +59,15 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   const vigentes = useRef(filtros);
   const calendario = useEspera<Rango>();
 
-  // Cada carga lee los filtros del momento en que sale; solo vale la respuesta más nueva. Su
-  // fallo ya se ve en lugar de la lista, con "Reintentar": sin aviso rojo además.
-  const carga = useCarga(
-    () => {
-      const { estado, rango } = vigentes.current;
-      return portal.pedidos(estado, {
-        buscar: buscar.texto,
-        desde: rango?.desde,
-        hasta: rango?.hasta,
-      });
-    },
-    { avisarFallos: false },
-  );
+  // Cada carga lee los filtros del momento en que sale; solo vale la respuesta más nueva.
+  const carga = useCarga(() => {
+    const { estado, rango } = vigentes.current;
+    return portal.pedidos(estado, {
+      buscar: buscar.texto,
+      desde: rango?.desde,
+      hasta: rango?.hasta,
+    });
+  });
   const cargar = carga.recargar;
 
   // Tras un pedido nuevo la lista a la vista ya no está al día: el progreso la reemplaza hasta
@@ -196,24 +193,19 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
               {/* La fila se parte en dos si no cabe: lo elegido y "Quitar filtros" siempre a la vista. */}
               <View style={estilos.chips}>
                 {ESTADOS.map((e) => (
-                  <Chip
+                  <ChipFiltro
                     key={e.codigo}
-                    selected={filtros.estado === e.codigo}
-                    // La marca explícita pasa por el ícono de la app, mudo para el lector; la de
-                    // fábrica queda en la web como imagen sin nombre.
-                    icon={filtros.estado === e.codigo ? 'check' : undefined}
-                    showSelectedOverlay
-                    accessibilityState={{ selected: filtros.estado === e.codigo }}
-                    onPress={() => filtrar({ ...vigentes.current, estado: e.codigo })}
+                    elegido={filtros.estado === e.codigo}
+                    alPulsar={() => filtrar({ ...vigentes.current, estado: e.codigo })}
                   >
                     {e.texto}
-                  </Chip>
+                  </ChipFiltro>
                 ))}
-                <Chip icon="calendar-range" onPress={() => void _elegirFechas()}>
+                <ChipFiltro icono="calendar-range" alPulsar={() => void _elegirFechas()}>
                   {rango
                     ? `${formato.fecha(rango.desde)} – ${formato.fecha(rango.hasta)}`
                     : 'Fechas'}
-                </Chip>
+                </ChipFiltro>
                 {conFiltros ? (
                   <Button compact onPress={quitarFiltros}>
                     Quitar filtros

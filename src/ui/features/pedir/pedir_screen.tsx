@@ -6,16 +6,19 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RefObject } from 'react';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, HelperText, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Card, HelperText, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Observable } from '../../../data/observable';
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
 import { ConCarga, useCarga } from '../../core/carga';
+import { Casilla } from '../../core/casilla';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
+import { propsEstado } from '../../core/estado_aria';
 import * as formato from '../../core/formato';
 import type { Controlador } from '../../core/formulario';
 import { BotonPrincipal, CampoTexto, Desplegable, useTexto } from '../../core/formulario';
+import { Globo } from '../../core/globo';
 import { irAlCampo } from '../../core/ir_al_campo';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
@@ -281,28 +284,12 @@ function Formulario({ estado, controles }: { estado: EstadoPedir; controles: Con
       <Text variant="bodySmall" style={{ color: tema.colors.onSurfaceVariant }}>
         ¿Cambió tu dirección? Actualízala en Mi cuenta → Editar mis datos.
       </Text>
-      <TouchableRipple
+      <Casilla
         ref={anotar(controles, 'confirmo')}
-        accessibilityRole="checkbox"
-        accessibilityLabel="Confirmo que la dirección de entrega es correcta"
-        accessibilityState={{ checked: estado._confirmo }}
-        aria-checked={estado._confirmo}
-        onPress={() => estado.marcarConfirmo(!estado._confirmo)}
-        style={estilos.casilla}
-      >
-        <View style={estilos.fila}>
-          {/* La casilla es la fila entera; el cuadro es solo su dibujo. */}
-          <MaterialCommunityIcons
-            name={estado._confirmo ? 'checkbox-marked' : 'checkbox-blank-outline'}
-            size={24}
-            color={estado._confirmo ? tema.colors.primary : tema.colors.onSurfaceVariant}
-            style={estilos.cuadro}
-          />
-          <Text variant="bodyMedium" style={[estilos.flexible, estilos.confirmo]}>
-            Confirmo que la dirección de entrega es correcta
-          </Text>
-        </View>
-      </TouchableRipple>
+        texto="Confirmo que la dirección de entrega es correcta"
+        marcada={estado._confirmo}
+        alCambiar={(marcada) => estado.marcarConfirmo(marcada)}
+      />
     </View>
   );
 }
@@ -450,7 +437,7 @@ function LineaCantidad({
           </Text>
         ) : null}
       </View>
-      <Tooltip title="Quitar">
+      <Globo title="Quitar">
         <IconButton
           icon="minus"
           mode="outlined"
@@ -458,11 +445,11 @@ function LineaCantidad({
           disabled={cantidad < 1}
           onPress={() => alCambiar(-1)}
         />
-      </Tooltip>
+      </Globo>
       <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${cantidad}`}>
         {cantidad}
       </Text>
-      <Tooltip title="Agregar">
+      <Globo title="Agregar">
         <IconButton
           ref={refAgregar}
           icon="plus"
@@ -471,7 +458,7 @@ function LineaCantidad({
           disabled={cantidad >= carrito.CANTIDAD_MAXIMA}
           onPress={() => alCambiar(1)}
         />
-      </Tooltip>
+      </Globo>
     </View>
   );
 }
@@ -503,7 +490,7 @@ function OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsOpcionDi
     <TouchableRipple
       accessibilityRole="radio"
       accessibilityLabel={titulo}
-      accessibilityState={{ checked: elegida, selected: elegida }}
+      {...propsEstado('radio', { marcado: elegida, elegido: elegida })}
       onPress={alElegir}
       borderless
       style={[
@@ -560,9 +547,6 @@ const estilos = StyleSheet.create({
   contador: { textAlign: 'right', marginTop: -12 },
   opcion: { borderRadius: 16, padding: 14 },
   tituloOpcion: { fontWeight: '800' },
-  casilla: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
-  confirmo: { fontWeight: '600' },
-  cuadro: { marginLeft: 8 },
   barra: { borderTopWidth: 1, paddingHorizontal: 16, paddingVertical: 10 },
   filaBarra: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   total: { fontWeight: '900' },

@@ -23,7 +23,7 @@ export type DatosRevision = {
 export async function mostrarRevision(datos: DatosRevision): Promise<boolean> {
   const respuesta = await widgets.dialogo<boolean>((cerrar) => (
     <>
-      <Dialog.Title>Confirma tu pedido</Dialog.Title>
+      <widgets.TituloDialogo>Confirma tu pedido</widgets.TituloDialogo>
       <Dialog.ScrollArea style={estilos.area}>
         <ScrollView contentContainerStyle={estilos.contenido}>
           <Resumen datos={datos} />

@@ -1,0 +1,200 @@
+// Uso con teclado en el navegador: Espacio y Enter activan cada clase de control, el tabulador
+// recorre el formulario de pedido en orden de lectura con un anillo de foco visible y solo por
+// controles con nombre, y un pedido se hace de punta a punta sin tocar el ratón.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { claveDemo } from '../simulador/seguridad';
+import { DEMO } from '../simulador/semilla';
+import { usarArnes } from './arnes';
+
+const arnes = usarArnes();
+const ESPERA = { timeout: 30_000 };
+
+/** Lo que el lector de pantalla y el ojo saben del control con foco. */
+type Parada = {
+  readonly rol: string;
+  readonly nombre: string;
+  readonly anillo: boolean;
+};
+
+/** Rol y nombre accesibles que calcula Chromium y el anillo de foco del control con foco. */
+async function paradaActual(page: Page, cdp: CDPSession): Promise<Parada> {
+  const caja = (await page.evaluate(`(() => {
+    const e = getComputedStyle(document.activeElement);
+    return [e.outlineStyle !== 'none' && parseFloat(e.outlineWidth) >= 2];
+  })()`)) as [boolean];
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+    objectId: result.objectId,
+    fetchRelatives: false,
+  });
+  const nodo = nodes[0];
+  return {
+    rol: String(nodo?.role?.value ?? ''),
+    nombre: String(nodo?.name?.value ?? ''),
+    anillo: caja[0],
+  };
+}
+
+/** Tabula hasta el control con ese nombre (a lo más `tope` pasos) y lo devuelve. */
+async function tabularHasta(page: Page, cdp: CDPSession, nombre: string, tope = 60) {
+  for (let i = 0; i < tope; i++) {
+    await page.keyboard.press('Tab');
+    const parada = await paradaActual(page, cdp);
+    if (parada.nombre === nombre) return parada;
+  }
+  throw new Error(`El tabulador no llegó a "${nombre}".`);
+}
+
+async function entrar(page: Page): Promise<void> {
+  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await page.getByText(/^Hola, /).waitFor(ESPERA);
+}
+
+describe('teclado', () => {
+  it('Espacio y Enter activan botones de estado, pestañas, radios y casillas', async () => {
+    const page = await arnes.abrirApp();
+    await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
+    const ojo = () => page.getByRole('button', { name: 'Mostrar' }).first();
+    const pestana = (nombre: string) => () => page.getByRole('tab', { name: nombre });
+    const radio = (nombre: string) => () => page.getByRole('radio', { name: nombre, exact: true });
+    const casilla = () => page.getByRole('checkbox');
+    // En orden: cada fila parte de donde dejó la anterior.
+    const casos: readonly (readonly [string, string, () => Locator, string, string])[] = [
+      ['Space', 'el ojo de la contraseña', ojo, 'aria-pressed', 'true'],
+      ['Enter', 'el ojo de la contraseña', ojo, 'aria-pressed', 'false'],
+      ['Space', 'la pestaña "Soy nuevo"', pestana('Soy nuevo'), 'aria-selected', 'true'],
+      ['Space', 'el segmento "Empresa"', radio('Empresa'), 'aria-checked', 'true'],
+      ['Enter', 'el segmento "Persona"', radio('Persona'), 'aria-checked', 'true'],
+      ['Space', 'la casilla del consentimiento', casilla, 'aria-checked', 'true'],
+      ['Enter', 'la casilla del consentimiento', casilla, 'aria-checked', 'false'],
+      ['Enter', 'la pestaña "Ya soy cliente"', pestana('Ya soy cliente'), 'aria-selected', 'true'],
+      ['Space', 'la pestaña "Ingresar"', pestana('Ingresar'), 'aria-selected', 'true'],
+    ];
+    const fallas: string[] = [];
+    for (const [tecla, nombre, ubicar, atributo, esperado] of casos) {
+      const control = ubicar();
+      await control.focus();
+      await page.keyboard.press(tecla);
+      const valor = await control.getAttribute(atributo);
+      if (valor !== esperado) fallas.push(`${tecla} en ${nombre}: ${atributo}=${valor}`);
+    }
+    assert.deepEqual(fallas, []);
+  });
+
+  it('el formulario de pedido, solo con el teclado: del primer producto a "Confirmar pedido"', async () => {
+    const page = await arnes.abrirApp();
+    await entrar(page);
+    await page.getByRole('tab', { name: 'Mis pedidos' }).click();
+    await page.getByRole('button', { name: 'Hacer pedido' }).click();
+    await page.getByText('Productos', { exact: true }).waitFor(ESPERA);
+    const cdp = await page.context().newCDPSession(page);
+
+    // Todas las paradas hasta "Revisar y confirmar": con nombre y con anillo (los campos de texto
+    // muestran el foco con su propio contorno, más grueso y del color primario).
+    const paradas: Parada[] = [];
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press('Tab');
+      await page.evaluate(`document.activeElement.dataset.parada = '${i}'`);
+      const parada = await paradaActual(page, cdp);
+      paradas.push(parada);
+      if (parada.nombre === 'Revisar y confirmar') break;
+    }
+    assert.equal(paradas[paradas.length - 1]?.nombre, 'Revisar y confirmar');
+    assert.deepEqual(
+      paradas.filter((p) => p.nombre.trim() === '' || (!p.anillo && p.rol !== 'textbox')),
+      [],
+    );
+    // En orden de lectura: dentro de lo que se desplaza junto, cada parada más abajo que la
+    // anterior, o en la misma fila y a su derecha; la barra de arriba primero y la de abajo al
+    // final. Las cajas se miden todas juntas con la página quieta (el foco la fue desplazando),
+    // en coordenadas de su contenedor.
+    const cajas = (await page.evaluate(`(() => {
+      const grupos = [];
+      return [...document.querySelectorAll('[data-parada]')]
+        .sort((a, b) => a.dataset.parada - b.dataset.parada)
+        .map((e) => {
+          const b = e.getBoundingClientRect();
+          let grupo = null;
+          for (let p = e.parentElement; p && !grupo; p = p.parentElement) {
+            if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) grupo = p;
+          }
+          if (!grupos.includes(grupo)) grupos.push(grupo);
+          const arriba = grupo ? grupo.scrollTop : 0;
+          return [e.getAttribute('aria-label') ?? e.textContent, grupos.indexOf(grupo), b.left, b.top + arriba + b.height / 2];
+        });
+    })()`)) as [string, number, number, number][];
+    const desordenadas = cajas.filter(([, grupo, x, y], i) => {
+      const previa = cajas[i - 1];
+      if (previa === undefined || previa[1] !== grupo) return false;
+      const [, , px, py] = previa;
+      return y < py - 8 || (Math.abs(y - py) <= 8 && x < px);
+    });
+    assert.deepEqual(desordenadas, []);
+    assert.equal(paradas[0]?.nombre, 'Volver');
+    assert.equal(cajas.length, paradas.length);
+
+    // Ahora el pedido, con el teclado: desde arriba otra vez.
+    await page.keyboard.press('Shift+Tab');
+    await page.getByRole('button', { name: 'Volver' }).focus();
+    await tabularHasta(page, cdp, 'Agregar Recarga de Bidón 20 L');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.getByLabel('Cantidad: 2').first().waitFor();
+
+    // La hora: Enter abre la lista, Espacio elige otra y la cierra; Escape cierra sin cambiar.
+    await tabularHasta(page, cdp, 'Hora');
+    await page.keyboard.press('Enter');
+    const lista = page.getByRole('dialog', { name: 'Hora' });
+    await lista.waitFor();
+    await page.keyboard.press('Escape');
+    await lista.waitFor({ state: 'hidden' });
+    await page.keyboard.press('Enter');
+    await lista.waitFor();
+    await page.keyboard.press('Tab');
+    const segunda = await paradaActual(page, cdp);
+    await page.keyboard.press('Space');
+    await lista.waitFor({ state: 'hidden' });
+    assert.match(
+      (await page.getByRole('combobox', { name: 'Hora' }).textContent()) ?? '',
+      new RegExp(segunda.nombre),
+    );
+
+    await tabularHasta(page, cdp, 'Otra dirección, solo para este pedido');
+    await page.keyboard.press('Space');
+    const otra = page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' });
+    assert.equal(await otra.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    const registrada = page.getByRole('radio', { name: 'Mi dirección registrada' });
+    assert.equal(await registrada.getAttribute('aria-checked'), 'true');
+    assert.equal(await otra.getAttribute('aria-checked'), 'false');
+
+    await tabularHasta(page, cdp, 'Confirmo que la dirección de entrega es correcta');
+    await page.keyboard.press('Space');
+    const casilla = page.getByRole('checkbox', {
+      name: 'Confirmo que la dirección de entrega es correcta',
+    });
+    assert.equal(await casilla.getAttribute('aria-checked'), 'true');
+
+    await tabularHasta(page, cdp, 'Revisar y confirmar');
+    await page.keyboard.press('Enter');
+    await page.getByText('Confirma tu pedido').waitFor(ESPERA);
+    await tabularHasta(page, cdp, 'Confirmar pedido', 10);
+    await page.keyboard.press('Space');
+    await page.getByText('¡Pedido recibido!').waitFor(ESPERA);
+    await page.keyboard.press('Escape');
+    await page.getByText('¡Pedido recibido!').waitFor({ state: 'hidden' });
+    const enviados = (await arnes.control.peticiones()).filter(
+      (p) => p.metodo === 'POST' && p.ruta === '/api/portal/pedidos',
+    );
+    assert.equal(enviados.length, 1);
+    assert.deepEqual(arnes.erroresDePagina, []);
+  });
+});
