@@ -191,6 +191,8 @@ export type Reposo = {
   readonly bloqueoMs: number;
   /** Tareas de más de 50 ms en la ventana. */
   readonly largas: number;
+  /** Montículo JS usado al quedar lista, sin recolectar (B). */
+  readonly monticuloListo: number;
   /** Montículo JS usado al final de la ventana, tras una recolección de basura (B). */
   readonly monticulo: number;
 };
@@ -235,12 +237,14 @@ export async function medirReposo(
   });
   const { cdp } = await cargar(pagina, url, listo, tasa, LISTO_PARA_ESCRIBIR);
   try {
+    // Sin recolectar: una recolección ahora sería trabajo del hilo principal dentro de la ventana.
+    const alListo = await cdp.send('Runtime.getHeapUsage');
     await new Promise((r) => setTimeout(r, VENTANA_MS + 200));
     await traza.send('Tracing.end');
     await completa;
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { ...tareasTrasListo(eventos), monticulo: usedSize };
+    return { ...tareasTrasListo(eventos), monticuloListo: alListo.usedSize, monticulo: usedSize };
   } finally {
     await cdp.detach();
     await traza.detach();
@@ -251,7 +255,7 @@ export async function medirReposo(
 export function tareasTrasListo(
   eventos: readonly EventoTraza[],
   ventanaMs = VENTANA_MS,
-): Omit<Reposo, 'monticulo'> {
+): Omit<Reposo, 'monticulo' | 'monticuloListo'> {
   const marca = eventos.find((e) => e.name === 'bench-listo');
   if (!marca) throw new Error('La traza no tiene la marca de "lista".');
   const desde = marca.ts;

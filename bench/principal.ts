@@ -9,6 +9,7 @@
 //
 // BENCH_VECES: arranques en frío por app, CPU y repetición (9 como mínimo).
 // BENCH_REPOSOS: arranques con traza (los 5 s tras "lista" y la memoria) por app y CPU (3).
+// BENCH_FAROS: pasadas de Lighthouse por app y repetición, se toma la mediana (3).
 // BENCH_REPETICIONES: repeticiones de toda la comparación (3).
 // BENCH_EXTRAS=0: solo la comparación con las referencias (sin listas, peticiones ni descarga).
 import { spawn } from 'node:child_process';
@@ -66,7 +67,7 @@ type Medidas = {
   reposo: PorTasa<Reposo>;
   /** Solo la app: con sesión guardada, hasta el saludo. */
   sesion: PorTasa<Carga>;
-  faro: Faro | null;
+  faro: Faro[];
 };
 
 type Vuelta = {
@@ -81,6 +82,7 @@ type Tamanos = { android: TamanosAndroid; web: TamanosWeb };
 const entero = (n: number) => Math.round(n).toLocaleString('es-PE');
 const VECES = Math.max(9, Number(process.env.BENCH_VECES ?? 9) || 9);
 const REPOSOS = Math.max(1, Number(process.env.BENCH_REPOSOS ?? 3) || 3);
+const FAROS = Math.max(1, Number(process.env.BENCH_FAROS ?? 3) || 3);
 const REPETICIONES = Math.max(1, Number(process.env.BENCH_REPETICIONES ?? 3) || 3);
 const EXTRAS = process.env.BENCH_EXTRAS !== '0';
 
@@ -198,7 +200,7 @@ async function unaVuelta(
     ingreso: porTasa(),
     reposo: porTasa(),
     sesion: porTasa(),
-    faro: null,
+    faro: [],
   }));
   const indices = apps.map((_, i) => i);
   for (let vez = 0; vez < VECES; vez++) {
@@ -216,8 +218,11 @@ async function unaVuelta(
       }
     }
   }
-  for (const i of rotar(indices, 0)) {
-    medidas[i].faro = await medirFaro(lighthouse, url(i), puerto);
+  // Una pasada de Lighthouse varía mucho con la carga de la máquina: se toma la mediana.
+  for (let vez = 0; vez < FAROS; vez++) {
+    for (const i of rotar(indices, vez)) {
+      medidas[i].faro.push(await medirFaro(lighthouse, url(i), puerto));
+    }
   }
   return {
     apps: medidas,
@@ -297,7 +302,7 @@ async function medirTodo(
     for (let r = 0; r < REPETICIONES; r++) {
       console.error(
         `Repetición ${r + 1} de ${REPETICIONES}: ${VECES} arranques y ${REPOSOS} trazas por app ` +
-          `y CPU (×${TASAS.join(', ×')}), intercalados, y Lighthouse…`,
+          `y CPU (×${TASAS.join(', ×')}), intercalados, y ${FAROS} pasadas de Lighthouse…`,
       );
       vueltas.push(await unaVuelta(navegador, apps, url, lighthouse, puerto));
     }
@@ -337,7 +342,8 @@ async function medirTodo(
       `EXPO_PUBLIC_SERVIDOR; servidas igual, cada una por su simulador.`,
   );
   console.log(
-    `Medianas de ${VECES} arranques (y de ${REPOSOS} trazas) por repetición; se muestra la ` +
+    `Medianas de ${VECES} arranques, ${REPOSOS} trazas y ${FAROS} pasadas de Lighthouse por ` +
+      `repetición; se muestra la ` +
       `mediana de las ${REPETICIONES} repeticiones, y la razón de cada repetición con su ` +
       `dispersión (mín–máx).\n`,
   );
@@ -515,10 +521,15 @@ function armarFilas(
         { max: 1.5 },
       ),
       fila(
+        `Montículo JS al quedar lista, sin recolectar, ${cpu}`,
+        deVueltas((m) => medianaPor(m.reposo[tasa], (r) => r.monticuloListo)),
+        mb,
+        { max: 1.1 },
+      ),
+      fila(
         `Montículo JS ${VENTANA_MS / 1000} s después de lista, tras recolectar, ${cpu}`,
         deVueltas((m) => medianaPor(m.reposo[tasa], (r) => r.monticulo)),
         mb,
-        { max: 1.1 },
       ),
       fila(
         `Trabajo del hilo principal en los ${VENTANA_MS / 1000} s tras lista, ${cpu} (ms)`,
@@ -537,19 +548,19 @@ function armarFilas(
   filas.push(
     fila(
       'Lighthouse móvil: puntaje de rendimiento',
-      deVueltas((m) => m.faro?.puntaje ?? null),
+      deVueltas((m) => medianaPor(m.faro, (f) => f.puntaje)),
       entero,
       { min: 1 },
     ),
     fila(
       'Lighthouse móvil: tiempo total de bloqueo (ms)',
-      deVueltas((m) => m.faro?.bloqueoMs ?? null),
+      deVueltas((m) => medianaPor(m.faro, (f) => f.bloqueoMs)),
       ms,
       { max: 1 },
     ),
     fila(
       'Lighthouse móvil: trabajo del hilo principal (ms)',
-      deVueltas((m) => m.faro?.trabajoMs ?? null),
+      deVueltas((m) => medianaPor(m.faro, (f) => f.trabajoMs)),
       ms,
       { max: 1 },
     ),
