@@ -1,3 +1,4 @@
+import { piezasAlUsarse } from './compilar';
 import { tareasTrasListo } from './navegador';
 import { cumple, razonEntre, textoRazon } from './tabla';
 
@@ -62,5 +63,30 @@ describe('tareas del hilo principal tras "lista"', () => {
 
   it('sin la marca no inventa una ventana', () => {
     expect(() => tareasTrasListo([tarea(0, 100)])).toThrow('marca');
+  });
+});
+
+describe('piezas que el arranque de Android no evalúa', () => {
+  // Un paquete mínimo: 0 arranca; 9 es el require asíncrono. 0 trae a 1 (push) de forma común y
+  // a 2 y 4 con import(); 1 trae a 4 (el instalador) de forma común; 2 trae a 3 (el hash).
+  const paquete = [
+    '__d(function(g,r,i,a,m,e,d){r(d[0]);r(d[1])(d[2],d.paths);r(d[1])(d[3],d.paths)},0,[1,9,2,4]);',
+    "__d(function(g,r,i,a,m,e,d){var x={name:'Avisos'};r(d[0])},1,[4]);",
+    '__d(function(g,r,i,a,m,e,d){r(d[0])},2,[3]);',
+    '__d(function(g,r,i,a,m,e,d){return(0,d.bytesToHex)(h.digest())},3,[]);',
+    "__d(function(g,r,i,a,m,e,d){var t='application/vnd.android.package-archive'},4,[]);",
+    '__d(function(g,r,i,a,m,e,d){},9,[]);',
+    '__r(0);',
+  ].join('\n');
+
+  it('sigue los require comunes desde el arranque; import() corta el camino', () => {
+    expect(piezasAlUsarse(paquete)).toEqual([
+      { nombre: 'push', alUsarse: false },
+      { nombre: 'descarga', alUsarse: null },
+      // También llega con import(), pero el push lo trae de forma común al arrancar.
+      { nombre: 'instalador', alUsarse: false },
+      // Lo importa de forma común un módulo que solo llega con import().
+      { nombre: 'SHA-256', alUsarse: true },
+    ]);
   });
 });
