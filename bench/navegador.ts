@@ -69,9 +69,13 @@ const LISTO_PARA_ESCRIBIR = `(listo) => {
   if (instante === false) return false;
   performance.mark('bench-listo');
   if (listo.escribir) {
-    const campo = Array.from(document.querySelectorAll('input')).find((el) =>
-      (el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent ?? '').includes(listo.campo),
-    );
+    // El mismo que encontró INSTANTE_LISTO: visible y habilitado (una pestaña oculta puede tener
+    // otro con un nombre parecido).
+    const campo = Array.from(document.querySelectorAll('input')).find((el) => {
+      const nombre = el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent ?? '';
+      const caja = el.getBoundingClientRect();
+      return nombre.includes(listo.campo) && caja.width > 0 && caja.height > 0 && !el.disabled;
+    });
     const eco = {};
     window.__benchEco = eco;
     campo.addEventListener('keydown', (e) => { eco.tecla = e.timeStamp; }, { capture: true, once: true });
