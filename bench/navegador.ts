@@ -26,6 +26,8 @@ export type Tecleo = Carga & {
   readonly campoMs: number;
   /** Desde la tecla hasta que la letra quedó pintada. */
   readonly ecoMs: number;
+  /** Desde "lista" hasta el instante de la tecla (lo que tardó en llegar). */
+  readonly teclaMs: number;
 };
 
 // Corre en la página: el instante (desde el comienzo de la navegación) en que todo lo pedido está
@@ -61,9 +63,10 @@ const INSTANTE_LISTO = `(listo) => {
 }`;
 
 // Como INSTANTE_LISTO; además, en el mismo cuadro en que la página queda lista, enfoca el campo
-// (como el dedo que lo toca) y deja anotado cuándo llega la próxima tecla (su instante de evento)
-// y cuándo se pinta lo escrito: el primer mensaje tras el cuadro que sigue a "input" llega
-// después de ese pintado. También marca el instante en la traza (para contar lo que sigue).
+// (como el dedo que lo toca), avisa a Node por un enlace de CDP para que mande la tecla ya, y deja
+// anotado cuándo llega la tecla (su instante de evento) y cuándo se pinta lo escrito: el primer
+// mensaje tras el cuadro que sigue a "input" llega después de ese pintado. También marca el
+// instante en la traza (para contar lo que sigue).
 const LISTO_PARA_ESCRIBIR = `(listo) => {
   const instante = (${INSTANTE_LISTO})(listo);
   if (instante === false) return false;
@@ -87,6 +90,7 @@ const LISTO_PARA_ESCRIBIR = `(listo) => {
       });
     }, { once: true });
     campo.focus();
+    window.__benchListo?.('');
   }
   return instante;
 }`;
@@ -133,9 +137,11 @@ export async function cargar(
   tasa: number,
   predicado: string,
   mientras?: (pagina: Page) => Promise<void>,
+  antes?: (cdp: CDPSession) => Promise<void>,
 ): Promise<{ carga: Carga; cdp: CDPSession }> {
   const cdp = await pagina.context().newCDPSession(pagina);
   await frenar(cdp, tasa);
+  await antes?.(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   let bytes = 0;
@@ -166,25 +172,56 @@ export async function medirTecleo(
   listo: Listo & { readonly campo: string },
   tasa: number,
 ): Promise<Tecleo> {
+  // La tecla sale apenas la página avisa que está lista, sin otra ida y vuelta a su hilo
+  // principal: si ese hilo sigue ocupado, la tecla espera en su cola, como la de un dedo.
+  const tecla: { enviada: Promise<void> | null } = { enviada: null };
   const { carga, cdp } = await cargar(
     pagina,
     url,
     { ...listo, escribir: true },
     tasa,
     LISTO_PARA_ESCRIBIR,
+    undefined,
+    async (sesion) => {
+      sesion.on('Runtime.bindingCalled', (e) => {
+        if (e.name === ENLACE && tecla.enviada === null) tecla.enviada = teclear(sesion);
+      });
+      await sesion.send('Runtime.enable');
+      await sesion.send('Runtime.addBinding', { name: ENLACE });
+    },
   );
   try {
-    await pagina.keyboard.press('a');
+    if (tecla.enviada === null) throw new Error('La página quedó lista sin avisar para escribir.');
+    await tecla.enviada;
     const manija = await pagina.waitForFunction(
       '(() => { const e = window.__benchEco; return e && e.pintado ? e : false; })()',
       null,
       { polling: 'raf', timeout: 60_000 },
     );
     const eco = (await manija.jsonValue()) as { tecla: number; pintado: number };
-    return { ...carga, campoMs: eco.pintado, ecoMs: eco.pintado - eco.tecla };
+    return {
+      ...carga,
+      campoMs: eco.pintado,
+      ecoMs: eco.pintado - eco.tecla,
+      teclaMs: eco.tecla - carga.ms,
+    };
   } finally {
     await cdp.detach();
   }
+}
+
+const ENLACE = '__benchListo';
+
+/** Una "a" en el campo enfocado, como la manda el teclado. */
+async function teclear(cdp: CDPSession): Promise<void> {
+  const tecla = { key: 'a', code: 'KeyA', windowsVirtualKeyCode: 65, nativeVirtualKeyCode: 65 };
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    text: 'a',
+    unmodifiedText: 'a',
+    ...tecla,
+  });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...tecla });
 }
 
 /** Lo que pasa en el hilo principal en los segundos siguientes a "lista", y la memoria después. */
