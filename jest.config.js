@@ -16,6 +16,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/simulador/**/*.test.ts',
         '<rootDir>/compilacion/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       // El paquete Android en el anfitrión va en su propio paso: `npm run test:android`.
       testPathIgnorePatterns: [

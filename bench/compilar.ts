@@ -94,7 +94,7 @@ export function tamanosWeb(salida: string): TamanosWeb {
  */
 const CARGA_AL_USARSE: readonly { readonly nombre: string; readonly marca: RegExp }[] = [
   { nombre: 'push', marca: /name:'Avisos'/ },
-  { nombre: 'descarga', marca: /status:\?\\s\*\(\\d\{3\}\)/ },
+  { nombre: 'descarga', marca: /ENOSPC\|EDQUOT\|no space left/ },
   { nombre: 'instalador', marca: /application\/vnd\.android\.package-archive/ },
   { nombre: 'SHA-256', marca: /bytesToHex\)\(\w+\.digest\(\)\)/ },
 ];
@@ -102,38 +102,50 @@ const CARGA_AL_USARSE: readonly { readonly nombre: string; readonly marca: RegEx
 export type CargaAlUsarse = { readonly nombre: string; readonly alUsarse: boolean | null };
 
 /**
- * En el paquete de Android sin compilar a bytecode (una línea por módulo, `__d(…,id,[deps])`):
- * ¿cada pieza llega solo por `import()` (un require asíncrono, que la evalúa recién al usarla)?
- * null cuando la pieza no se encontró.
+ * En el paquete de Android sin compilar a bytecode (una línea por módulo, `__d(…,id,[deps])`, y
+ * al final `__r(id)` por cada módulo que corre al arrancar): ¿cada pieza queda fuera de lo que el
+ * arranque evalúa? Lo que el arranque evalúa es todo lo que se alcanza desde esos `__r` por
+ * require comunes; un require asíncrono (`import()`) corta el camino: lo de detrás se evalúa
+ * recién al usarlo, con todo lo que eso a su vez importe. null cuando la pieza no se encontró.
  */
 export function cargaAlUsarseAndroid(salida: string): CargaAlUsarse[] {
   const dirJs = join(salida, '_expo/static/js/android');
   const archivo = readdirSync(dirJs).find((n) => n.endsWith('.js'));
   if (!archivo) throw new Error(`No hay paquete JS en ${dirJs}`);
-  const modulos = new Map<number, { texto: string; deps: number[] }>();
-  for (const linea of readFileSync(join(dirJs, archivo), 'utf8').split('\n')) {
+  return piezasAlUsarse(readFileSync(join(dirJs, archivo), 'utf8'));
+}
+
+export function piezasAlUsarse(paquete: string): CargaAlUsarse[] {
+  const modulos = new Map<number, { texto: string; comunes: number[] }>();
+  const raices: number[] = [];
+  for (const linea of paquete.split('\n')) {
+    const arranque = /^__r\((\d+)\);?$/.exec(linea.trim());
+    if (arranque) raices.push(Number(arranque[1]));
     const fin = /\},(\d+),\[([\d,]*)\]\);?$/.exec(linea);
-    if (fin) {
-      const deps = fin[2] ? fin[2].split(',').map(Number) : [];
-      modulos.set(Number(fin[1]), { texto: linea, deps });
-    }
+    if (!fin) continue;
+    const deps = fin[2] ? fin[2].split(',').map(Number) : [];
+    // Una dependencia se evalúa con el módulo si alguna mención suya no es un require asíncrono.
+    const comunes = deps.filter((_, k) => {
+      const menciones = linea.match(new RegExp(`d\\[${k}\\]`, 'g'))?.length ?? 0;
+      const asincronas =
+        linea.match(new RegExp(`\\)\\(d\\[${k}\\],d\\.paths[,)]`, 'g'))?.length ?? 0;
+      return menciones > asincronas;
+    });
+    modulos.set(Number(fin[1]), { texto: linea, comunes });
+  }
+  if (raices.length === 0) throw new Error('El paquete no dice qué módulos corren al arrancar.');
+  const alArrancar = new Set<number>();
+  const pendientes = [...raices];
+  while (pendientes.length) {
+    const id = pendientes.pop() as number;
+    if (alArrancar.has(id)) continue;
+    alArrancar.add(id);
+    pendientes.push(...(modulos.get(id)?.comunes ?? []));
   }
   return CARGA_AL_USARSE.map(({ nombre, marca }) => {
     const propio = [...modulos].find(([, m]) => marca.test(m.texto));
     if (!propio) return { nombre, alUsarse: null };
-    const [id] = propio;
-    const usuarios = [...modulos.values()].filter((m) => m.deps.includes(id));
-    const alUsarse =
-      usuarios.length > 0 &&
-      usuarios.every((m) => {
-        const k = m.deps.indexOf(id);
-        // Toda mención de la dependencia es el primer argumento de un require asíncrono.
-        const menciones = m.texto.match(new RegExp(`d\\[${k}\\]`, 'g'))?.length ?? 0;
-        const asincronas =
-          m.texto.match(new RegExp(`\\)\\(d\\[${k}\\],d\\.paths[,)]`, 'g'))?.length ?? 0;
-        return menciones > 0 && menciones === asincronas;
-      });
-    return { nombre, alUsarse };
+    return { nombre, alUsarse: !alArrancar.has(propio[0]) };
   });
 }
 

@@ -1,19 +1,26 @@
-// `npm run bench`: la app lado a lado con dos referencias armadas con las mismas versiones (la
-// plantilla en blanco de Expo y la misma con una pantalla de Paper), medidas en la misma corrida
-// y de forma intercalada; además, "Mis pedidos" con 20 y con 2.000 pedidos y la descarga de la
-// actualización (la de `npm run bench:descarga`). No es parte de `npm test`: mide, no aprueba ni
-// reprueba.
+// `npm run bench`: la app lado a lado con tres referencias armadas con las mismas versiones y
+// compiladas con los mismos ajustes que ella (la plantilla en blanco de Expo, la misma con una
+// pantalla de Paper, y esa pantalla dentro del stack nativo de React Navigation), servidas igual
+// por el simulador y medidas en la misma corrida, intercaladas, con la CPU a su velocidad y
+// frenada ×4 como la de un teléfono barato; todo se repite BENCH_REPETICIONES veces (3) y cada
+// razón muestra su dispersión entre repeticiones. Además, una vez: "Mis pedidos" con 20 y con
+// 2.000 pedidos, las peticiones por recorrido y la descarga de la actualización (la de
+// `npm run bench:descarga`). No es parte de `npm test`: mide, no aprueba ni reprueba.
 //
-// BENCH_VECES: contextos nuevos por medida de arranque (9 como mínimo).
+// BENCH_VECES: arranques en frío por app, CPU y repetición (9 como mínimo).
+// BENCH_REPOSOS: arranques con traza (los 5 s tras "lista" y la memoria) por app y CPU (3).
+// BENCH_FAROS: pasadas de Lighthouse por app y repetición, se toma la mediana (3).
+// BENCH_REPETICIONES: repeticiones de toda la comparación (3).
+// BENCH_EXTRAS=0: solo la comparación con las referencias (sin listas, peticiones ni descarga).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { cpus, tmpdir, totalmem } from 'node:os';
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { buscarChromium } from '../e2e/arnes';
+import { buscarChromium, puertoLibre } from '../e2e/arnes';
 import type { Escucha } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import type { TamanosAndroid, TamanosWeb } from './compilar';
@@ -26,50 +33,81 @@ import {
 } from './compilar';
 import type { Descarga } from './descarga';
 import { tablaDescarga } from './descarga';
+import type { Faro } from './faro';
+import { medirFaro, prepararFaro } from './faro';
 import type { MedidaLista } from './lista_pedidos';
 import { medirListas, tablaListas } from './lista_pedidos';
-import type { Carga, Listo } from './navegador';
-import { mediana, medirCarga, nuevaPagina } from './navegador';
+import type { Carga, Listo, Reposo, Tecleo } from './navegador';
+import { medirCarga, medirReposo, medirTecleo, nuevaPagina, VENTANA_MS } from './navegador';
 import type { Conteo } from './peticiones';
 import { contarPeticiones, veredicto } from './peticiones';
 import { conSesionGuardada } from './recorridos';
 import type { Referencia } from './referencias';
-import { CACHE, prepararReferencias, RAIZ } from './referencias';
+import { CACHE, prepararReferencias, RAIZ, resumenAjustes, variablesEntorno } from './referencias';
+import type { Meta } from './tabla';
+import { cumple, medianaDe, razonEntre, tablaMarkdown, textoRazon } from './tabla';
 
 type App = {
   readonly nombre: string;
   readonly clave: string;
   readonly dir: string;
-  readonly entorno: Record<string, string>;
   readonly listo: Listo;
 };
 
+const TASAS = [1, 4] as const;
+type Tasa = (typeof TASAS)[number];
+type PorTasa<T> = Record<Tasa, T[]>;
+
+const porTasa = <T>(): PorTasa<T> => ({ 1: [], 4: [] });
+
+/** Lo medido de una app en una repetición. */
 type Medidas = {
-  android: TamanosAndroid;
-  web: TamanosWeb;
-  ingreso: Carga[];
+  /** Arranques en frío; con campo, además la letra escrita apenas está listo. */
+  ingreso: PorTasa<Carga | Tecleo>;
+  reposo: PorTasa<Reposo>;
+  /** Solo la app: con sesión guardada, hasta el saludo. */
+  sesion: PorTasa<Carga>;
+  faro: Faro[];
 };
 
+type Vuelta = {
+  readonly apps: Medidas[];
+  /** Carga media de la máquina (1, 5 y 15 min) al empezar y al terminar la repetición. */
+  readonly carga: { antes: number[]; despues: number[] };
+  segundos: number;
+};
+
+type Tamanos = { android: TamanosAndroid; web: TamanosWeb };
+
+const entero = (n: number) => Math.round(n).toLocaleString('es-PE');
 const VECES = Math.max(9, Number(process.env.BENCH_VECES ?? 9) || 9);
+const REPOSOS = Math.max(1, Number(process.env.BENCH_REPOSOS ?? 3) || 3);
+const FAROS = Math.max(1, Number(process.env.BENCH_FAROS ?? 3) || 3);
+const REPETICIONES = Math.max(1, Number(process.env.BENCH_REPETICIONES ?? 3) || 3);
+const EXTRAS = process.env.BENCH_EXTRAS !== '0';
 
 type Salidas = { android: string; web: string; androidJs: string | null };
 
-async function compilar(app: App, trabajo: string): Promise<Salidas> {
+// Lo que se le pasa a `expo export` en todas, además del `.env` que cada una lleva.
+const entornoComun = (servidor: string) => ({ EXPO_PUBLIC_SERVIDOR: servidor });
+
+async function compilar(app: App, trabajo: string, servidor: string): Promise<Salidas> {
   const android = join(trabajo, app.clave, 'android');
   const web = join(trabajo, app.clave, 'web');
-  await exportar(app.dir, 'android', android, app.entorno);
+  const entorno = entornoComun(servidor);
+  await exportar(app.dir, 'android', android, entorno);
   // Sin bytecode se puede leer qué módulo llega a cuál y cómo (solo hace falta para la app).
   let androidJs: string | null = null;
   if (app.clave === 'tolvin') {
     androidJs = join(trabajo, app.clave, 'android-js');
-    await exportar(app.dir, 'android', androidJs, app.entorno, false, ['--no-bytecode']);
+    await exportar(app.dir, 'android', androidJs, entorno, false, ['--no-bytecode']);
   }
-  await exportar(app.dir, 'web', web, app.entorno);
-  // La caché de Metro puede dejar incrustada la dirección del portal de una compilación anterior.
-  const servidor = app.entorno.EXPO_PUBLIC_SERVIDOR;
-  if (servidor && !contiene(web, servidor)) {
+  await exportar(app.dir, 'web', web, entorno);
+  // La caché de Metro puede dejar incrustada la dirección del portal de una compilación anterior
+  // (solo la app la usa; las referencias no la leen).
+  if (app.clave === 'tolvin' && !contiene(web, servidor)) {
     rmSync(web, { recursive: true, force: true });
-    await exportar(app.dir, 'web', web, app.entorno, true);
+    await exportar(app.dir, 'web', web, entorno, true);
   }
   return { android, web, androidJs };
 }
@@ -101,31 +139,6 @@ function correrDescarga(trabajo: string): Promise<Descarga> {
   });
 }
 
-function conSesionHastaElSaludo(navegador: Browser, base: string): Promise<Carga> {
-  return conSesionGuardada(navegador, base, (pagina) =>
-    medirCarga(pagina, base, { texto: 'Hola, ', fuentes: 1 }),
-  );
-}
-
-// ——— Tabla ———
-
-const entero = (n: number) => Math.round(n).toLocaleString('es-PE');
-const kb = (n: number) => `${(n / 1024).toLocaleString('es-PE', { maximumFractionDigits: 1 })} KB`;
-
-function razon(tolvin: number, paper: number, meta?: number): string {
-  if (paper === 0) return '—';
-  const r = tolvin / paper;
-  const texto = `${r.toLocaleString('es-PE', { maximumFractionDigits: 2 })}×`;
-  if (meta === undefined) return texto;
-  return `${texto} (meta ≤ ${meta}×: ${r <= meta ? 'se cumple' : 'NO se cumple'})`;
-}
-
-function tabla(filas: readonly (readonly string[])[]): string {
-  const cabeza = ['Figura', 'Tolvin', 'blank', 'Paper app', 'Razón Tolvin / Paper app'];
-  const lineas = [cabeza, cabeza.map(() => '---'), ...filas].map((f) => `| ${f.join(' | ')} |`);
-  return lineas.join('\n');
-}
-
 async function principal(): Promise<void> {
   const inicio = Date.now();
   const referencias = await prepararReferencias();
@@ -137,6 +150,87 @@ async function principal(): Promise<void> {
   }
 }
 
+/** En la vuelta `vez`, las apps empiezan por una distinta: ninguna va siempre primera. */
+const rotar = <T>(lista: readonly T[], vez: number): T[] =>
+  lista.map((_, i) => lista[(i + vez) % lista.length]);
+
+async function unArranque(
+  navegador: Browser,
+  url: string,
+  app: App,
+  tasa: Tasa,
+): Promise<Carga | Tecleo> {
+  const pagina = await nuevaPagina(navegador);
+  try {
+    const { campo } = app.listo;
+    return campo
+      ? await medirTecleo(pagina, url, { ...app.listo, campo }, tasa)
+      : await medirCarga(pagina, url, app.listo, undefined, tasa);
+  } finally {
+    await pagina.context().close();
+  }
+}
+
+async function unReposo(navegador: Browser, url: string, app: App, tasa: Tasa): Promise<Reposo> {
+  const pagina = await nuevaPagina(navegador);
+  try {
+    return await medirReposo(pagina, url, app.listo, tasa);
+  } finally {
+    await pagina.context().close();
+  }
+}
+
+function conSesionHastaElSaludo(navegador: Browser, base: string, tasa: Tasa): Promise<Carga> {
+  return conSesionGuardada(navegador, base, (pagina) =>
+    medirCarga(pagina, base, { texto: 'Hola, ', fuentes: 1 }, undefined, tasa),
+  );
+}
+
+/** Una repetición de toda la comparación, intercalando las apps en cada paso. */
+async function unaVuelta(
+  navegador: Browser,
+  apps: readonly App[],
+  url: (i: number) => string,
+  lighthouse: Awaited<ReturnType<typeof prepararFaro>>,
+  puerto: number,
+): Promise<Vuelta> {
+  const t0 = Date.now();
+  const antes = loadavg();
+  const medidas: Medidas[] = apps.map(() => ({
+    ingreso: porTasa(),
+    reposo: porTasa(),
+    sesion: porTasa(),
+    faro: [],
+  }));
+  const indices = apps.map((_, i) => i);
+  for (let vez = 0; vez < VECES; vez++) {
+    for (const tasa of TASAS) {
+      for (const i of rotar(indices, vez)) {
+        medidas[i].ingreso[tasa].push(await unArranque(navegador, url(i), apps[i], tasa));
+      }
+      medidas[0].sesion[tasa].push(await conSesionHastaElSaludo(navegador, url(0), tasa));
+    }
+  }
+  for (let vez = 0; vez < REPOSOS; vez++) {
+    for (const tasa of TASAS) {
+      for (const i of rotar(indices, vez)) {
+        medidas[i].reposo[tasa].push(await unReposo(navegador, url(i), apps[i], tasa));
+      }
+    }
+  }
+  // Una pasada de Lighthouse varía mucho con la carga de la máquina: se toma la mediana.
+  for (let vez = 0; vez < FAROS; vez++) {
+    for (const i of rotar(indices, vez)) {
+      medidas[i].faro.push(await medirFaro(lighthouse, url(i), puerto));
+    }
+  }
+  return {
+    apps: medidas,
+    carga: { antes, despues: loadavg() },
+    segundos: Math.round((Date.now() - t0) / 1000),
+  };
+}
+
 async function medirTodo(
   referencias: readonly Referencia[],
   trabajo: string,
@@ -145,112 +239,211 @@ async function medirTodo(
   // Cada app con su simulador, escuchando antes de compilar: la de Tolvin lleva incrustada la
   // dirección de su portal. Se usa 127.0.0.1 y no localhost: otro proceso de la máquina puede
   // tener el mismo puerto en ::1, y el navegador iría a parar ahí.
-  const claves = ['tolvin', 'blank', 'paper'] as const;
-  const dirsWeb = claves.map((c) => join(trabajo, c, 'web'));
-  const escuchas: Escucha[] = [];
-  for (const dir of dirsWeb) {
-    const sim = crearSimulador({ desarrollo: true, webDir: dir, log: false });
-    escuchas.push(await escuchar(sim, 0));
-  }
-  const base = (i: number) => `http://127.0.0.1:${escuchas[i].puerto}`;
   const apps: App[] = [
     {
       nombre: 'Tolvin',
       clave: 'tolvin',
       dir: RAIZ,
-      entorno: { EXPO_PUBLIC_SERVIDOR: base(0) },
       listo: { campo: 'Correo o celular', fuentes: 1 },
     },
     {
       nombre: 'blank',
       clave: 'blank',
       dir: referencias[0].dir,
-      entorno: {},
       listo: { texto: 'Open up App.tsx', fuentes: 0 },
     },
     {
       nombre: 'Paper app',
       clave: 'paper',
       dir: referencias[1].dir,
-      entorno: {},
+      listo: { campo: 'Correo', fuentes: 1 },
+    },
+    {
+      nombre: 'Paper+nav',
+      clave: 'paper-nav',
+      dir: referencias[2].dir,
       listo: { campo: 'Correo', fuentes: 1 },
     },
   ];
+  const escuchas: Escucha[] = [];
+  for (const app of apps) {
+    const webDir = join(trabajo, app.clave, 'web');
+    const sim = crearSimulador({ desarrollo: true, webDir, log: false });
+    escuchas.push(await escuchar(sim, 0));
+  }
+  const base = (i: number) => `http://127.0.0.1:${escuchas[i].puerto}`;
+  const url = (i: number) => `${base(i)}/`;
 
-  console.error('Compilando las tres apps para Android y para la web…');
-  const salidas = await Promise.all(apps.map((a) => compilar(a, trabajo)));
+  console.error(`Compilando las ${apps.length} apps para Android y para la web, igual…`);
+  const salidas = await Promise.all(apps.map((a, i) => compilar(a, trabajo, base(i))));
   const androidJs = salidas[0].androidJs;
   const alUsarse = androidJs ? cargaAlUsarseAndroid(androidJs) : [];
   const enWeb = cargaAlUsarseEnWeb(salidas[0].web);
-  const medidas: Medidas[] = salidas.map((s) => ({
+  const tamanos: Tamanos[] = salidas.map((s) => ({
     android: tamanosAndroid(s.android),
     web: tamanosWeb(s.web),
-    ingreso: [],
   }));
+  const segundosCompilar = Math.round((Date.now() - inicio) / 1000);
 
+  const lighthouse = await prepararFaro();
   const chromiumElegido = await buscarChromium();
+  // El puerto de depuración es para Lighthouse, que abre sus pestañas en este mismo navegador.
+  const puerto = await puertoLibre();
   const navegador = await chromium.launch({
     executablePath: chromiumElegido.ejecutable,
-    args: chromiumElegido.args,
+    args: [...chromiumElegido.args, `--remote-debugging-port=${puerto}`],
     env: chromiumElegido.env,
   });
   const versionChromium = navegador.version();
-  const conSesion: Carga[] = [];
+  const vueltas: Vuelta[] = [];
   let conteos: Conteo[] = [];
   let listas: MedidaLista[] = [];
   try {
-    console.error(`Arranques en frío: ${VECES} por app, intercalados…`);
-    for (let vez = 0; vez < VECES; vez++) {
-      for (const [i, app] of apps.entries()) {
-        const pagina = await nuevaPagina(navegador);
-        try {
-          medidas[i].ingreso.push(await medirCarga(pagina, `${base(i)}/`, app.listo));
-        } finally {
-          await pagina.context().close();
-        }
-      }
-      conSesion.push(await conSesionHastaElSaludo(navegador, `${base(0)}/`));
+    for (let r = 0; r < REPETICIONES; r++) {
+      console.error(
+        `Repetición ${r + 1} de ${REPETICIONES}: ${VECES} arranques y ${REPOSOS} trazas por app ` +
+          `y CPU (×${TASAS.join(', ×')}), intercalados, y ${FAROS} pasadas de Lighthouse…`,
+      );
+      vueltas.push(await unaVuelta(navegador, apps, url, lighthouse, puerto));
     }
-    console.error('Peticiones por recorrido…');
-    conteos = await contarPeticiones(navegador, base(0));
-    console.error(`"Mis pedidos" con 20 y con 2.000 pedidos: ${VECES} por caso, intercalados…`);
-    listas = await medirListas(navegador, base(0), VECES);
+    if (EXTRAS) {
+      console.error('Peticiones por recorrido…');
+      conteos = await contarPeticiones(navegador, base(0));
+      console.error(`"Mis pedidos" con 20 y con 2.000 pedidos: ${VECES} por caso, intercalados…`);
+      listas = await medirListas(navegador, base(0), VECES);
+    }
   } finally {
     await navegador.close();
     await Promise.all(escuchas.map((e) => e.cerrar()));
   }
 
-  console.error('Descarga de la actualización…');
-  const descarga = await correrDescarga(trabajo);
+  let descarga: Descarga | null = null;
+  if (EXTRAS) {
+    console.error('Descarga de la actualización…');
+    descarga = await correrDescarga(trabajo);
+  }
 
-  const [tolvin, blank, paper] = medidas;
+  const filas = armarFilas(apps, tamanos, vueltas, alUsarse, enWeb, conteos);
+  const cpu = cpus();
+  const maquina = `${cpu.length} × ${cpu[0]?.model ?? '?'}, ${Math.round(totalmem() / 2 ** 30)} GB, Node ${process.version}, Chromium ${versionChromium} headless`;
+  const fecha = new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
+  const cargas = vueltas
+    .map((v) => `${v.carga.antes[0].toFixed(1)} → ${v.carga.despues[0].toFixed(1)}`)
+    .join('; ');
+  console.log(`\n${fecha} · ${maquina}`);
+  console.log(
+    `Carga media de la máquina (1 min) al empezar → terminar cada repetición: ${cargas} ` +
+      `(${cpu.length} núcleos).`,
+  );
+  console.log(
+    `Todas compiladas igual: \`CI=1 EXPO_OFFLINE=1 npx expo export --platform android|web\` con ` +
+      `el .env de la app (${variablesEntorno().join(', ')}), su babel.config.js (ajustes ` +
+      `${resumenAjustes()}), la clave de caché de Metro con las EXPO_PUBLIC_ y ` +
+      `EXPO_PUBLIC_SERVIDOR; servidas igual, cada una por su simulador.`,
+  );
+  console.log(
+    `Medianas de ${VECES} arranques, ${REPOSOS} trazas y ${FAROS} pasadas de Lighthouse por ` +
+      `repetición; se muestra la ` +
+      `mediana de las ${REPETICIONES} repeticiones, y la razón de cada repetición con su ` +
+      `dispersión (mín–máx).\n`,
+  );
+  console.log(
+    tablaMarkdown(
+      ['Figura', ...apps.map((a) => a.nombre), 'Tolvin / Paper app', 'Tolvin / Paper+nav (meta)'],
+      filas,
+    ),
+  );
+  if (EXTRAS) {
+    console.log('\nMínimos de peticiones y su porqué:');
+    for (const c of conteos) {
+      console.log(
+        `- ${c.nombre}: ${c.minimo}${c.razones.length ? ` — ${c.razones.join('; ')}` : ''}`,
+      );
+    }
+    console.log(`\nPrimeras tarjetas de "Mis pedidos" (medianas de ${VECES}):\n`);
+    console.log(tablaListas(listas));
+    if (descarga) {
+      console.log('\nDescarga de la actualización por la puerta, en un proceso aparte:\n');
+      console.log(tablaDescarga(descarga));
+    }
+  }
+  const duracion = vueltas.map((v) => `${v.segundos} s`).join(', ');
+  console.log(
+    `\n(${Math.round((Date.now() - inicio) / 1000)} s en total: compilar ${segundosCompilar} s; ` +
+      `cada repetición ${duracion})`,
+  );
+
+  mkdirSync(CACHE, { recursive: true });
+  writeFileSync(
+    join(CACHE, 'ultimo.json'),
+    JSON.stringify(
+      { fecha, maquina, tamanos, vueltas, alUsarse, conteos, listas, descarga, filas },
+      null,
+      2,
+    ),
+  );
+}
+
+// ——— Filas ———
+
+type Valor = (m: Medidas) => number | null;
+
+const ms = (n: number) => entero(n);
+const mb = (n: number) =>
+  `${(n / 2 ** 20).toLocaleString('es-PE', { maximumFractionDigits: 2 })} MB`;
+
+/** Mediana de las medidas de una tasa, con lo que devuelve `de` (null si no lo tiene). */
+function medianaPor<T>(lista: readonly T[], de: (x: T) => number | undefined): number | null {
+  const valores = lista.map(de).filter((v): v is number => v !== undefined);
+  return valores.length ? medianaDe(valores) : null;
+}
+
+function armarFilas(
+  apps: readonly App[],
+  tamanos: readonly Tamanos[],
+  vueltas: readonly Vuelta[],
+  alUsarse: ReturnType<typeof cargaAlUsarseAndroid>,
+  enWeb: readonly string[],
+  conteos: readonly Conteo[],
+): string[][] {
+  const PAPER = apps.findIndex((a) => a.clave === 'paper');
+  const NAV = apps.findIndex((a) => a.clave === 'paper-nav');
+  /** Una fila con los valores de cada app en cada repetición. */
   const fila = (
     figura: string,
-    valor: (m: Medidas) => number,
+    valores: (number | null)[][], // [app][repetición]
     fmt: (n: number) => string,
-    meta?: number,
-  ) => [
-    figura,
-    fmt(valor(tolvin)),
-    fmt(valor(blank)),
-    fmt(valor(paper)),
-    razon(valor(tolvin), valor(paper), meta),
-  ];
-  const msIngreso = (m: Medidas) => mediana(m.ingreso.map((c) => c.ms));
-  const msSesion = mediana(conSesion.map((c) => c.ms));
-  const fuentes = (m: Medidas) => `${m.android.fuentes} (${kb(m.android.bytesFuentes)})`;
-  const fuentesMeta =
-    tolvin.android.fuentes <= 1 && tolvin.android.bytesFuentes < 200 * 1024
-      ? 'meta ≤ 1 fuente de íconos, < 200 KB: se cumple'
-      : 'meta ≤ 1 fuente de íconos, < 200 KB: NO se cumple';
+    meta?: Meta,
+  ): string[] => {
+    const celdas = valores.map((v) => {
+      const m = medianaDe(v);
+      return m === null ? '—' : fmt(m);
+    });
+    const aPaper = razonEntre(valores[0], valores[PAPER]);
+    const aNav = razonEntre(valores[0], valores[NAV]);
+    const estado = meta ? cumple(meta, aNav, valores[0], valores[NAV]) : null;
+    return [figura, ...celdas, textoRazon(aPaper), textoRazon(aNav, meta, estado)];
+  };
+  const deVueltas = (valor: Valor) => apps.map((_, i) => vueltas.map((v) => valor(v.apps[i])));
+  const fijo = (valor: (t: Tamanos) => number) => tamanos.map((t) => [valor(t)]);
+
   const filas: string[][] = [
-    fila('Paquete Hermes de Android (B)', (m) => m.android.hermes, entero, 1.25),
+    fila(
+      'Paquete Hermes de Android (B)',
+      fijo((t) => t.android.hermes),
+      entero,
+      { max: 1.15 },
+    ),
     [
       'Fuentes empaquetadas en Android',
-      fuentes(tolvin),
-      fuentes(blank),
-      fuentes(paper),
-      fuentesMeta,
+      ...tamanos.map(
+        (t) =>
+          `${t.android.fuentes} (${(t.android.bytesFuentes / 1024).toLocaleString('es-PE', { maximumFractionDigits: 1 })} KB)`,
+      ),
+      '—',
+      tamanos[0].android.fuentes <= 1 && tamanos[0].android.bytesFuentes < 200 * 1024
+        ? 'meta ≤ 1 fuente de íconos, < 200 KB: se cumple'
+        : 'meta ≤ 1 fuente de íconos, < 200 KB: NO se cumple',
     ],
     [
       'Push, descarga, instalador y SHA-256: ¿se evalúan recién al usarse?',
@@ -261,63 +454,125 @@ async function medirTodo(
           )
           .join(', ') +
         `; web: ${enWeb.length === 0 ? 'no están en el JS' : `en el JS: ${enWeb.join(', ')}`}`,
-      '—',
+      ...apps.slice(1).map(() => '—'),
       '—',
       alUsarse.every((c) => c.alUsarse) && enWeb.length === 0
         ? 'nada de eso al arrancar'
         : 'algo de eso se evalúa al arrancar',
     ],
-    fila('JS principal de la web, crudo (B)', (m) => m.web.principal, entero),
-    fila('JS principal de la web, gzip (B)', (m) => m.web.principalGzip, entero, 1.3),
-    fila('JS de la web en trozos que se cargan después (B)', (m) => m.web.otrosTrozos, entero),
     fila(
-      'Bajado hasta la pantalla de ingreso lista, web (B)',
-      (m) => mediana(m.ingreso.map((c) => c.bytes)),
+      'JS principal de la web, crudo (B)',
+      fijo((t) => t.web.principal),
       entero,
     ),
-    fila(`Pantalla de ingreso lista, mediana de ${VECES} (ms)`, msIngreso, entero, 1.3),
-    [
-      `Con sesión guardada, hasta el saludo, mediana de ${VECES} (ms)`,
-      entero(msSesion),
-      '—',
-      `${entero(msIngreso(paper))} (su primera pantalla)`,
-      razon(msSesion, msIngreso(paper), 1.5),
-    ],
+    fila(
+      'JS principal de la web, gzip (B)',
+      fijo((t) => t.web.principalGzip),
+      entero,
+      {
+        max: 1.05,
+      },
+    ),
+    fila(
+      'JS de la web en trozos que se cargan después (B)',
+      fijo((t) => t.web.otrosTrozos),
+      entero,
+    ),
+    fila(
+      'Bajado hasta la pantalla de ingreso lista, web (B)',
+      deVueltas((m) => medianaPor(m.ingreso[1], (c) => c.bytes)),
+      entero,
+    ),
+  ];
+  for (const tasa of TASAS) {
+    const cpu = `CPU ×${tasa}`;
+    filas.push(
+      fila(
+        `Pantalla de ingreso lista, ${cpu} (ms)`,
+        deVueltas((m) => medianaPor(m.ingreso[tasa], (c) => c.ms)),
+        ms,
+        { max: 1 },
+      ),
+      fila(
+        `Campo listo: una letra escrita en "Correo o celular" apenas aparece, pintada, ${cpu} (ms desde la navegación)`,
+        deVueltas((m) =>
+          medianaPor(m.ingreso[tasa], (c) => ('campoMs' in c ? c.campoMs : undefined)),
+        ),
+        ms,
+        tasa === 4 ? { max: 1.1 } : undefined,
+      ),
+      fila(
+        `Eco de esa primera letra, de la tecla al pintado, ${cpu} (ms)`,
+        deVueltas((m) => medianaPor(m.ingreso[tasa], (c) => ('ecoMs' in c ? c.ecoMs : undefined))),
+        ms,
+        tasa === 4 ? { max: 1.1 } : undefined,
+      ),
+      // Las referencias no tienen sesión: su única pantalla es el piso de abrir la app.
+      fila(
+        `Con sesión guardada, hasta el saludo (referencias: su pantalla lista), ${cpu} (ms)`,
+        apps.map((_, i) =>
+          vueltas.map((v) =>
+            i === 0
+              ? medianaPor(v.apps[0].sesion[tasa], (c) => c.ms)
+              : medianaPor(v.apps[i].ingreso[tasa], (c) => c.ms),
+          ),
+        ),
+        ms,
+        { max: 1.5 },
+      ),
+      fila(
+        `Montículo JS al quedar lista, sin recolectar, ${cpu}`,
+        deVueltas((m) => medianaPor(m.reposo[tasa], (r) => r.monticuloListo)),
+        mb,
+        { max: 1.1 },
+      ),
+      fila(
+        `Montículo JS ${VENTANA_MS / 1000} s después de lista, tras recolectar, ${cpu}`,
+        deVueltas((m) => medianaPor(m.reposo[tasa], (r) => r.monticulo)),
+        mb,
+      ),
+      fila(
+        `Trabajo del hilo principal en los ${VENTANA_MS / 1000} s tras lista, ${cpu} (ms)`,
+        deVueltas((m) => medianaPor(m.reposo[tasa], (r) => r.trabajoMs)),
+        ms,
+        { max: 1 },
+      ),
+      fila(
+        `Tiempo de bloqueo (lo que pasa de 50 ms por tarea) en esos ${VENTANA_MS / 1000} s, ${cpu} (ms)`,
+        deVueltas((m) => medianaPor(m.reposo[tasa], (r) => r.bloqueoMs)),
+        ms,
+        { max: 1 },
+      ),
+    );
+  }
+  filas.push(
+    fila(
+      'Lighthouse móvil: puntaje de rendimiento',
+      deVueltas((m) => medianaPor(m.faro, (f) => f.puntaje)),
+      entero,
+      { min: 1 },
+    ),
+    fila(
+      'Lighthouse móvil: tiempo total de bloqueo (ms)',
+      deVueltas((m) => medianaPor(m.faro, (f) => f.bloqueoMs)),
+      ms,
+      { max: 1 },
+    ),
+    fila(
+      'Lighthouse móvil: trabajo del hilo principal (ms)',
+      deVueltas((m) => medianaPor(m.faro, (f) => f.trabajoMs)),
+      ms,
+      { max: 1 },
+    ),
     ...conteos.map((c) => [
       `Peticiones al portal: ${c.nombre}`,
       `${c.rutas.length}${c.rutas.length ? ` (${c.rutas.join(', ')})` : ''}`,
-      '—',
+      ...apps.slice(1).map(() => '—'),
       '—',
       veredicto(c),
     ]),
-  ];
-
-  const cpu = cpus();
-  const maquina = `${cpu.length} × ${cpu[0]?.model ?? '?'}, ${Math.round(totalmem() / 2 ** 30)} GB, Node ${process.version}, Chromium ${versionChromium} headless`;
-  const fecha = new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC';
-  console.log(`\n${fecha} · ${maquina}\n`);
-  console.log(tabla(filas));
-  console.log('\nMínimos de peticiones y su porqué:');
-  for (const c of conteos) {
-    console.log(
-      `- ${c.nombre}: ${c.minimo}${c.razones.length ? ` — ${c.razones.join('; ')}` : ''}`,
-    );
-  }
-  console.log(`\nPrimeras tarjetas de "Mis pedidos" (medianas de ${VECES}):\n`);
-  console.log(tablaListas(listas));
-  console.log('\nDescarga de la actualización por la puerta, en un proceso aparte:\n');
-  console.log(tablaDescarga(descarga));
-  console.log(`\n(${Math.round((Date.now() - inicio) / 1000)} s)`);
-
-  mkdirSync(CACHE, { recursive: true });
-  writeFileSync(
-    join(CACHE, 'ultimo.json'),
-    JSON.stringify(
-      { fecha, maquina, medidas, alUsarse, conSesion, conteos, listas, descarga },
-      null,
-      2,
-    ),
   );
+  return filas;
 }
 
 principal().catch((error: unknown) => {

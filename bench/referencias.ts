@@ -1,7 +1,15 @@
-// Las apps de referencia del banco: la plantilla en blanco de Expo y la misma con una pantalla de
-// Paper, armadas con las mismas versiones que la app. Se arman una vez y quedan en
+// Las apps de referencia del banco: la plantilla en blanco de Expo, la misma con una pantalla de
+// Paper y esa pantalla dentro del stack nativo de React Navigation (el piso de cualquier app de
+// varias pantallas), armadas con las mismas versiones que la app. Se arman una vez y quedan en
 // node_modules/.cache/bench/ (se rearman solas si cambian las versiones o la pantalla).
+//
+// Se compilan como la app: su mismo `.env` (el tree shaking de producción), su mismo
+// babel.config.js y la parte de su metro.config.js que es ajuste de compilación (la clave de la
+// caché con las variables EXPO_PUBLIC_), la sección web de su app.json y el mismo `expo export`
+// con el mismo entorno. Lo que no se copia es código de la app: el desvío de los íconos a su
+// fuente recortada apunta a src/ (sus glifos son los de la app) y cuenta como trabajo de ella.
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -27,33 +35,35 @@ const PAPER = [
   '@expo/vector-icons',
   'react-native-safe-area-context',
 ];
+const PAPER_NAV = [
+  ...PAPER,
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+];
 
 // Un título de Paper, un campo con contorno y un botón relleno con ícono: lo mínimo de una
 // pantalla de ingreso hecha con Paper, con su fuente de íconos de fábrica.
-const APP_PAPER = `import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+const PANTALLA_PAPER = `import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, PaperProvider, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
-export default function App() {
+export function Ingreso() {
   const [correo, setCorreo] = useState('');
   return (
-    <PaperProvider>
-      <View style={styles.container}>
-        <Text variant="headlineMedium">Ingresar</Text>
-        <TextInput
-          mode="outlined"
-          label="Correo"
-          accessibilityLabel="Correo"
-          value={correo}
-          onChangeText={setCorreo}
-        />
-        <Button mode="contained" icon="login" onPress={() => {}}>
-          Ingresar
-        </Button>
-        <StatusBar style="auto" />
-      </View>
-    </PaperProvider>
+    <View style={styles.container}>
+      <Text variant="headlineMedium">Ingresar</Text>
+      <TextInput
+        mode="outlined"
+        label="Correo"
+        accessibilityLabel="Correo"
+        value={correo}
+        onChangeText={setCorreo}
+      />
+      <Button mode="contained" icon="login" onPress={() => {}}>
+        Ingresar
+      </Button>
+    </View>
   );
 }
 
@@ -62,8 +72,66 @@ const styles = StyleSheet.create({
 });
 `;
 
+const APP_PAPER = `import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+
+import { Ingreso } from './Ingreso';
+
+export default function App() {
+  return (
+    <PaperProvider>
+      <Ingreso />
+      <StatusBar style="auto" />
+    </PaperProvider>
+  );
+}
+`;
+
+// La misma pantalla como única pantalla de un stack nativo, sin su barra (la pantalla trae su
+// título), con el tema de Paper pasado a la navegación como lo hace una app de Paper.
+const APP_PAPER_NAV = `import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { adaptNavigationTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { Ingreso } from './Ingreso';
+
+const Stack = createNativeStackNavigator();
+const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: DefaultTheme });
+
+export default function App() {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <NavigationContainer theme={{ ...LightTheme, fonts: DefaultTheme.fonts }}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Ingreso" component={Ingreso} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <StatusBar style="auto" />
+    </PaperProvider>
+  );
+}
+`;
+
+// Lo de metro.config.js de la app que es ajuste de compilación y no código suyo: las variables
+// EXPO_PUBLIC_ en la clave de la caché de Metro.
+const METRO = `const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const publicas = Object.keys(process.env)
+  .filter((nombre) => nombre.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((nombre) => \`\${nombre}=\${process.env[nombre]}\`)
+  .join('\\n');
+const resumen = createHash('sha256').update(publicas).digest('hex').slice(0, 16);
+config.cacheVersion = \`\${config.cacheVersion ?? ''}+entorno-\${resumen}\`;
+
+module.exports = config;
+`;
+
 export type Referencia = {
-  readonly nombre: 'blank' | 'paper';
+  readonly nombre: 'blank' | 'paper' | 'paper-nav';
   readonly dir: string;
 };
 
@@ -99,7 +167,8 @@ function versionesDeLaApp(): Record<string, string> {
 
 async function armar(nombre: Referencia['nombre']): Promise<Referencia> {
   const versiones = versionesDeLaApp();
-  const paquetes = (nombre === 'paper' ? PAPER : BASE).map((p) => {
+  const lista = nombre === 'paper-nav' ? PAPER_NAV : nombre === 'paper' ? PAPER : BASE;
+  const paquetes = lista.map((p) => {
     const version = versiones[p];
     if (!version) throw new Error(`La app no declara ${p}: no se puede fijar su versión.`);
     return `${p}@${version}`;
@@ -107,12 +176,16 @@ async function armar(nombre: Referencia['nombre']): Promise<Referencia> {
   const clave = JSON.stringify({ PLANTILLA, CREAR, paquetes });
   const dir = join(CACHE, 'referencias', nombre);
   const marca = join(dir, 'bench-clave.json');
-  // La pantalla se escribe siempre: cambiarla no obliga a instalar todo de nuevo.
-  const escribirPantalla = () => {
-    if (nombre === 'paper') writeFileSync(join(dir, 'App.tsx'), APP_PAPER);
+  // La pantalla y los ajustes se escriben siempre: cambiarlos no obliga a instalar todo de nuevo.
+  const escribir = () => {
+    if (nombre !== 'blank') {
+      writeFileSync(join(dir, 'Ingreso.tsx'), PANTALLA_PAPER);
+      writeFileSync(join(dir, 'App.tsx'), nombre === 'paper' ? APP_PAPER : APP_PAPER_NAV);
+    }
+    escribirAjustes(dir);
   };
   if (existsSync(marca) && readFileSync(marca, 'utf8') === clave) {
-    escribirPantalla();
+    escribir();
     return { nombre, dir };
   }
 
@@ -129,12 +202,45 @@ async function armar(nombre: Referencia['nombre']): Promise<Referencia> {
     ['install', '--save-exact', '--prefer-offline', '--no-audit', '--no-fund', ...paquetes],
     dir,
   );
-  escribirPantalla();
+  escribir();
   writeFileSync(marca, clave);
   return { nombre, dir };
 }
 
-/** Las dos referencias, armadas (o tomadas del caché). */
+type ConfigExpo = { expo: { web?: Record<string, unknown> } & Record<string, unknown> };
+
+/** Los ajustes de compilación de la app, copiados tal cual a la referencia. */
+function escribirAjustes(dir: string): void {
+  writeFileSync(join(dir, '.env'), readFileSync(join(RAIZ, '.env')));
+  writeFileSync(join(dir, 'babel.config.js'), readFileSync(join(RAIZ, 'babel.config.js')));
+  writeFileSync(join(dir, 'metro.config.js'), METRO);
+  const propia = JSON.parse(readFileSync(join(RAIZ, 'app.json'), 'utf8')) as ConfigExpo;
+  const archivo = join(dir, 'app.json');
+  const config = JSON.parse(readFileSync(archivo, 'utf8')) as ConfigExpo;
+  // La salida web (un solo index.html) y el idioma de la página, como la app.
+  config.expo.web = { ...config.expo.web, ...propia.expo.web };
+  writeFileSync(archivo, `${JSON.stringify(config, null, 2)}\n`);
+}
+
+/**
+ * Un resumen de los ajustes de compilación compartidos (el `.env` y babel.config.js de la app):
+ * la tabla lo muestra para que se vea que todas se compilaron igual.
+ */
+export function resumenAjustes(): string {
+  const hash = createHash('sha256');
+  for (const archivo of ['.env', 'babel.config.js']) hash.update(readFileSync(join(RAIZ, archivo)));
+  return hash.digest('hex').slice(0, 8);
+}
+
+/** Las variables del `.env` de la app que encienden algo (las que la tabla nombra). */
+export function variablesEntorno(): string[] {
+  return readFileSync(join(RAIZ, '.env'), 'utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'));
+}
+
+/** Las tres referencias, armadas (o tomadas del caché). */
 export async function prepararReferencias(): Promise<readonly Referencia[]> {
-  return [await armar('blank'), await armar('paper')];
+  return [await armar('blank'), await armar('paper'), await armar('paper-nav')];
 }
