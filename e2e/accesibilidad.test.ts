@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { DIR_CAPTURAS, usarArnes } from './arnes';
+import { DIR_CAPTURAS, LIMITE_RECORRIDOS_MS, usarArnes } from './arnes';
 import { describir, inaceptable, revisionCompleta } from './axe';
 
 const arnes = usarArnes();
@@ -44,7 +44,10 @@ async function reintentar(page: Page): Promise<void> {
 }
 
 /** La primera carga de una pantalla, retenida por el portal mientras se revisa. */
-const demorar = (ruta: string) => arnes.control.fallo({ ruta, tipo: 'demora', ms: 5_000 });
+// Lo bastante para revisar el estado "cargando", y menos que el plazo de la app: si no, el
+// estado siguiente sería el error y no la pantalla cargada.
+const demorar = (ruta: string) =>
+  arnes.control.fallo({ ruta, tipo: 'demora', ms: LIMITE_RECORRIDOS_MS - 1_000 });
 const fallar = (ruta: string) => arnes.control.fallo({ ruta, tipo: 'estado', estado: 500 });
 const cargando = (page: Page) =>
   page.getByRole('progressbar', { name: 'Cargando' }).filter({ visible: true }).first();
