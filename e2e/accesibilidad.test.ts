@@ -230,7 +230,8 @@ const ESTADOS: readonly Estado[] = [
     nombre: 'Mis pedidos filtrados por estado',
     ir: async (page) => {
       await boton(page, 'Pendientes').click();
-      await boton(page, 'Quitar filtros').waitFor(ESPERA);
+      // Dos: junto a los chips y en el resultado vacío.
+      await boton(page, 'Quitar filtros').first().waitFor(ESPERA);
       await tarjetasPedido(page).first().waitFor(ESPERA);
     },
   },
@@ -242,7 +243,7 @@ const ESTADOS: readonly Estado[] = [
       await page.getByText('No hay pedidos con esos filtros.').waitFor(ESPERA);
     },
     salir: async (page) => {
-      await boton(page, 'Quitar filtros').click();
+      await boton(page, 'Quitar filtros').first().click();
       await page.getByLabel('Buscar por n.º o producto').fill('');
       await tarjetasPedido(page).first().waitFor(ESPERA);
     },
@@ -254,7 +255,10 @@ const ESTADOS: readonly Estado[] = [
       await page.getByText('Fecha del pedido', { exact: true }).waitFor(ESPERA);
     },
     salir: async (page) => {
-      await boton(page, 'Cerrar').last().click();
+      await page
+        .getByRole('dialog', { name: 'Fecha del pedido' })
+        .getByRole('button', { name: 'Cancelar' })
+        .click();
       await page.getByText('Fecha del pedido', { exact: true }).waitFor({ state: 'hidden' });
     },
   },
@@ -263,11 +267,12 @@ const ESTADOS: readonly Estado[] = [
     ir: async (page) => {
       await fallar('/api/portal/pedidos');
       await boton(page, 'Actualizar').filter({ visible: true }).click();
-      await boton(page, 'Reintentar').filter({ visible: true }).waitFor(ESPERA);
+      // La lista ya mostrada queda; el fallo de la recarga sale en el aviso rojo.
+      await page.getByRole('status').getByText(/.+/).first().waitFor(ESPERA);
     },
     salir: async (page) => {
       await arnes.control.sinFallos();
-      await boton(page, 'Reintentar').filter({ visible: true }).click();
+      await boton(page, 'Actualizar').filter({ visible: true }).click();
       await tarjetasPedido(page).first().waitFor(ESPERA);
     },
   },
@@ -296,7 +301,7 @@ const ESTADOS: readonly Estado[] = [
     ir: async (page) => {
       await page.getByRole('tab', { name: 'Mis deudas' }).click();
       await page
-        .getByLabel(/^Total S\/ /)
+        .getByLabel(/^Total S\/\s/)
         .filter({ visible: true })
         .first()
         .waitFor(ESPERA);
@@ -407,7 +412,7 @@ const ESTADOS: readonly Estado[] = [
       await boton(page, 'Agregar Recarga de Bidón 20 L').click();
       await boton(page, 'Agregar Nuevo (con envase) de Bidón 20 L').click();
       await page.getByLabel('¿Tienes un cupón?').fill('AGUA10');
-      await page.getByText(/^Ahorras S\/ /).waitFor(ESPERA);
+      await page.getByText(/^Ahorras S\/\s/).waitFor(ESPERA);
       await page.getByRole('radio', { name: 'Otra dirección, solo para este pedido' }).click();
       await page.getByLabel('Dirección completa *').fill('Calle Real 742');
     },
@@ -430,7 +435,10 @@ const ESTADOS: readonly Estado[] = [
       await page.getByText('Día de entrega (lunes a sábado)', { exact: true }).waitFor(ESPERA);
     },
     salir: async (page) => {
-      await boton(page, 'Cerrar').last().click();
+      await page
+        .getByRole('dialog', { name: 'Día de entrega (lunes a sábado)' })
+        .getByRole('button', { name: 'Cancelar' })
+        .click();
       await page
         .getByText('Día de entrega (lunes a sábado)', { exact: true })
         .waitFor({ state: 'hidden' });
