@@ -6,7 +6,8 @@ import { esUtc } from '../../domain/models/modelos';
 const SIN_VALOR = '—';
 
 const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
-const MESES = [
+/** Los meses en minúscula, de enero (0) a diciembre (11). */
+export const MESES: readonly string[] = [
   'enero',
   'febrero',
   'marzo',

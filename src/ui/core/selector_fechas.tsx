@@ -40,20 +40,6 @@ export type PropsCalendarioRango = {
 };
 
 const NOMBRES_DIAS = ['lu', 'ma', 'mi', 'ju', 'vi', 'sá', 'do'];
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 export const FORMATO_FECHA = 'DD/MM/AAAA';
 
 type MesAnio = { readonly anio: number; readonly mes: number };
@@ -76,7 +62,7 @@ export function nombreDia(d: Date): string {
 }
 
 function nombreMes(m: MesAnio): string {
-  return `${mayuscula(MESES[m.mes])} de ${m.anio}`;
+  return `${mayuscula(formato.MESES[m.mes])} de ${m.anio}`;
 }
 
 /** El mensaje bajo el campo de un día escrito, o null si el calendario lo ofrece. */
