@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton } from 'react-native-paper';
 
+import { propsEstado } from './estado_aria';
 import { useTema } from './theme';
 
 /** Lado mínimo de lo que se toca, en dp. */
@@ -89,8 +90,7 @@ export function Interruptor({ valor, alCambiar, etiqueta, deshabilitado }: Props
       role="switch"
       accessibilityRole="switch"
       accessibilityLabel={etiqueta}
-      accessibilityState={{ checked: valor, disabled: deshabilitado === true }}
-      aria-checked={valor}
+      {...propsEstado('switch', { marcado: valor, inactivo: deshabilitado === true })}
       disabled={deshabilitado}
       onPress={() => alCambiar(!valor)}
       style={[estilos.interruptor, deshabilitado ? estilos.apagado : null]}
