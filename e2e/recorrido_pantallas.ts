@@ -63,6 +63,8 @@ export const PASOS: readonly Paso[] = [
       await cerrarDialogo(page, 'Copiar enlace');
       await page.getByRole('tab', { name: 'Soy nuevo' }).click();
       await page.getByText('Crea tu cuenta', { exact: true }).waitFor();
+      // El formulario se arma por partes: la pantalla está completa con su último botón.
+      await boton(page, 'Crear mi cuenta').waitFor(ESPERA);
     },
   },
   {

@@ -1,5 +1,5 @@
 // Uso con teclado en el navegador: Espacio y Enter activan cada clase de control, el tabulador
-// recorre el formulario de pedido en orden de lectura con un anillo de foco visible y solo por
+// recorre cada pantalla y diálogo en orden de lectura con un anillo de foco visible y solo por
 // controles con nombre, y un pedido se hace de punta a punta sin tocar el ratón.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -9,6 +9,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import { usarArnes } from './arnes';
+import { PASOS } from './recorrido_pantallas';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -37,6 +38,108 @@ async function paradaActual(page: Page, cdp: CDPSession): Promise<Parada> {
     nombre: String(nodo?.name?.value ?? ''),
     anillo: caja[0],
   };
+}
+
+/** Lo que el tabulador puede alcanzar. */
+const ENFOCABLES =
+  'input:not([disabled]), textarea:not([disabled]), select:not([disabled]), button:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
+
+/** Ni nombre ni anillo: lo que el tabulador no debería alcanzar así. Los campos de texto muestran
+ * el foco con su propio contorno, más grueso y del color primario. */
+const malaParada = (p: Parada) => p.nombre.trim() === '' || (!p.anillo && p.rol !== 'textbox');
+
+/** Los roles de lo que se maneja: una imagen o una caja sin rol no son paradas. */
+const ROLES_DE_CONTROL = new Set([
+  'button',
+  'link',
+  'tab',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'radio',
+  'checkbox',
+  'switch',
+  'slider',
+  'spinbutton',
+  'menuitem',
+  'option',
+]);
+
+/**
+ * Las paradas marcadas con `data-parada` que rompen el orden de lectura: dentro de lo que se
+ * desplaza junto, cada una más abajo que la anterior, o en la misma fila (8 px de holgura) y a su
+ * derecha. Cada caja en coordenadas de su contenedor que se desplaza; la barra de arriba y la de
+ * abajo son grupos aparte.
+ */
+async function fueraDeOrden(page: Page): Promise<[string, number, number, number][]> {
+  const cajas = (await page.evaluate(`(() => {
+    const grupos = [];
+    return [...document.querySelectorAll('[data-parada]')]
+      .sort((a, b) => a.dataset.parada - b.dataset.parada)
+      .map((e) => {
+        const b = e.getBoundingClientRect();
+        let grupo = null;
+        for (let p = e.parentElement; p && !grupo; p = p.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) grupo = p;
+        }
+        if (!grupos.includes(grupo)) grupos.push(grupo);
+        const arriba = grupo ? grupo.scrollTop : 0;
+        return [e.getAttribute('aria-label') ?? e.textContent, grupos.indexOf(grupo), b.left, b.top + arriba + b.height / 2];
+      });
+  })()`)) as [string, number, number, number][];
+  return cajas.filter(([, grupo, x, y], i) => {
+    const previa = cajas[i - 1];
+    if (previa === undefined || previa[1] !== grupo) return false;
+    const [, , px, py] = previa;
+    return y < py - 8 || (Math.abs(y - py) <= 8 && x < px);
+  });
+}
+
+/** Los controles a la vista (en el diálogo, si hay uno) que la vuelta del tabulador no tocó. */
+async function sinAlcanzar(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const dialogo = [...document.querySelectorAll('[aria-modal="true"]')].pop() ?? document;
+    return [...dialogo.querySelectorAll('${ENFOCABLES}')]
+      .filter((e) => e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'))
+      .filter((e) => getComputedStyle(e).visibility !== 'hidden' && e.dataset.parada === undefined)
+      .map((e) => e.getAttribute('aria-label') ?? e.textContent ?? e.tagName);
+  })()`)) as string[];
+}
+
+/**
+ * Todas las paradas del tabulador en la pantalla a la vista, desde el principio: hasta que el foco
+ * sale de la página o, en un diálogo que lo retiene, vuelve a una parada ya vista. Cada una queda
+ * marcada con `data-parada` y dice si cayó fuera del diálogo abierto.
+ */
+async function paradasDeLaPantalla(
+  page: Page,
+  cdp: CDPSession,
+): Promise<(Parada & { readonly fueraDelDialogo: boolean })[]> {
+  // Se parte del comienzo del documento, o del diálogo si hay uno abierto (el diálogo pone el foco
+  // en su primer control al abrirse, y la vuelta empezaría por el segundo).
+  await page.evaluate(`(() => {
+    for (const e of document.querySelectorAll('[data-parada]')) delete e.dataset.parada;
+    const dialogo = [...document.querySelectorAll('[aria-modal="true"]')].pop();
+    const inicio = dialogo ?? document.body;
+    const prestado = !inicio.hasAttribute('tabindex');
+    if (prestado) inicio.tabIndex = -1;
+    inicio.focus();
+    if (prestado) inicio.removeAttribute('tabindex');
+  })()`);
+  const paradas: (Parada & { readonly fueraDelDialogo: boolean })[] = [];
+  for (let i = 0; i < 120; i++) {
+    await page.keyboard.press('Tab');
+    const estado = (await page.evaluate(`(() => {
+      const a = document.activeElement;
+      if (!a || a === document.body || a.dataset.parada !== undefined) return null;
+      a.dataset.parada = '${i}';
+      const dialogo = [...document.querySelectorAll('[aria-modal="true"]')].pop();
+      return [dialogo !== undefined && !dialogo.contains(a)];
+    })()`)) as [boolean] | null;
+    if (estado === null) return paradas;
+    paradas.push({ ...(await paradaActual(page, cdp)), fueraDelDialogo: estado[0] });
+  }
+  throw new Error('El tabulador no terminó su vuelta en 120 pasos.');
 }
 
 /** Tabula hasta el control con ese nombre (a lo más `tope` pasos) y lo devuelve. */
@@ -96,8 +199,7 @@ describe('teclado', () => {
     await page.getByText('Productos', { exact: true }).waitFor(ESPERA);
     const cdp = await page.context().newCDPSession(page);
 
-    // Todas las paradas hasta "Revisar y confirmar": con nombre y con anillo (los campos de texto
-    // muestran el foco con su propio contorno, más grueso y del color primario).
+    // Todas las paradas hasta "Revisar y confirmar": con nombre y con anillo.
     const paradas: Parada[] = [];
     for (let i = 0; i < 80; i++) {
       await page.keyboard.press('Tab');
@@ -107,38 +209,12 @@ describe('teclado', () => {
       if (parada.nombre === 'Revisar y confirmar') break;
     }
     assert.equal(paradas[paradas.length - 1]?.nombre, 'Revisar y confirmar');
-    assert.deepEqual(
-      paradas.filter((p) => p.nombre.trim() === '' || (!p.anillo && p.rol !== 'textbox')),
-      [],
-    );
-    // En orden de lectura: dentro de lo que se desplaza junto, cada parada más abajo que la
-    // anterior, o en la misma fila y a su derecha; la barra de arriba primero y la de abajo al
-    // final. Las cajas se miden todas juntas con la página quieta (el foco la fue desplazando),
-    // en coordenadas de su contenedor.
-    const cajas = (await page.evaluate(`(() => {
-      const grupos = [];
-      return [...document.querySelectorAll('[data-parada]')]
-        .sort((a, b) => a.dataset.parada - b.dataset.parada)
-        .map((e) => {
-          const b = e.getBoundingClientRect();
-          let grupo = null;
-          for (let p = e.parentElement; p && !grupo; p = p.parentElement) {
-            if (/(auto|scroll)/.test(getComputedStyle(p).overflowY)) grupo = p;
-          }
-          if (!grupos.includes(grupo)) grupos.push(grupo);
-          const arriba = grupo ? grupo.scrollTop : 0;
-          return [e.getAttribute('aria-label') ?? e.textContent, grupos.indexOf(grupo), b.left, b.top + arriba + b.height / 2];
-        });
-    })()`)) as [string, number, number, number][];
-    const desordenadas = cajas.filter(([, grupo, x, y], i) => {
-      const previa = cajas[i - 1];
-      if (previa === undefined || previa[1] !== grupo) return false;
-      const [, , px, py] = previa;
-      return y < py - 8 || (Math.abs(y - py) <= 8 && x < px);
-    });
-    assert.deepEqual(desordenadas, []);
+    assert.deepEqual(paradas.filter(malaParada), []);
+    // En orden de lectura: las cajas se miden todas juntas con la página quieta (el foco la fue
+    // desplazando).
+    assert.deepEqual(await fueraDeOrden(page), []);
     assert.equal(paradas[0]?.nombre, 'Volver');
-    assert.equal(cajas.length, paradas.length);
+    assert.equal(await page.locator('[data-parada]').count(), paradas.length);
 
     // Ahora el pedido, con el teclado: desde arriba otra vez.
     await page.keyboard.press('Shift+Tab');
@@ -195,6 +271,30 @@ describe('teclado', () => {
       (p) => p.metodo === 'POST' && p.ruta === '/api/portal/pedidos',
     );
     assert.equal(enviados.length, 1);
+    assert.deepEqual(arnes.erroresDePagina, []);
+  });
+
+  it('en cada pantalla y diálogo, el tabulador pasa por controles con nombre y anillo, en orden de lectura', async (t) => {
+    const page = await arnes.abrirApp();
+    const cdp = await page.context().newCDPSession(page);
+    const faltas: string[] = [];
+    for (const paso of PASOS) {
+      await paso.ir(page);
+      const paradas = await paradasDeLaPantalla(page, cdp);
+      t.diagnostic(`${paso.pantalla}: ${paradas.length} paradas`);
+      if (paradas.length === 0) faltas.push(`${paso.pantalla}: ninguna parada`);
+      for (const p of paradas.filter(malaParada))
+        faltas.push(`${paso.pantalla}: ${p.rol} "${p.nombre}"${p.anillo ? '' : ' sin anillo'}`);
+      for (const p of paradas.filter((q) => !ROLES_DE_CONTROL.has(q.rol)))
+        faltas.push(`${paso.pantalla}: "${p.nombre}" no es un control (${p.rol})`);
+      for (const p of paradas.filter((q) => q.fueraDelDialogo))
+        faltas.push(`${paso.pantalla}: ${p.rol} "${p.nombre}" fuera del diálogo`);
+      for (const nombre of await sinAlcanzar(page))
+        faltas.push(`${paso.pantalla}: el tabulador no llegó a "${nombre}"`);
+      for (const [nombre] of await fueraDeOrden(page))
+        faltas.push(`${paso.pantalla}: "${nombre}" fuera de orden`);
+    }
+    assert.deepEqual(faltas, []);
     assert.deepEqual(arnes.erroresDePagina, []);
   });
 });

@@ -11,13 +11,14 @@ import { BarraPestanas } from './barra_pestanas';
 import { Casilla } from './casilla';
 import { ChipFiltro } from './chip_filtro';
 import { BotonPrincipal } from './formulario';
+import { Interruptor } from './tactil';
 
 const nada = () => {};
 
 type Caso = {
   readonly control: string;
   readonly elemento: ReactElement;
-  readonly rol: 'button' | 'checkbox' | 'radio' | 'tab';
+  readonly rol: 'button' | 'checkbox' | 'radio' | 'switch' | 'tab';
   readonly nombre: string;
   readonly estado: Record<string, boolean>;
   readonly aria: Record<string, boolean>;
@@ -114,6 +115,24 @@ const CASOS: readonly Caso[] = [
     nombre: 'Confirmo la dirección',
     estado: { checked: false },
     aria: { 'aria-checked': false },
+  },
+  {
+    control: 'interruptor encendido',
+    elemento: <Interruptor etiqueta="Avisos por correo" valor alCambiar={nada} />,
+    rol: 'switch',
+    nombre: 'Avisos por correo',
+    estado: { checked: true, disabled: false },
+    aria: { 'aria-checked': true, 'aria-disabled': false },
+  },
+  {
+    control: 'interruptor apagado e inactivo',
+    elemento: (
+      <Interruptor etiqueta="Avisos por correo" valor={false} deshabilitado alCambiar={nada} />
+    ),
+    rol: 'switch',
+    nombre: 'Avisos por correo',
+    estado: { checked: false, disabled: true },
+    aria: { 'aria-checked': false, 'aria-disabled': true },
   },
   {
     control: 'tema de ayuda abierto',

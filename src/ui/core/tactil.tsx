@@ -1,10 +1,12 @@
 // Controles de Paper con un blanco de toque de 48 × 48 como mínimo. Paper dibuja sus botones de
 // 40 (38 los de texto), los íconos de 40 y los chips de 32; en Android un área extendida (hitSlop)
 // bastaría, pero en la web no existe: lo que se toca es la caja, así que la caja mide 48.
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton } from 'react-native-paper';
+import { Button, Card, Chip, IconButton } from 'react-native-paper';
 
+import { propsEstado } from './estado_aria';
 import { useTema } from './theme';
 
 /** Lado mínimo de lo que se toca, en dp. */
@@ -89,8 +91,7 @@ export function Interruptor({ valor, alCambiar, etiqueta, deshabilitado }: Props
       role="switch"
       accessibilityRole="switch"
       accessibilityLabel={etiqueta}
-      accessibilityState={{ checked: valor, disabled: deshabilitado === true }}
-      aria-checked={valor}
+      {...propsEstado('switch', { marcado: valor, inactivo: deshabilitado === true })}
       disabled={deshabilitado}
       onPress={() => alCambiar(!valor)}
       style={[estilos.interruptor, deshabilitado ? estilos.apagado : null]}
@@ -101,5 +102,34 @@ export function Interruptor({ valor, alCambiar, etiqueta, deshabilitado }: Props
         />
       </View>
     </Pressable>
+  );
+}
+
+export type PropsTarjetaTocable = {
+  readonly modo: 'elevated' | 'outlined';
+  readonly alPulsar: () => void;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly children: ReactNode;
+};
+
+/**
+ * Tarjeta de Paper que se toca entera. La de Paper con `onPress` pone el rol en su caja y el toque
+ * en otra de adentro, sin rol: el tabulador se detenía en las dos. Aquí hay un solo tocable, un
+ * botón que se nombra con su texto, con las esquinas de la tarjeta para el anillo de foco.
+ */
+export function TarjetaTocable({ modo, alPulsar, style, children }: PropsTarjetaTocable) {
+  const tema = useTema();
+  const radio = StyleSheet.flatten(style)?.borderRadius ?? 3 * tema.roundness;
+  return (
+    <Card mode={modo} style={style}>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        onPress={alPulsar}
+        style={{ borderRadius: radio }}
+      >
+        {children}
+      </Pressable>
+    </Card>
   );
 }

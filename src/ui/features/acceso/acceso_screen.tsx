@@ -107,6 +107,9 @@ export function AccesoScreen() {
             delayLongPress={600}
             accessibilityRole="image"
             accessibilityLabel="Logo de Tolvin"
+            // Una imagen, no un control: el tabulador no se detiene en ella (el toque largo es
+            // solo para pruebas y TalkBack lo ofrece como acción).
+            tabIndex={-1}
             accessibilityActions={[{ name: 'longpress', label: 'Servidor de pruebas' }]}
             onAccessibilityAction={(e) => {
               if (e.nativeEvent.actionName === 'longpress') void _servidor(auth);

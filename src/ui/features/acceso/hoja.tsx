@@ -2,7 +2,7 @@
 // y la fila de dos campos que se apilan cuando sus etiquetas no caben.
 import type { ReactNode } from 'react';
 import { Children } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Centrado } from '../../core/componentes';
@@ -11,9 +11,11 @@ import { ESPACIO_AVISO } from '../../core/widgets';
 
 export function _Hoja(props: { children: ReactNode }) {
   return (
-    // Arrastrar la página cierra el teclado; un toque en un botón no lo cierra antes de tiempo.
+    // Arrastrar la página cierra el teclado; un toque en un botón no lo cierra antes de tiempo. En
+    // el navegador no: allí cualquier desplazamiento quita el foco, también el que hace el propio
+    // navegador para mostrar el campo al que se llegó con Tab.
     <ScrollView
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={estilos.contenido}
     >

@@ -19,7 +19,7 @@ import { Globo } from '../../core/globo';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { usePortal } from '../../core/servicios';
-import { Boton as Button, BotonIcono as IconButton } from '../../core/tactil';
+import { Boton as Button, BotonIcono as IconButton, TarjetaTocable } from '../../core/tactil';
 import { formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { RUTA_AYUDA } from '../ayuda/ruta';
@@ -156,7 +156,11 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
               </View>
               {saludoAparte ? saludo : null}
 
-              <Card mode="outlined" style={estilos.tarjeta} onPress={() => irA(PESTANA_CUENTA)}>
+              <TarjetaTocable
+                modo="outlined"
+                style={estilos.tarjeta}
+                alPulsar={() => irA(PESTANA_CUENTA)}
+              >
                 <List.Item
                   title="Entregamos en"
                   description={perfil.direccionCompleta}
@@ -165,7 +169,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
                   right={(p) => <List.Icon {...p} icon="pencil-outline" />}
                 />
-              </Card>
+              </TarjetaTocable>
 
               <View style={estilos.datos}>
                 <Dato

@@ -9,6 +9,7 @@ import { EtiquetaEstado } from '../../core/componentes';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
+import { TarjetaTocable } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 
 /** Nombre de la página del detalle en la pila y lo que recibe. */
@@ -46,13 +47,9 @@ export const TarjetaPedido = memo(function TarjetaPedido({
     if (await abrirDetalle(pedido.id)) alCambiar();
   };
   return (
-    <Card
-      mode="elevated"
-      style={estilos.tarjeta}
-      onPress={() => void abrirYVer()}
-      accessibilityRole="button"
-    >
-      <Card.Content style={estilos.contenido}>
+    <TarjetaTocable modo="elevated" style={estilos.tarjeta} alPulsar={() => void abrirYVer()}>
+      {/* Sola en su tarjeta: el relleno de arriba y de abajo. */}
+      <Card.Content total={1} style={estilos.contenido}>
         <View style={estilos.fila}>
           <Text variant="bodyLarge" style={estilos.numero}>{`N.º ${pedido.id}`}</Text>
           <EtiquetaEstado estado={pedido.estado} />
@@ -73,7 +70,7 @@ export const TarjetaPedido = memo(function TarjetaPedido({
           </Text>
         ) : null}
       </Card.Content>
-    </Card>
+    </TarjetaTocable>
   );
 });
 
