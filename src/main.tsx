@@ -22,6 +22,7 @@ import { LimiteErrores } from './ui/core/limite_errores';
 import { useMovimientoReducido } from './ui/core/movimiento';
 import { cerrarHastaLaPrimera, navegador } from './ui/core/navegacion';
 import { marca } from './ui/core/paleta';
+import type { Rutas } from './ui/core/rutas';
 import { ProveedorServicios, useSeleccionar, useServicios } from './ui/core/servicios';
 import { useTecladoDeLaPagina } from './ui/core/teclas';
 import type { Brillo } from './ui/core/theme';
@@ -29,17 +30,13 @@ import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { AyudaScreen } from './ui/features/ayuda/ayuda_screen';
-import { RUTA_AYUDA } from './ui/features/ayuda/ruta';
 import { EditarDatosScreen } from './ui/features/cuenta/editar_datos_screen';
-import { RUTA_EDITAR_DATOS } from './ui/features/cuenta/ruta';
 import { HomeScreen } from './ui/features/home/home_screen';
 import { NotificacionesScreen } from './ui/features/notificaciones/notificaciones_screen';
-import { RUTA_NOTIFICACIONES } from './ui/features/notificaciones/ruta';
 import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
-import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
-import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
+import { PedirScreen } from './ui/features/pedir/pedir_screen';
 
-const Pila = createNativeStackNavigator();
+const Pila = createNativeStackNavigator<Rutas>();
 
 // Los íconos propios de Paper salen de la misma fuente recortada que los de la app.
 
@@ -85,27 +82,27 @@ export function TolvinClienteApp() {
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
-                      name={RUTA_NOTIFICACIONES}
+                      name="notificaciones"
                       component={NotificacionesScreen}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
-                      name={RUTA_EDITAR_DATOS}
+                      name="editar-datos"
                       component={EditarDatosScreen}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
-                      name={RUTA_AYUDA}
+                      name="ayuda"
                       component={AyudaScreen}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
-                      name={RUTA_PEDIR}
+                      name="pedir"
                       component={PedirScreen}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
-                      name={RUTA_DETALLE}
+                      name="pedido"
                       component={PedidoDetalleScreen}
                       options={{ title: tituloApp }}
                     />

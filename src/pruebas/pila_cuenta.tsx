@@ -6,12 +6,11 @@ import type { ReactNode } from 'react';
 
 import { navegador } from '../ui/core/navegacion';
 import { AyudaScreen } from '../ui/features/ayuda/ayuda_screen';
-import { RUTA_AYUDA } from '../ui/features/ayuda/ruta';
 import { EditarDatosScreen } from '../ui/features/cuenta/editar_datos_screen';
 import { MiCuentaScreen } from '../ui/features/cuenta/mi_cuenta_screen';
-import { RUTA_EDITAR_DATOS } from '../ui/features/cuenta/ruta';
+import type { RutasDePrueba } from './pila_prueba';
 
-const Pila = createNativeStackNavigator();
+const Pila = createNativeStackNavigator<RutasDePrueba>();
 
 export function PilaCuenta(props: { inicio?: () => ReactNode }) {
   const { inicio = () => <MiCuentaScreen /> } = props;
@@ -19,8 +18,8 @@ export function PilaCuenta(props: { inicio?: () => ReactNode }) {
     <NavigationContainer ref={navegador}>
       <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Pila.Screen name="inicio">{inicio}</Pila.Screen>
-        <Pila.Screen name={RUTA_EDITAR_DATOS} component={EditarDatosScreen} />
-        <Pila.Screen name={RUTA_AYUDA} component={AyudaScreen} />
+        <Pila.Screen name="editar-datos" component={EditarDatosScreen} />
+        <Pila.Screen name="ayuda" component={AyudaScreen} />
       </Pila.Navigator>
     </NavigationContainer>
   );

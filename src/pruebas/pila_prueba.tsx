@@ -6,11 +6,14 @@ import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { abrir, navegador } from '../ui/core/navegacion';
+import type { ParamsDe, Resultados, Rutas } from '../ui/core/rutas';
 import { PedidoDetalleScreen } from '../ui/features/pedidos/pedido_detalle_screen';
-import { RUTA_DETALLE } from '../ui/features/pedidos/tarjeta_pedido';
-import { PedirScreen, RUTA_PEDIR } from '../ui/features/pedir/pedir_screen';
+import { PedirScreen } from '../ui/features/pedir/pedir_screen';
 
-const Pila = createNativeStackNavigator();
+/** Las páginas de la app con `inicio`, la que da cada prueba, abajo. */
+export type RutasDePrueba = Rutas & { inicio: undefined };
+
+const Pila = createNativeStackNavigator<RutasDePrueba>();
 
 /** La pila con `inicio` abajo y las páginas de pedir y del detalle, con el reloj dado. */
 export function PilaDePrueba(props: { inicio?: () => ReactNode; ahora?: () => Date }) {
@@ -19,18 +22,21 @@ export function PilaDePrueba(props: { inicio?: () => ReactNode; ahora?: () => Da
     <NavigationContainer ref={navegador}>
       <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Pila.Screen name="inicio">{inicio}</Pila.Screen>
-        <Pila.Screen name={RUTA_PEDIR}>{() => <PedirScreen ahora={ahora} />}</Pila.Screen>
-        <Pila.Screen name={RUTA_DETALLE} component={PedidoDetalleScreen} />
+        <Pila.Screen name="pedir">{() => <PedirScreen ahora={ahora} />}</Pila.Screen>
+        <Pila.Screen name="pedido" component={PedidoDetalleScreen} />
       </Pila.Navigator>
     </NavigationContainer>
   );
 }
 
 /** Abre una página de la pila y devuelve la promesa de su resultado. */
-export function abrirEnPrueba<R>(nombre: string, params?: object): Promise<R | undefined> {
-  let resultado: Promise<R | undefined> = Promise.resolve(undefined);
+export function abrirEnPrueba<K extends keyof Rutas>(
+  ruta: K,
+  ...params: ParamsDe<K>
+): Promise<Resultados[K] | undefined> {
+  let resultado: Promise<Resultados[K] | undefined> = Promise.resolve(undefined);
   act(() => {
-    resultado = abrir<R>(nombre, params);
+    resultado = abrir(ruta, ...params);
   });
   return resultado;
 }

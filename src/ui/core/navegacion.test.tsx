@@ -12,20 +12,21 @@ import {
   navegador,
   useCerrarPagina,
 } from './navegacion';
+import type { Rutas } from './rutas';
 import * as widgets from './widgets';
 
 afterEach(() => {
   act(() => limpiarAnfitriones());
 });
 
-const Pila = createNativeStackNavigator();
+const Pila = createNativeStackNavigator<Rutas>();
 
 function Inicio() {
   return <Text>Inicio</Text>;
 }
 
 function Pedir() {
-  const cerrar = useCerrarPagina<boolean>();
+  const cerrar = useCerrarPagina<'pedir'>();
   return (
     <View>
       <Text>Formulario de pedido</Text>
@@ -38,8 +39,9 @@ function App() {
   return (
     <NavigationContainer ref={navegador}>
       <Pila.Navigator>
-        <Pila.Screen name="inicio" component={Inicio} />
+        <Pila.Screen name="home" component={Inicio} />
         <Pila.Screen name="pedir" component={Pedir} />
+        <Pila.Screen name="pedido" component={Inicio} />
       </Pila.Navigator>
     </NavigationContainer>
   );
@@ -54,19 +56,19 @@ describe('abrir', () => {
     dibujar(<App />);
     let resultado: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      resultado = abrir<boolean>('pedir');
+      resultado = abrir('pedir');
     });
     expect(await screen.findByText('Formulario de pedido')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Confirmar' }));
     await expect(resultado).resolves.toBe(true);
-    expect(rutas()).toEqual(['inicio']);
+    expect(rutas()).toEqual(['home']);
   });
 
   it('da undefined si la página se quita con atrás', async () => {
     dibujar(<App />);
     let resultado: Promise<boolean | undefined> = Promise.resolve(true);
     act(() => {
-      resultado = abrir<boolean>('pedir');
+      resultado = abrir('pedir');
     });
     await screen.findByText('Formulario de pedido');
     act(() => navegador.goBack());
@@ -75,29 +77,29 @@ describe('abrir', () => {
 
   it('dos páginas iguales apiladas reciben cada una su resultado', async () => {
     dibujar(<App />);
-    let primera: Promise<string | undefined> = Promise.resolve(undefined);
-    let segunda: Promise<string | undefined> = Promise.resolve(undefined);
+    let primera: Promise<boolean | undefined> = Promise.resolve(undefined);
+    let segunda: Promise<boolean | undefined> = Promise.resolve(undefined);
     act(() => {
-      primera = abrir<string>('pedir', { n: 1 });
+      primera = abrir('pedido', { idPedido: 1 });
     });
     act(() => {
-      segunda = abrir<string>('pedir', { n: 2 });
+      segunda = abrir('pedido', { idPedido: 2 });
     });
-    expect(rutas()).toEqual(['inicio', 'pedir', 'pedir']);
-    act(() => cerrarPagina('arriba'));
-    await expect(segunda).resolves.toBe('arriba');
-    act(() => cerrarPagina('abajo'));
-    await expect(primera).resolves.toBe('abajo');
-    act(() => cerrarPagina('nada'));
-    expect(rutas()).toEqual(['inicio']);
+    expect(rutas()).toEqual(['home', 'pedido', 'pedido']);
+    act(() => cerrarPagina(true));
+    await expect(segunda).resolves.toBe(true);
+    act(() => cerrarPagina(false));
+    await expect(primera).resolves.toBe(false);
+    act(() => cerrarPagina(true));
+    expect(rutas()).toEqual(['home']);
   });
 
   it('cerrarHastaLaPrimera quita páginas y diálogos, que dan undefined', async () => {
     dibujar(<App />);
-    let pagina: Promise<string | undefined> = Promise.resolve('x');
+    let pagina: Promise<boolean | undefined> = Promise.resolve(true);
     let pregunta: Promise<boolean> = Promise.resolve(true);
     act(() => {
-      pagina = abrir<string>('pedir');
+      pagina = abrir('pedir');
     });
     act(() => {
       void abrir('pedir');
@@ -107,7 +109,33 @@ describe('abrir', () => {
     act(() => cerrarHastaLaPrimera());
     await expect(pagina).resolves.toBeUndefined();
     await expect(pregunta).resolves.toBe(false);
-    expect(rutas()).toEqual(['inicio']);
+    expect(rutas()).toEqual(['home']);
     expect(screen.queryByText('¿Salir de la app?')).toBeNull();
+  });
+});
+
+// Las líneas marcadas tienen que seguir sin compilar: si alguna compilara, `tsc` fallaría por la
+// marca sobrante. Corren sin navegador montado, donde abrir no apila nada.
+describe('la tabla de rutas', () => {
+  it('no deja abrir una página que no existe ni con parámetros que no son los suyos', async () => {
+    const llamadas = [
+      // @ts-expect-error: no hay página con ese nombre
+      abrir('pedidos'),
+      // @ts-expect-error: el detalle necesita el número del pedido
+      abrir('pedido'),
+      // @ts-expect-error: el número del pedido es un número
+      abrir('pedido', { idPedido: '1051' }),
+      // @ts-expect-error: los parámetros del formulario no son los del detalle
+      abrir('pedido', { repetir: [] }),
+      // @ts-expect-error: la ayuda no recibe nada
+      abrir('ayuda', { idPedido: 1051 }),
+    ];
+    // @ts-expect-error: el detalle entrega true o false, no un texto
+    const texto: Promise<string | undefined> = abrir('pedido', { idPedido: 1051 });
+    const bien: Promise<boolean | undefined>[] = [abrir('pedir'), abrir('pedir', { repetir: [] })];
+    expect(navegador.isReady()).toBe(false);
+    await expect(Promise.all([...llamadas, texto, ...bien])).resolves.toEqual(
+      Array(8).fill(undefined),
+    );
   });
 });

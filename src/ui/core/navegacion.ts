@@ -1,6 +1,6 @@
 // Navegación con resultado: abrir una página devuelve una promesa que se cumple con lo que la
 // página entregó al cerrarse, o undefined si se quitó de otro modo (atrás, cerrar todo).
-import type { NavigationState, ParamListBase } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import {
   createNavigationContainerRef,
   StackActions,
@@ -9,10 +9,11 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import type { ParamsDe, Resultados, Rutas } from './rutas';
 import * as widgets from './widgets';
 
 /** Referencia global del navegador raíz (para el código que no está dentro de una pantalla). */
-export const navegador = createNavigationContainerRef<ParamListBase>();
+export const navegador = createNavigationContainerRef<Rutas>();
 
 type Pendiente = {
   readonly nombre: string;
@@ -66,19 +67,22 @@ function escuchar(): void {
 }
 
 /**
- * Apila la página `nombre` y espera lo que entregue al cerrarse con `cerrarPagina` /
+ * Apila la página `ruta` y espera lo que entregue al cerrarse con `cerrarPagina` /
  * `useCerrarPagina`; undefined si se quitó de otro modo o si el navegador no está listo.
  */
-export function abrir<R = unknown>(nombre: string, params?: object): Promise<R | undefined> {
+export function abrir<K extends keyof Rutas>(
+  ruta: K,
+  ...[params]: ParamsDe<K>
+): Promise<Resultados[K] | undefined> {
   if (!navegador.isReady()) return Promise.resolve(undefined);
   escuchar();
-  return new Promise<R | undefined>((resolver) => {
+  return new Promise<Resultados[K] | undefined>((resolver) => {
     pendientes.push({
-      nombre,
+      nombre: ruta,
       antes: new Set(clavesRaiz()),
       resolver: resolver as (resultado: unknown) => void,
     });
-    navegador.dispatch(StackActions.push(nombre, params));
+    navegador.dispatch(StackActions.push(ruta, params));
     conciliar();
   });
 }
@@ -96,12 +100,15 @@ export function cerrarPagina(resultado?: unknown): void {
   cerrarRuta(estado.routes[estado.routes.length - 1].key, estado.key, resultado);
 }
 
-/** Para que una página se cierre a sí misma con un resultado (sólo cierra su propia ruta). */
-export function useCerrarPagina<R = unknown>(): (resultado?: R) => void {
+/**
+ * Para que la página `K` se cierre a sí misma con su resultado (sólo cierra su propia ruta).
+ */
+export function useCerrarPagina<K extends keyof Rutas>(): (resultado?: Resultados[K]) => void {
   const ruta = useRoute();
   const navegacion = useNavigation();
   return useCallback(
-    (resultado?: R) => cerrarRuta(ruta.key, navegacion.getState()?.key ?? '', resultado),
+    (resultado?: Resultados[K]) =>
+      cerrarRuta(ruta.key, navegacion.getState()?.key ?? '', resultado),
     [ruta.key, navegacion],
   );
 }

@@ -13,7 +13,6 @@ import { DeudasScreen } from './deudas/deudas_screen';
 import { Inicio } from './home/inicio';
 import { NotificacionesScreen } from './notificaciones/notificaciones_screen';
 import { PedidosScreen } from './pedidos/pedidos_screen';
-import { RUTA_DETALLE } from './pedidos/tarjeta_pedido';
 
 const FALLO = 'El portal no responde.';
 
@@ -50,7 +49,7 @@ function montar(pantalla: string, ruta: string, caida: () => boolean) {
     pedidos: () => dibujar(<PedidosScreen />, { servicios }),
     detalle: () => {
       dibujar(<PilaDePrueba />, { servicios });
-      void abrirEnPrueba(RUTA_DETALLE, { idPedido: 1051 });
+      void abrirEnPrueba('pedido', { idPedido: 1051 });
     },
     deudas: () => dibujar(<DeudasScreen />, { servicios }),
     editar: () => dibujar(<PilaDePrueba inicio={() => <EditarDatosScreen />} />, { servicios }),

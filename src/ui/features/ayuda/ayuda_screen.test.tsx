@@ -5,12 +5,11 @@ import { PilaCuenta } from '../../../pruebas/pila_cuenta';
 import { abrirEnPrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { TEMAS } from './ayuda_screen';
-import { RUTA_AYUDA } from './ruta';
 
 function montar() {
   const servicios = serviciosDePrueba();
   dibujar(<PilaCuenta inicio={() => null} />, { servicios });
-  const resultado = abrirEnPrueba(RUTA_AYUDA);
+  const resultado = abrirEnPrueba('ayuda');
   return { ...servicios, resultado };
 }
 

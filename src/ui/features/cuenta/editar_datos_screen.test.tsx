@@ -6,7 +6,6 @@ import { PilaCuenta } from '../../../pruebas/pila_cuenta';
 import { abrirEnPrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { RUTA_EDITAR_DATOS } from './ruta';
 
 type Json = Record<string, unknown>;
 
@@ -57,7 +56,7 @@ async function montar(
   });
   if (enCache) await servicios.portal.cargarPerfil();
   dibujar(<PilaCuenta inicio={() => null} />, { servicios });
-  const resultado = abrirEnPrueba<string>(RUTA_EDITAR_DATOS);
+  const resultado = abrirEnPrueba('editar-datos');
   await screen.findByText('Datos personales');
   return { ...servicios, resultado };
 }
@@ -172,7 +171,7 @@ describe('EditarDatosScreen', () => {
     expect(await screen.findByText('Ese celular ya es de otra cuenta.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
     expect(campo('Celular *').props.value).toBe('987 654 321');
-    expect(rutasAbiertas()).toEqual(['inicio', RUTA_EDITAR_DATOS]);
+    expect(rutasAbiertas()).toEqual(['inicio', 'editar-datos']);
   });
 
   it('"Cancelar" cierra sin resultado', async () => {
@@ -190,7 +189,7 @@ describe('EditarDatosScreen', () => {
       'GET /api/portal/yo': () => ({ cuerpo: PERSONA }),
     });
     dibujar(<PilaCuenta inicio={() => null} />, { servicios });
-    abrirEnPrueba(RUTA_EDITAR_DATOS);
+    abrirEnPrueba('editar-datos');
     expect(await screen.findByText('No pudimos cargar.')).toBeOnTheScreen();
     falla = false;
     pulsar('Reintentar');

@@ -49,7 +49,7 @@ export function EditarDatosScreen() {
   const portal = usePortal();
   const tema = useTema();
   const montado = useMontado();
-  const cerrarPagina = useCerrarPagina<string>();
+  const cerrarPagina = useCerrarPagina<'editar-datos'>();
   const formulario = useFormulario();
   const campos = useCampos();
   const [idDistrito, setIdDistrito] = useState<number | null>(null);

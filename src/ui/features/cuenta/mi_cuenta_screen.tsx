@@ -29,9 +29,7 @@ import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
 import { Boton as Button, Interruptor } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import { RUTA_AYUDA } from '../ayuda/ruta';
 import { pedirClaves, pedirCorreoNuevo } from './dialogos_cuenta';
-import { RUTA_EDITAR_DATOS } from './ruta';
 
 const VACIO = '—';
 
@@ -84,11 +82,11 @@ export function MiCuentaScreen() {
   };
 
   const _editar = useUnaALaVez(async () => {
-    const mensaje = await abrir<string>(RUTA_EDITAR_DATOS);
+    const mensaje = await abrir('editar-datos');
     if (typeof mensaje === 'string' && montado()) widgets.avisar(mensaje);
   });
 
-  const _ayuda = useUnaALaVez(() => abrir(RUTA_AYUDA));
+  const _ayuda = useUnaALaVez(() => abrir('ayuda'));
 
   // Un cambio a la vez: el segundo toque, con el primero en camino, no manda otro.
   const promosEnCurso = useRef(false);

@@ -1,8 +1,7 @@
 // Lo que abren los avisos push y los mensajes de la bandeja.
 import * as lanzadores from '../../core/lanzadores';
 import { abrir } from '../../core/navegacion';
-import type { AccionAbierta } from '../notificaciones/ruta';
-import { RUTA_NOTIFICACIONES } from '../notificaciones/ruta';
+import type { AccionAbierta } from '../../core/rutas';
 
 /** La dirección de un "ENLACE" si es https y segura; si no, null (no se abre nada). */
 export function enlaceSeguro(valor: string): string | null {
@@ -11,5 +10,5 @@ export function enlaceSeguro(valor: string): string | null {
 
 /** Abre la bandeja y espera: la acción del mensaje abierto, o undefined si se volvió sin más. */
 export function abrirBandeja(): Promise<AccionAbierta | undefined> {
-  return abrir<AccionAbierta>(RUTA_NOTIFICACIONES);
+  return abrir('notificaciones');
 }

@@ -12,8 +12,6 @@ import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { navegador } from '../../core/navegacion';
 import * as widgets from '../../core/widgets';
-import { RUTA_NOTIFICACIONES } from '../notificaciones/ruta';
-import { RUTA_DETALLE } from '../pedidos/tarjeta_pedido';
 
 const BANDEJA = {
   items: [
@@ -218,7 +216,7 @@ describe('acciones de un aviso tocado', () => {
 
   it('cierra lo que esté encima, marca el mensaje abierto y pone al día los no leídos', async () => {
     const s = await montar();
-    void abrirEnPrueba(RUTA_NOTIFICACIONES);
+    void abrirEnPrueba('notificaciones');
     await screen.findByText('Tu pedido salió a reparto');
     const bandejas = s.enviadas('/api/portal/notificaciones').length;
     act(() => s.plataforma.push.tocar(mensaje({ accion: 'DEUDAS', notif_id: '15' })));
@@ -249,7 +247,7 @@ describe('acciones de un aviso tocado', () => {
 describe('aviso con la app al frente', () => {
   it('muestra el título, o el mensaje si no hay título, y "Ver" cierra todo y hace la acción', async () => {
     const s = await montar();
-    void abrirEnPrueba(RUTA_NOTIFICACIONES);
+    void abrirEnPrueba('notificaciones');
     await screen.findByText('Tu pedido salió a reparto');
     const bandejas = s.enviadas('/api/portal/notificaciones').length;
 
@@ -367,7 +365,7 @@ describe('atrás', () => {
 
   it('con otra página encima no escucha: esa página atiende su propio atrás', async () => {
     const s = await montar();
-    void abrirEnPrueba(RUTA_NOTIFICACIONES);
+    void abrirEnPrueba('notificaciones');
     await screen.findByText('Tu pedido salió a reparto');
     expect(s.plataforma.atras.oyentes).toBe(0);
   });
@@ -402,14 +400,14 @@ describe('atrás del navegador', () => {
 
   it('en el detalle cierra primero el diálogo y luego la página, que entrega si anuló', async () => {
     const s = await comoNavegador();
-    const cerrada = abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+    const cerrada = abrirEnPrueba('pedido', { idPedido: 1051 });
     fireEvent.press(await screen.findByRole('button', { name: 'Anular pedido' }));
     expect(screen.getByText('¿Anular el pedido N.º 1051?')).toBeOnTheScreen();
     pedirAtras(s);
     await libre();
     expect(screen.queryByText('¿Anular el pedido N.º 1051?')).toBeNull();
     expect(s.enviadas('/api/portal/pedidos/1051/anular')).toEqual([]);
-    expect(rutasAbiertas()).toEqual(['inicio', RUTA_DETALLE]);
+    expect(rutasAbiertas()).toEqual(['inicio', 'pedido']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Anular pedido' }));
     fireEvent.press(screen.getByRole('button', { name: 'Anular' }));
@@ -438,7 +436,7 @@ describe('lugar de los avisos', () => {
     expect(alturaAviso()).toBe(88);
     pestana('Mis pedidos');
     expect(alturaAviso()).toBe(88 + 16 + 56);
-    void abrirEnPrueba(RUTA_NOTIFICACIONES);
+    void abrirEnPrueba('notificaciones');
     await screen.findByText('Tu pedido salió a reparto');
     expect(alturaAviso()).toBe(8);
     act(() => navegador.goBack());

@@ -20,7 +20,6 @@ import { MiCuentaScreen } from '../cuenta/mi_cuenta_screen';
 import { DeudasScreen } from '../deudas/deudas_screen';
 import type { ManejoPedidos } from '../pedidos/pedidos_screen';
 import { PedidosScreen } from '../pedidos/pedidos_screen';
-import { RUTA_PEDIR } from '../pedir/ruta';
 import * as acciones from './acciones';
 import { AvisoFrente } from './aviso_frente';
 import { Inicio, PESTANA_DEUDAS, PESTANA_PEDIDOS } from './inicio';
@@ -69,7 +68,7 @@ export function HomeScreen() {
 
   /** Abre el formulario; si se hizo un pedido, muestra "Mis pedidos" al día. */
   const pedir = useCallback(async () => {
-    const hecho = await abrir<boolean>(RUTA_PEDIR);
+    const hecho = await abrir('pedir');
     if (hecho !== true || !montado()) return;
     irA(PESTANA_PEDIDOS);
     await clavePedidos.current?.cargar();

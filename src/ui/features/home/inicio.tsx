@@ -22,7 +22,6 @@ import { usePortal } from '../../core/servicios';
 import { Boton as Button, BotonIcono as IconButton, TarjetaTocable } from '../../core/tactil';
 import { formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import { RUTA_AYUDA } from '../ayuda/ruta';
 import { TarjetaPedido } from '../pedidos/tarjeta_pedido';
 import type { ManejoBeneficios } from '../promos/beneficios_seccion';
 import { BeneficiosSeccion } from '../promos/beneficios_seccion';
@@ -124,7 +123,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                   <IconButton
                     icon="help-circle-outline"
                     accessibilityLabel="Ayuda"
-                    onPress={() => void abrir(RUTA_AYUDA)}
+                    onPress={() => void abrir('ayuda')}
                   />
                 </Globo>
                 <View>

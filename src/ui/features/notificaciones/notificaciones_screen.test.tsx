@@ -10,8 +10,6 @@ import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { navegador } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { NotificacionesScreen, VACIO_CON_PROMOS, VACIO_SIN_PROMOS } from './notificaciones_screen';
-import type { AccionAbierta } from './ruta';
-import { RUTA_NOTIFICACIONES } from './ruta';
 
 type Json = Record<string, unknown>;
 
@@ -54,12 +52,12 @@ function montar(rutas: Record<string, ManejadorPrueba>) {
     <NavigationContainer ref={navegador}>
       <Pila.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Pila.Screen name="inicio">{() => null}</Pila.Screen>
-        <Pila.Screen name={RUTA_NOTIFICACIONES} component={NotificacionesScreen} />
+        <Pila.Screen name={'notificaciones'} component={NotificacionesScreen} />
       </Pila.Navigator>
     </NavigationContainer>,
     { servicios: s },
   );
-  const resultado = abrirEnPrueba<AccionAbierta>(RUTA_NOTIFICACIONES);
+  const resultado = abrirEnPrueba('notificaciones');
   const marcadas = () => s.enviadas('/api/portal/notificaciones/leidas').map((p) => p.json);
   return { ...s, resultado, marcadas };
 }

@@ -30,7 +30,6 @@ import { useMarcaSesion, useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
 import { formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import type { AccionAbierta } from './ruta';
 
 export const VACIO_CON_PROMOS =
   'Aún no tienes mensajes. Aquí verás nuestras promociones y novedades.';
@@ -41,7 +40,7 @@ export function NotificacionesScreen() {
   const navegacion = useNavigation();
   const montado = useMontado();
   const marcarSesion = useMarcaSesion();
-  const cerrarPagina = useCerrarPagina<AccionAbierta>();
+  const cerrarPagina = useCerrarPagina<'notificaciones'>();
   const [marcando, setMarcando] = useState(false);
   // Un doble toque no abre dos mensajes ni marca dos veces.
   const abriendo = useRef(false);

@@ -7,7 +7,6 @@ import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { RUTA_DETALLE } from './tarjeta_pedido';
 
 const DETALLE = 'GET /api/portal/pedidos/1051';
 const ANULAR = '/api/portal/pedidos/1051/anular';
@@ -35,7 +34,7 @@ function montar(
     'GET /api/portal/yo': () => ({ cuerpo: { nombres: 'Ana' } }),
   });
   dibujar(<PilaDePrueba />, { servicios });
-  const resultado = abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+  const resultado = abrirEnPrueba('pedido', { idPedido: 1051 });
   return { ...servicios, resultado };
 }
 
@@ -254,7 +253,7 @@ describe('la sesión vence al anular', () => {
     );
     await act(() => servicios.auth.restaurar());
     dibujar(<PilaDePrueba />, { servicios });
-    abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+    abrirEnPrueba('pedido', { idPedido: 1051 });
     await screen.findByText('Anular pedido');
     pulsar('Anular pedido');
     await libre();
@@ -305,7 +304,7 @@ describe('repetir pedido', () => {
     );
     await act(() => servicios.auth.restaurar());
     dibujar(<PilaDePrueba />, { servicios });
-    const resultado = abrirEnPrueba<boolean>(RUTA_DETALLE, { idPedido: 1051 });
+    const resultado = abrirEnPrueba('pedido', { idPedido: 1051 });
     await screen.findByText('Repetir pedido');
     return { ...servicios, resultado };
   }
@@ -346,7 +345,7 @@ describe('repetir pedido', () => {
     pulsar('Repetir pedido');
     await libre();
     expect(screen.getByText('¿Reemplazar tu pedido sin terminar?')).toBeOnTheScreen();
-    expect(rutasAbiertas()).toEqual(['inicio', RUTA_DETALLE]);
+    expect(rutasAbiertas()).toEqual(['inicio', 'pedido']);
     pulsar(boton);
     await screen.findByText('Productos');
     await libre();

@@ -18,13 +18,11 @@ import { useMontado } from '../../core/montado';
 import { abrir, useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
+import type { ParamsPedir, Rutas } from '../../core/rutas';
 import { useMarcaSesion, useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
-import type { ParamsPedir } from '../pedir/ruta';
-import { RUTA_PEDIR } from '../pedir/ruta';
-import type { ParamsDetalle, RUTA_DETALLE } from './tarjeta_pedido';
 import { UMBRAL_SALDO } from './tarjeta_pedido';
 
 export const TEXTO_EN_REPARTO =
@@ -64,9 +62,9 @@ export function PedidoDetalleScreen() {
   const { portal, auth, borradores } = useServicios();
   const montado = useMontado();
   const marcarSesion = useMarcaSesion();
-  const ruta = useRoute<RouteProp<Record<typeof RUTA_DETALLE, ParamsDetalle>>>();
+  const ruta = useRoute<RouteProp<Rutas, 'pedido'>>();
   const idPedido = ruta.params.idPedido;
-  const cerrarPagina = useCerrarPagina<boolean>();
+  const cerrarPagina = useCerrarPagina<'pedido'>();
   const [cambio, setCambio] = useState(false);
   const [anulando, setAnulando] = useState(false);
   const [saliendo, setSaliendo] = useState(false);
@@ -152,7 +150,7 @@ export function PedidoDetalleScreen() {
         // Con un no, el formulario se abre con el borrador.
         if (!reemplazar) params = {};
       }
-      const hecho = await abrir<boolean>(RUTA_PEDIR, params);
+      const hecho = await abrir('pedir', params);
       if (hecho === true && montado()) {
         // Hay un pedido nuevo: la lista que abrió este detalle se recarga al volver.
         setCambio(true);

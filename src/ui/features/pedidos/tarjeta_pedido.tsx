@@ -12,10 +12,6 @@ import * as paleta from '../../core/paleta';
 import { TarjetaTocable } from '../../core/tactil';
 import { useTema } from '../../core/theme';
 
-/** Nombre de la página del detalle en la pila y lo que recibe. */
-export const RUTA_DETALLE = 'pedido';
-export type ParamsDetalle = { readonly idPedido: number };
-
 /** Lo que queda por pagar se muestra desde una décima de céntimo. */
 export const UMBRAL_SALDO = 0.001;
 
@@ -28,8 +24,7 @@ export function lineaFecha(pedido: PedidoResumen): string {
 
 /** Abre el detalle y espera: true si allí se cambió el pedido. */
 export async function abrirDetalle(idPedido: number): Promise<boolean> {
-  const params: ParamsDetalle = { idPedido };
-  return (await abrir<boolean>(RUTA_DETALLE, params)) === true;
+  return (await abrir('pedido', { idPedido })) === true;
 }
 
 export type PropsTarjetaPedido = {

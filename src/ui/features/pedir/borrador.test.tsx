@@ -8,7 +8,6 @@ import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pil
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { cerrarHastaLaPrimera } from '../../core/navegacion';
-import { RUTA_PEDIR } from './pedir_screen';
 
 // Lunes 6 de mayo de 2024, 10:00: el primer turno del día es 10:30.
 const LUNES_10 = new Date(2024, 4, 6, 10, 0);
@@ -60,7 +59,7 @@ async function montar({ rutas = {}, preferencias = {} }: Opciones = {}) {
   );
   await act(() => servicios.auth.restaurar());
   dibujar(<PilaDePrueba ahora={() => LUNES_10} />, { servicios });
-  abrirEnPrueba<boolean>(RUTA_PEDIR);
+  abrirEnPrueba('pedir');
   /** El borrador guardado del cliente, leído como JSON; null si no hay. */
   const guardado = (id = ANA.id): unknown => {
     const texto = servicios.preferencias.datos.get(claveBorrador(id));
@@ -289,7 +288,7 @@ describe('el borrador y la sesión', () => {
 
     vencida = false;
     await act(() => auth.ingresar('rosa', 'clave'));
-    abrirEnPrueba(RUTA_PEDIR);
+    abrirEnPrueba('pedir');
     await cargado();
     await libre();
     expect(screen.queryByText(RECUPERADO)).toBeNull();
@@ -300,7 +299,7 @@ describe('el borrador y la sesión', () => {
     expect(guardado()).not.toBeNull();
 
     await act(() => auth.ingresar('ana', 'clave'));
-    abrirEnPrueba(RUTA_PEDIR);
+    abrirEnPrueba('pedir');
     expect(await screen.findByText(RECUPERADO)).toBeOnTheScreen();
     expect(cantidades()).toEqual(['Cantidad: 2', 'Cantidad: 0', 'Cantidad: 0']);
     dejar();

@@ -4,7 +4,6 @@ import { catalogo, cotizacion, perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba } from '../../../pruebas/pila_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { RUTA_PEDIR } from './pedir_screen';
 
 const COTIZAR = '/api/portal/pedidos/cotizar';
 
@@ -18,7 +17,7 @@ function montar() {
     [`POST ${COTIZAR}`]: () => ({ cuerpo: cotizacion() }),
   });
   dibujar(<PilaDePrueba ahora={() => reloj} />, { servicios });
-  abrirEnPrueba<boolean>(RUTA_PEDIR);
+  abrirEnPrueba('pedir');
   return servicios;
 }
 

@@ -6,7 +6,6 @@ import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pil
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import * as formato from '../../core/formato';
-import { RUTA_PEDIR } from './pedir_screen';
 
 // Lunes 6 de mayo de 2024, 10:00: el primer turno del día es 10:30.
 const LUNES_10 = new Date(2024, 4, 6, 10, 0);
@@ -23,7 +22,7 @@ function montar(rutas: Record<string, ManejadorPrueba> = {}) {
     ...rutas,
   });
   dibujar(<PilaDePrueba ahora={() => LUNES_10} />, { servicios });
-  const resultado = abrirEnPrueba<boolean>(RUTA_PEDIR);
+  const resultado = abrirEnPrueba('pedir');
   return { ...servicios, resultado };
 }
 
@@ -314,7 +313,7 @@ describe('revisión', () => {
     // La página se cierra con sí solo al cerrar "¡Pedido recibido!".
     expect(screen.getByText('¡Pedido recibido!')).toBeOnTheScreen();
     expect(screen.getByText('Recibimos tu pedido N.º 1052.')).toBeOnTheScreen();
-    expect(rutasAbiertas()).toEqual(['inicio', RUTA_PEDIR]);
+    expect(rutasAbiertas()).toEqual(['inicio', 'pedir']);
     pulsar('Entendido');
     await libre();
     expect(await resultado).toBe(true);
@@ -395,7 +394,7 @@ describe('revisión', () => {
     expect(screen.getByLabelText('Cantidad: 2')).toBeOnTheScreen();
     expect(screen.getByLabelText('¿Tienes un cupón?')).toHaveDisplayValue('AGUA10');
     expect(screen.getByRole('checkbox', { name: /Confirmo que la dirección/ })).toBeChecked();
-    expect(rutasAbiertas()).toEqual(['inicio', RUTA_PEDIR]);
+    expect(rutasAbiertas()).toEqual(['inicio', 'pedir']);
     expect(enviadas(PEDIDOS)).toHaveLength(1);
   });
 });

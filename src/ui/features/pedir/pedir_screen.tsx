@@ -24,6 +24,7 @@ import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
 import { useReservaAbajo } from '../../core/reserva_abajo';
+import type { Rutas } from '../../core/rutas';
 import { CalendarioDia } from '../../core/selector_fechas';
 import {
   useMarcaSesion,
@@ -37,12 +38,9 @@ import { useTema } from '../../core/theme';
 import type { CampoPedido } from './carrito';
 import * as carrito from './carrito';
 import { EstadoPedir } from './estado_pedir';
-import type { ParamsPedir, RUTA_PEDIR } from './ruta';
 
 export type { HoraDelDia } from './entrega';
 export { horasDisponibles, primerDiaEntrega } from './entrega';
-export type { ParamsPedir } from './ruta';
-export { RUTA_PEDIR } from './ruta';
 
 /** Los controles a los que lleva cada regla rechazada al pulsar "Revisar y confirmar". */
 type Controles = RefObject<Partial<Record<CampoPedido, unknown>>>;
@@ -57,9 +55,9 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const { auth, borradores } = useServicios();
   const tema = useTema();
   const navegacion = useNavigation();
-  const ruta = useRoute<RouteProp<Record<typeof RUTA_PEDIR, ParamsPedir | undefined>>>();
+  const ruta = useRoute<RouteProp<Rutas, 'pedir'>>();
   const repetir = ruta.params?.repetir;
-  const cerrarPagina = useCerrarPagina<boolean>();
+  const cerrarPagina = useCerrarPagina<'pedir'>();
   const marcarSesion = useMarcaSesion();
   // El borrador es del cliente que abrió el formulario, aunque la sesión venza con él abierto.
   const [estado] = useState(

@@ -7,8 +7,7 @@ import { catalogo, cotizacion, perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba } from '../../../pruebas/pila_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import type { ParamsPedir } from './pedir_screen';
-import { RUTA_PEDIR } from './pedir_screen';
+import type { ParamsPedir } from '../../core/rutas';
 
 // Lunes 6 de mayo de 2024, 10:00: el primer turno del día es 10:30.
 const LUNES_10 = new Date(2024, 4, 6, 10, 0);
@@ -30,7 +29,7 @@ async function montar(lineas: LineaElegida[], preferencias: Record<string, strin
   await act(() => servicios.auth.restaurar());
   dibujar(<PilaDePrueba ahora={() => LUNES_10} />, { servicios });
   const params: ParamsPedir = { repetir: lineas };
-  abrirEnPrueba<boolean>(RUTA_PEDIR, params);
+  abrirEnPrueba('pedir', params);
   await screen.findByText('Productos');
   await act(async () => {});
   return servicios;
