@@ -11,7 +11,7 @@ import { Centrado } from '../../core/componentes';
 import type { NombreIcono } from '../../core/formulario';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
-import { useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
 type Tema = { readonly icono: NombreIcono; readonly titulo: string; readonly lineas: string[] };
@@ -188,15 +188,23 @@ export function AyudaScreen() {
   );
 }
 
+// Fuera de la escala: del punto de una línea a su texto.
+const PUNTO_TEXTO = 10;
+
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, flexGrow: 1 },
-  columna: { gap: 12 },
+  contenido: { padding: espacio.grande, flexGrow: 1 },
+  columna: { gap: espacio.medio },
   tarjeta: { overflow: 'hidden' },
-  lineas: { gap: 8, paddingLeft: 16, paddingRight: 16, paddingBottom: 16 },
-  linea: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  punto: { width: 6, height: 6, borderRadius: 3, marginTop: 8 },
+  lineas: {
+    gap: espacio.chico,
+    paddingLeft: espacio.grande,
+    paddingRight: espacio.grande,
+    paddingBottom: espacio.grande,
+  },
+  linea: { flexDirection: 'row', gap: PUNTO_TEXTO, alignItems: 'flex-start' },
+  punto: { width: 6, height: 6, borderRadius: 3, marginTop: espacio.chico },
   textoLinea: { flex: 1 },
-  masAyuda: { fontWeight: '800', marginTop: 8 },
+  masAyuda: { fontWeight: '800', marginTop: espacio.chico },
   contacto: { minHeight: 56 },
   horario: { textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { useMontado } from '../../core/montado';
 import { abrir, cerrarHastaLaPrimera } from '../../core/navegacion';
 import { useReservaAbajo } from '../../core/reserva_abajo';
 import { useServicios } from '../../core/servicios';
-import { useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { MiCuentaScreen } from '../cuenta/mi_cuenta_screen';
 import { DeudasScreen } from '../deudas/deudas_screen';
@@ -44,7 +44,7 @@ const pestanas: readonly {
 ];
 
 const PESTANA_INICIO = 0;
-const ABAJO_FAB = 16;
+const ABAJO_FAB = espacio.grande;
 const ALTO_FAB = 56;
 
 export function HomeScreen() {
@@ -244,5 +244,5 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   pila: { flex: 1 },
   oculta: { display: 'none' },
-  fab: { position: 'absolute', right: 16, bottom: ABAJO_FAB },
+  fab: { position: 'absolute', right: espacio.grande, bottom: ABAJO_FAB },
 });

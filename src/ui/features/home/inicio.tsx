@@ -20,7 +20,7 @@ import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { usePortal } from '../../core/servicios';
 import { Boton as Button, BotonIcono as IconButton, TarjetaTocable } from '../../core/tactil';
-import { formas, useTema } from '../../core/theme';
+import { espacio, formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { TarjetaPedido } from '../pedidos/tarjeta_pedido';
 import type { ManejoBeneficios } from '../promos/beneficios_seccion';
@@ -287,7 +287,7 @@ export type PropsDato = {
 };
 
 const TAMANO_VALOR = 22;
-const RELLENO_DATO = 12;
+const RELLENO_DATO = espacio.medio;
 /** Ancho con que cada dato pide lugar en la fila a letra normal: caben tres desde 320 de ancho. */
 const ANCHO_DATO = 88;
 const TAMANO_INSIGNIA = 20;
@@ -333,17 +333,21 @@ export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
   );
 }
 
+// Fuera de la escala: el aire bajo el final del inicio y entre las líneas de un dato.
+const ABAJO_CONTENIDO = 100;
+const ENTRE_LINEAS_DATO = 6;
+
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  contenido: { padding: 16, paddingBottom: 100, flexGrow: 1 },
-  columna: { gap: 12 },
-  bloque: { paddingTop: 12 },
-  cabecera: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  logo: { width: 44, height: 44, borderRadius: 12, marginRight: 8 },
+  contenido: { padding: espacio.grande, paddingBottom: ABAJO_CONTENIDO, flexGrow: 1 },
+  columna: { gap: espacio.medio },
+  bloque: { paddingTop: espacio.medio },
+  cabecera: { flexDirection: 'row', alignItems: 'center', gap: espacio.minimo },
+  logo: { width: 44, height: 44, borderRadius: 12, marginRight: espacio.chico },
   saludo: { flex: 1, fontWeight: '900' },
   insignia: { position: 'absolute', top: 2, right: 2, pointerEvents: 'none' },
   tarjeta: { borderRadius: formas.tarjeta },
-  datos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  datos: { flexDirection: 'row', flexWrap: 'wrap', gap: espacio.chico },
   dato: {
     flexGrow: 1,
     flexShrink: 1,
@@ -351,11 +355,11 @@ const estilos = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     padding: RELLENO_DATO,
-    gap: 6,
+    gap: ENTRE_LINEAS_DATO,
     justifyContent: 'space-between',
   },
   valor: { fontWeight: '900' },
   boton: { borderRadius: formas.boton },
   contenidoBoton: { minHeight: 52 },
-  horario: { textAlign: 'center', marginTop: 4 },
+  horario: { textAlign: 'center', marginTop: espacio.minimo },
 });
