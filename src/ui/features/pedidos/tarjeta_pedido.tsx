@@ -10,7 +10,7 @@ import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { TarjetaTocable } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/theme';
 
 /** Nombre de la página del detalle en la pila y lo que recibe. */
 export const RUTA_DETALLE = 'pedido';
@@ -20,14 +20,14 @@ export type ParamsDetalle = { readonly idPedido: number };
 export const UMBRAL_SALDO = 0.001;
 
 /** La línea de fecha de la tarjeta: la entrega hecha o la programada (y si va en reparto). */
-export function lineaFecha(pedido: PedidoResumen): string {
+function lineaFecha(pedido: PedidoResumen): string {
   if (pedido.estado === 'E') return `Entregado: ${formato.fechaHora(pedido.fechaEntregado)}`;
   const reparto = pedido.pendiente && pedido.repartoId !== 0 ? ' · En reparto' : '';
   return `Entrega: ${formato.fechaHora(pedido.fechaEntrega)}${reparto}`;
 }
 
 /** Abre el detalle y espera: true si allí se cambió el pedido. */
-export async function abrirDetalle(idPedido: number): Promise<boolean> {
+async function abrirDetalle(idPedido: number): Promise<boolean> {
   const params: ParamsDetalle = { idPedido };
   return (await abrir<boolean>(RUTA_DETALLE, params)) === true;
 }
@@ -77,7 +77,7 @@ export const TarjetaPedido = memo(function TarjetaPedido({
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: 16 },
   contenido: { gap: 6 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.chico, flexWrap: 'wrap' },
   numero: { fontWeight: '800' },
   total: { fontWeight: '800' },
   alFinal: { marginLeft: 'auto' },
