@@ -54,9 +54,6 @@ export const tituloApp = 'Tolvin';
 export const userAgent = 'TolvinCliente/1.0 (Android)';
 export const idApp = 'tolvin-cliente';
 
-export const idioma = 'es-PE';
-export const idiomas = ['es-PE', 'es'] as const;
-
 export const soporte = {
   celularEnlace: 'tel:+51900111222',
   fijoEnlace: 'tel:+5164555010',

@@ -41,7 +41,7 @@ const Pila = createNativeStackNavigator<Rutas>();
 // Los íconos propios de Paper salen de la misma fuente recortada que los de la app.
 
 /** Marco de la app: se rehace solo cuando cambia si hay sesión (y con el tema del sistema). */
-export function TolvinClienteApp() {
+function TolvinClienteApp() {
   const { auth } = useServicios();
   const conSesion = useSeleccionar(auth, (a) => a.cliente !== null);
   const brillo: Brillo = useColorScheme() === 'dark' ? 'dark' : 'light';

@@ -8,7 +8,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { propsEstado } from './estado_aria';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
-import { useTema } from './theme';
+import { espacio, useTema } from './theme';
 
 export type PropsAcordeon = {
   readonly titulo: string;
@@ -56,10 +56,15 @@ const estilos = StyleSheet.create({
   fila: {
     minHeight: 56,
     justifyContent: 'center',
-    paddingVertical: 8,
-    paddingLeft: 16,
-    paddingRight: 24,
+    paddingVertical: espacio.chico,
+    paddingLeft: espacio.grande,
+    paddingRight: espacio.amplio,
   },
-  contenido: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  contenido: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.grande,
+    paddingVertical: espacio.medio,
+  },
   titulo: { flex: 1, fontSize: 16, fontWeight: '700' },
 });

@@ -10,7 +10,7 @@ import { propsEstado } from './estado_aria';
 import type { NombreIcono } from './icono';
 import { Icono } from './icono';
 import * as paleta from './paleta';
-import { useTema } from './theme';
+import { espacio, useTema } from './theme';
 
 export type PropsChipFiltro = {
   readonly children: ReactNode;
@@ -69,7 +69,7 @@ const estilos = StyleSheet.create({
   chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
   // 48 de alto: el blanco de toque mínimo, aunque Paper dibuje sus chips de 32.
   contenido: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  icono: { paddingLeft: 8, paddingVertical: 4 },
-  texto: { marginVertical: 6, marginHorizontal: 16 },
-  textoConIcono: { marginLeft: 8 },
+  icono: { paddingLeft: espacio.chico, paddingVertical: espacio.minimo },
+  texto: { marginVertical: 6, marginHorizontal: espacio.grande },
+  textoConIcono: { marginLeft: espacio.chico },
 });

@@ -82,7 +82,7 @@ const estados: Record<
 const anulado = { texto: 'Anulado', color: paleta.anulado, significado: 'anulado' } as const;
 
 /** Texto y color de un código de estado de pedido ("P", "E"; cualquier otro es "Anulado"). */
-export function estadoPedido(estado: string): {
+function estadoPedido(estado: string): {
   readonly texto: string;
   readonly color: string;
   readonly significado: paleta.Significado;

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { Animated } from 'react-native';
 
 import { dibujar } from '../../pruebas/pantallas';
-import { _OpcionDireccion as OpcionDireccion } from '../features/pedir/pedir_screen';
+import { OpcionDireccion } from '../features/pedir/direccion_pedido';
 import { Acordeon } from './acordeon';
 import { BarraPestanas } from './barra_pestanas';
 import { Casilla } from './casilla';

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTema } from './theme';
+import { espacio, useTema } from './theme';
 
 export type PropsGlobo = { readonly title: string; readonly children: ReactElement };
 
@@ -44,5 +44,5 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     zIndex: 10,
   },
-  globo: { justifyContent: 'center', paddingHorizontal: 16, height: 32 },
+  globo: { justifyContent: 'center', paddingHorizontal: espacio.grande, height: 32 },
 });

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useCerrarConAtras } from './cierre_atras';
 import { atraparEnDialogo } from './foco';
-import { useTema } from './theme';
+import { espacio, useTema } from './theme';
 
 /** La sombra de un diálogo de Material. */
 const ELEVACION_DIALOGO = 24;
@@ -39,7 +39,7 @@ export type PropsMarcoDialogo = {
 const MARGEN_VERTICAL = 24;
 
 /** Alto máximo de un diálogo: la pantalla sin sus bordes seguros ni el aire de cada lado. */
-export function useAltoMaximoDialogo(): number {
+function useAltoMaximoDialogo(): number {
   const { height } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
   return Math.max(0, height - top - bottom - 2 * MARGEN_VERTICAL);
@@ -127,5 +127,5 @@ const estilos = StyleSheet.create({
   contenido: { flexShrink: 1, minHeight: 0 },
   cuerpo: { flexGrow: 0, flexShrink: 1 },
   // Los mismos márgenes que Dialog.Content en Material 3.
-  contenidoCuerpo: { paddingHorizontal: 24, paddingBottom: 24 },
+  contenidoCuerpo: { paddingHorizontal: espacio.amplio, paddingBottom: espacio.amplio },
 });

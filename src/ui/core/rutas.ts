@@ -6,7 +6,7 @@ import type { LineaElegida } from '../../domain/models/borrador';
 export type ParamsPedir = { readonly repetir?: readonly LineaElegida[] };
 
 /** El pedido que muestra el detalle. */
-export type ParamsDetalle = { readonly idPedido: number };
+type ParamsDetalle = { readonly idPedido: number };
 
 /** La acción del mensaje abierto en la bandeja, para que la página principal la ejecute. */
 export type AccionAbierta = { readonly accion: string; readonly valor: string };

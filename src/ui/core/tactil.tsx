@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, IconButton } from 'react-native-paper';
 
 import { propsEstado } from './estado_aria';
-import { useTema } from './theme';
+import { espacio, useTema } from './theme';
 
 /** Lado mínimo de lo que se toca, en dp. */
 export const LADO_TOQUE = 48;
@@ -64,7 +64,7 @@ const estilos = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 2,
     justifyContent: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: espacio.minimo,
   },
   circulo: { width: 16, height: 16, borderRadius: 8, marginLeft: 2 },
   circuloActivo: { width: 24, height: 24, borderRadius: 12, alignSelf: 'flex-end' },

@@ -17,12 +17,12 @@ import * as formato from '../../core/formato';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
-export const TEXTO_PAGO =
+const TEXTO_PAGO =
   'Puedes pagar tus saldos al repartidor en tu próximo pedido o por Yape/Plin coordinando por WhatsApp.';
-export const MENSAJE_PAGO = 'Hola Tolvin, quiero pagar mi saldo pendiente.';
+const MENSAJE_PAGO = 'Hola Tolvin, quiero pagar mi saldo pendiente.';
 
 /** Un total se muestra si, redondeado a céntimos, queda algo: nunca un "S/ 0.00" en rojo. */
 function hayTotal(total: number): boolean {
@@ -192,18 +192,20 @@ function TarjetaVacia({ texto }: { texto: string }) {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  contenido: { padding: 16, flexGrow: 1 },
-  columna: { gap: 12 },
+  contenido: { padding: ritmo.margenPagina, flexGrow: 1 },
+  columna: { gap: espacio.medio },
   total: { fontSize: 18, fontWeight: '900' },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio, padding: espacio.grande },
   textos: { flex: 1, minWidth: 0 },
   tituloFila: { fontWeight: '700' },
   saldo: { fontWeight: '800' },
   pendientes: { fontSize: 18, fontWeight: '800' },
-  vacio: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  vacio: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.medio,
+    padding: espacio.grande,
+  },
   whatsapp: { alignSelf: 'flex-start' },
   alto: { minHeight: 48 },
 });
-
-/** La tarjeta de lista vacía, con su nombre de pieza privada. */
-export const _Vacio = TarjetaVacia;

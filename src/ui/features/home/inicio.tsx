@@ -28,7 +28,7 @@ import { BeneficiosSeccion } from '../promos/beneficios_seccion';
 
 export const PESTANA_PEDIDOS = 1;
 export const PESTANA_DEUDAS = 2;
-export const PESTANA_CUENTA = 3;
+const PESTANA_CUENTA = 3;
 
 export type PropsInicio = {
   readonly pedir: () => Promise<void>;
@@ -279,7 +279,7 @@ function Bloque({ children }: { children: ReactNode }) {
   );
 }
 
-export type PropsDato = {
+type PropsDato = {
   readonly etiqueta: string;
   readonly valor: string;
   readonly alerta: boolean;
@@ -293,7 +293,7 @@ const ANCHO_DATO = 88;
 const TAMANO_INSIGNIA = 20;
 
 /** Un dato del resumen: en rojo cuando pide atención (algo que se debe). */
-export function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
+function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
   const tema = useTema();
   const borde = alerta
     ? paleta.conOpacidad(paleta.deuda, 0.45)

@@ -21,12 +21,11 @@ import * as paleta from '../../core/paleta';
 import type { ParamsPedir, Rutas } from '../../core/rutas';
 import { useMarcaSesion, useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { UMBRAL_SALDO } from './tarjeta_pedido';
 
-export const TEXTO_EN_REPARTO =
-  'Tu pedido ya está en reparto. Para cambios escríbenos por WhatsApp.';
+const TEXTO_EN_REPARTO = 'Tu pedido ya está en reparto. Para cambios escríbenos por WhatsApp.';
 
 /**
  * Lo que descuentan las promociones del pedido entero (cupón, fidelidad…): lo que las líneas, ya
@@ -39,7 +38,7 @@ export function promocionesDelPedido(p: PedidoDetalle): number {
 }
 
 /** Las filas de fechas y pagos del detalle, según el estado. */
-export function filasDetalle(
+function filasDetalle(
   p: PedidoDetalle,
 ): { readonly etiqueta: string; readonly valor: string; readonly deuda?: boolean }[] {
   const filas: { etiqueta: string; valor: string; deuda?: boolean }[] = [
@@ -329,19 +328,19 @@ function _fila(etiqueta: string, valor: string, color?: string) {
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 32 },
+  contenido: { padding: ritmo.margenPagina, paddingBottom: espacio.enorme },
   columna: { gap: 14 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio },
   flexible: { flex: 1 },
   alFinal: { marginLeft: 'auto' },
   total: { fontWeight: '900' },
   tarjeta: { borderRadius: 16 },
-  lineas: { gap: 8 },
-  divisor: { marginBottom: 8 },
+  lineas: { gap: espacio.chico },
+  divisor: { marginBottom: espacio.chico },
   negrita: { fontWeight: 'bold' },
-  indicaciones: { gap: 2, marginTop: 4 },
+  indicaciones: { gap: 2, marginTop: espacio.minimo },
   boton: { borderRadius: 14 },
   contenidoBoton: { minHeight: 48 },
   centrado: { textAlign: 'center' },
-  reintento: { marginBottom: 8 },
+  reintento: { marginBottom: espacio.chico },
 });

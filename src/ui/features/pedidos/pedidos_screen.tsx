@@ -23,13 +23,13 @@ import { useMontado } from '../../core/montado';
 import { CalendarioRango } from '../../core/selector_fechas';
 import { useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
 
 /** Lo que la página principal puede pedirle a la pestaña. */
 export type ManejoPedidos = { readonly cargar: () => Promise<void> };
 
-export const ESTADOS: readonly { readonly codigo: string; readonly texto: string }[] = [
+const ESTADOS: readonly { readonly codigo: string; readonly texto: string }[] = [
   { codigo: '', texto: 'Todos' },
   { codigo: 'P', texto: 'Pendientes' },
   { codigo: 'E', texto: 'Entregados' },
@@ -39,7 +39,7 @@ export const ESTADOS: readonly { readonly codigo: string; readonly texto: string
 export type Filtros = { readonly estado: string; readonly rango: Rango | null };
 
 /** Hay filtros si hay estado, rango o una búsqueda con algo más que espacios. */
-export function hayFiltros(filtros: Filtros, buscar: string): boolean {
+function hayFiltros(filtros: Filtros, buscar: string): boolean {
   return filtros.estado !== '' || filtros.rango !== null || buscar.trim() !== '';
 }
 
@@ -251,7 +251,7 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
 }
 
 /** Los filtros vigentes en palabras: "Anulados · 01/12/2026 – 05/12/2026 · «agua»". */
-export function describirFiltros(filtros: Filtros, buscar: string): string {
+function describirFiltros(filtros: Filtros, buscar: string): string {
   const partes: string[] = [];
   const estado = ESTADOS.find((e) => e.codigo === filtros.estado);
   if (filtros.estado !== '' && estado) partes.push(estado.texto);
@@ -293,21 +293,31 @@ function Separador() {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  cabecera: { paddingTop: 16, paddingHorizontal: 16 },
-  columna: { gap: 12 },
+  cabecera: { paddingTop: espacio.grande, paddingHorizontal: ritmo.margenPagina },
+  columna: { gap: espacio.medio },
   bordeBusqueda: { borderRadius: 12 },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: 8,
+    gap: espacio.chico,
     alignItems: 'center',
-    paddingBottom: 8,
+    paddingBottom: espacio.chico,
   },
-  vacio: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  vacio: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espacio.medio,
+    padding: espacio.amplio,
+  },
   centrado: { textAlign: 'center' },
   lista: { flex: 1 },
   cuerpoVacio: { flexGrow: 1 },
   // Espacio al final para que la última tarjeta pase por encima del botón flotante.
-  cuerpoLista: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 100 },
+  cuerpoLista: {
+    paddingHorizontal: ritmo.margenPagina,
+    paddingTop: espacio.chico,
+    paddingBottom: 100,
+  },
   separador: { height: 10 },
 });

@@ -10,20 +10,20 @@ import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion';
 import * as paleta from '../../core/paleta';
 import { TarjetaTocable } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/theme';
 
 /** Lo que queda por pagar se muestra desde una décima de céntimo. */
 export const UMBRAL_SALDO = 0.001;
 
 /** La línea de fecha de la tarjeta: la entrega hecha o la programada (y si va en reparto). */
-export function lineaFecha(pedido: PedidoResumen): string {
+function lineaFecha(pedido: PedidoResumen): string {
   if (pedido.estado === 'E') return `Entregado: ${formato.fechaHora(pedido.fechaEntregado)}`;
   const reparto = pedido.pendiente && pedido.repartoId !== 0 ? ' · En reparto' : '';
   return `Entrega: ${formato.fechaHora(pedido.fechaEntrega)}${reparto}`;
 }
 
 /** Abre el detalle y espera: true si allí se cambió el pedido. */
-export async function abrirDetalle(idPedido: number): Promise<boolean> {
+async function abrirDetalle(idPedido: number): Promise<boolean> {
   return (await abrir('pedido', { idPedido })) === true;
 }
 
@@ -72,7 +72,7 @@ export const TarjetaPedido = memo(function TarjetaPedido({
 const estilos = StyleSheet.create({
   tarjeta: { borderRadius: 16 },
   contenido: { gap: 6 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.chico, flexWrap: 'wrap' },
   numero: { fontWeight: '800' },
   total: { fontWeight: '800' },
   alFinal: { marginLeft: 'auto' },

@@ -73,7 +73,7 @@ export function elegidos(carrito: readonly ItemCarrito[]): ItemCarrito[] {
   return carrito.filter((i) => i.cantidad >= 1);
 }
 
-export function subtotal(carrito: readonly ItemCarrito[]): number {
+function subtotal(carrito: readonly ItemCarrito[]): number {
   return carrito.reduce((suma, i) => suma + i.precio * i.cantidad, 0);
 }
 

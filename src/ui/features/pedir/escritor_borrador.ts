@@ -5,7 +5,7 @@ import type { BorradorStore } from '../../../data/services/borrador_store';
 import type { BorradorPedido } from '../../../domain/models/borrador';
 
 /** El borrador se escribe a lo más una vez en este lapso; el último cambio, siempre. */
-export const INTERVALO_BORRADOR_MS = 1000;
+const INTERVALO_BORRADOR_MS = 1000;
 
 /** El texto que se guarda; '' para un formulario vacío (se borra). */
 function textoDe(borrador: BorradorPedido): string {

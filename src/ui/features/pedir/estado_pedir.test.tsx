@@ -22,9 +22,9 @@ function nuevo(ahora: { valor: Date }) {
 
 /** Abre el calendario, lo cierra con `dia` (o descartado) y espera a que se aplique. */
 async function elegir(estado: EstadoPedir, dia?: Date) {
-  const fin = estado._elegirDia();
-  const limites = estado._calendario;
-  estado.cerrarCalendario(dia);
+  const fin = estado.elegirDia();
+  const limites = estado.entrega.limites;
+  estado.entrega.calendario.cerrar(dia);
   await fin;
   return limites;
 }
@@ -35,9 +35,9 @@ afterEach(() => jest.useRealTimers());
 describe('día y hora de entrega', () => {
   it('abre el primer día de entrega con su primer turno', () => {
     const { estado } = nuevo({ valor: en(6, 12, 10) });
-    expect(estado._dia).toEqual(en(6));
-    expect(txt(estado._hora)).toBe('12:30');
-    expect(estado._entrega).toEqual(en(6, 12, 30));
+    expect(estado.entrega.dia).toEqual(en(6));
+    expect(txt(estado.entrega.hora)).toBe('12:30');
+    expect(estado.entrega.momento).toEqual(en(6, 12, 30));
   });
 
   it('el calendario va del primer día de entrega a hoy + 30 días, sin domingos', async () => {
@@ -60,10 +60,10 @@ describe('día y hora de entrega', () => {
     estado.elegirHora({ hora, minuto });
     reloj.valor = ahora;
     await elegir(estado, dia);
-    expect(estado._dia).toEqual(dia);
-    expect(txt(estado._hora)).toBe(despues);
+    expect(estado.entrega.dia).toEqual(dia);
+    expect(txt(estado.entrega.hora)).toBe(despues);
     // La cotización que sigue sale con el día y la hora nuevos.
-    estado.cambiarCantidad(estado._carrito[0], 1);
+    estado.cambiarCantidad(estado.carrito[0], 1);
     await act(async () => {
       jest.advanceTimersByTime(400);
     });
@@ -73,12 +73,12 @@ describe('día y hora de entrega', () => {
 
   it('descartar el calendario no cambia nada ni pide cotización', async () => {
     const { estado, enviadas } = nuevo({ valor: en(6, 10, 0) });
-    const antes = { dia: estado._dia, hora: estado._hora };
+    const antes = { dia: estado.entrega.dia, hora: estado.entrega.hora };
     await elegir(estado, undefined);
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect({ dia: estado._dia, hora: estado._hora }).toEqual(antes);
+    expect({ dia: estado.entrega.dia, hora: estado.entrega.hora }).toEqual(antes);
     expect(enviadas('/api/portal/pedidos/cotizar')).toHaveLength(0);
   });
 });

@@ -4,36 +4,26 @@
 import { Observable } from '../../../data/observable';
 import type { PortalRepository } from '../../../data/repositories/portal_repository';
 import { ApiException } from '../../../data/services/api_client';
-import type { BorradorStore } from '../../../data/services/borrador_store';
-import type { LineaElegida } from '../../../domain/models/borrador';
 import { BorradorPedido } from '../../../domain/models/borrador';
 import type { Catalogos, Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
-import { masDias, soloDia } from '../../core/dias';
 import { Controlador } from '../../core/formulario';
 import * as widgets from '../../core/widgets';
 import type { DatosFormulario } from './carrito';
 import * as carrito from './carrito';
 import type { HoraDelDia } from './entrega';
-import { horasDisponibles, primerDiaEntrega } from './entrega';
-import { EscritorBorrador } from './escritor_borrador';
+import { EntregaElegida } from './entrega_elegida';
+import type { FuenteBorrador } from './guarda_borrador';
+import { GuardaBorrador } from './guarda_borrador';
 import { mostrarRevision } from './revision';
 
 /** Espera entre la última edición y la cotización. */
-export const RETARDO_COTIZACION_MS = 400;
-export const TEXTO_RECUPERADO = 'Recuperamos tu pedido sin terminar.';
-const DIAS_CALENDARIO = 30;
+const RETARDO_COTIZACION_MS = 400;
+const TEXTO_RECUPERADO = 'Recuperamos tu pedido sin terminar.';
 
-export type LimitesCalendario = { readonly desde: Date; readonly hasta: Date };
-
-export type EntornoPedir = {
+export type EntornoPedir = FuenteBorrador & {
   readonly portal: PortalRepository;
   /** La hora del equipo, leída de nuevo en cada uso. */
   readonly ahora: () => Date;
-  /** Dónde vive el borrador y de qué cliente es; sin los dos no se guarda nada. */
-  readonly borradores?: BorradorStore;
-  readonly idCliente?: number;
-  /** Las líneas de un pedido anterior para repetirlo: reemplazan al borrador. */
-  readonly repetir?: readonly LineaElegida[];
   /**
    * Marca la sesión de ahora y da con qué preguntar después si sigue; perdida, el motivo lo dice
    * la pantalla de ingreso y aquí no se avisa nada.
@@ -48,6 +38,10 @@ class Senal extends Observable {
   }
 }
 
+/**
+ * La pantalla lee los campos y cambia el formulario solo con los métodos: cada uno avisa, cotiza
+ * y anota el borrador según haga falta.
+ */
 export class EstadoPedir extends Observable {
   /**
    * Avisa cada cambio de una cantidad, y también cada cambio del formulario entero. Cada línea y
@@ -55,52 +49,36 @@ export class EstadoPedir extends Observable {
    * redibuja el formulario completo.
    */
   readonly cantidades = new Senal();
-  _catalogos: Catalogos | null = null;
-  _carrito: ItemCarrito[] = [];
-  _dia: Date;
-  _hora: HoraDelDia | null = null;
-  readonly _indicaciones = new Controlador();
-  readonly _cupon = new Controlador();
-  readonly _direccion = new Controlador();
-  readonly _referencia = new Controlador();
-  _cotizacion: Cotizacion | null = null;
-  _otraDireccion = false;
-  _idDistrito: number | null = null;
-  _confirmo = false;
-  _enviando = false;
+  catalogos: Catalogos | null = null;
+  carrito: ItemCarrito[] = [];
+  readonly entrega: EntregaElegida;
+  readonly indicaciones = new Controlador();
+  readonly cupon = new Controlador();
+  readonly direccion = new Controlador();
+  readonly referencia = new Controlador();
+  cotizacion: Cotizacion | null = null;
+  otraDireccion = false;
+  idDistrito: number | null = null;
+  confirmo = false;
+  enviando = false;
   /** Desde el primer toque de "Revisar y confirmar" hasta que la secuencia termina. */
-  _revisando = false;
-  /** Límites del calendario mientras está abierto; null cerrado. */
-  _calendario: LimitesCalendario | null = null;
+  revisando = false;
   private _alCerrar: (resultado: boolean) => void = () => {};
 
   private _espera: ReturnType<typeof setTimeout> | null = null;
   private _abierto = true;
-  private _alElegirDia: ((dia: Date | undefined) => void) | null = null;
+  private readonly _borrador: GuardaBorrador;
   private readonly _quitarOyentes: (() => void)[];
-
-  // Borrador: quién lo escribe (null sin almacén o sin cliente), la lectura del guardado, y si
-  // ya se aplicó lo del comienzo (antes de eso el formulario vacío no debe pisar nada).
-  private readonly _escritor: EscritorBorrador | null;
-  private _lectura: Promise<void> | null = null;
-  private _leido: BorradorPedido | null = null;
-  private _inicioAplicado = false;
-  private _aplicando = false;
 
   constructor(private readonly _entorno: EntornoPedir) {
     super();
-    this._dia = primerDiaEntrega(_entorno.ahora());
-    const { borradores, idCliente } = _entorno;
-    this._escritor =
-      borradores && idCliente
-        ? new EscritorBorrador(borradores, idCliente, () => this._instantanea())
-        : null;
+    this.entrega = new EntregaElegida(_entorno.ahora);
+    this._borrador = new GuardaBorrador(_entorno, () => this._instantanea());
     // Cada tecla del cupón pide una cotización; todo lo escrito va al borrador.
     this._quitarOyentes = [
-      this._cupon.subscribe(() => this._cotizar()),
-      ...[this._cupon, this._indicaciones, this._direccion, this._referencia].map((c) =>
-        c.subscribe(() => this._anotarCambio()),
-      ),
+      this.entrega.calendario.subscribe(() => this._redibujar()),
+      this.cupon.subscribe(() => this._cotizar()),
+      ...this._controladores().map((c) => c.subscribe(() => this._anotarCambio())),
     ];
   }
 
@@ -113,41 +91,32 @@ export class EstadoPedir extends Observable {
     return this._abierto;
   }
 
-  get _elegidos(): ItemCarrito[] {
-    return carrito.elegidos(this._carrito);
+  get elegidos(): ItemCarrito[] {
+    return carrito.elegidos(this.carrito);
   }
 
-  get _subtotal(): number {
-    return carrito.subtotal(this._carrito);
+  get descuento(): number {
+    return carrito.descuento(this.cotizacion);
   }
 
-  get _descuento(): number {
-    return carrito.descuento(this._cotizacion);
+  get total(): number {
+    return carrito.total(this.carrito, this.cotizacion);
   }
 
-  get _total(): number {
-    return carrito.total(this._carrito, this._cotizacion);
-  }
-
-  get _entrega(): Date | null {
-    return carrito.momentoEntrega(this._dia, this._hora);
-  }
-
-  /** Los turnos que ofrece el desplegable ahora mismo. */
-  get horas(): HoraDelDia[] {
-    return horasDisponibles(this._dia, this._entorno.ahora());
-  }
-
-  get _datos(): DatosFormulario {
+  get datos(): DatosFormulario {
     return {
-      carrito: this._carrito,
-      hora: this._hora,
-      otraDireccion: this._otraDireccion,
-      direccion: this._direccion.texto,
-      referencia: this._referencia.texto,
-      idDistrito: this._idDistrito,
-      confirmo: this._confirmo,
+      carrito: this.carrito,
+      hora: this.entrega.hora,
+      otraDireccion: this.otraDireccion,
+      direccion: this.direccion.texto,
+      referencia: this.referencia.texto,
+      idDistrito: this.idDistrito,
+      confirmo: this.confirmo,
     };
+  }
+
+  private _controladores(): Controlador[] {
+    return [this.cupon, this.indicaciones, this.direccion, this.referencia];
   }
 
   /** La pantalla se fue: nada más se aplica y no queda temporizador; el último cambio se guarda. */
@@ -157,12 +126,10 @@ export class EstadoPedir extends Observable {
     if (this._espera !== null) clearTimeout(this._espera);
     this._espera = null;
     // Antes de liberar los controladores: su texto es parte del borrador.
-    if (this._inicioAplicado) this._escritor?.escribirYa();
+    this._borrador.escribirYa();
     for (const quitar of this._quitarOyentes) quitar();
-    this._alElegirDia?.(undefined);
-    for (const c of [this._indicaciones, this._cupon, this._direccion, this._referencia]) {
-      c.dispose();
-    }
+    this.entrega.calendario.cerrar();
+    for (const c of this._controladores()) c.dispose();
   }
 
   protected override notificar(): void {
@@ -179,58 +146,41 @@ export class EstadoPedir extends Observable {
    * primer turno del día elegido.
    */
   aplicarCarga(catalogos: Catalogos): void {
-    if (!this._abierto || catalogos === this._catalogos) return;
-    this._carrito = carrito.armarCarrito(catalogos);
-    this._catalogos = catalogos;
-    this._hora = horasDisponibles(this._dia, this._entorno.ahora())[0] ?? null;
-    if (!this._inicioAplicado) {
-      this._inicioAplicado = true;
-      this._aplicarInicio(catalogos);
-    }
+    if (!this._abierto || catalogos === this.catalogos) return;
+    this.carrito = carrito.armarCarrito(catalogos);
+    this.catalogos = catalogos;
+    this.entrega.primerTurno();
+    if (!this._borrador.empezado) this._aplicarInicio(catalogos, this._borrador.empezar());
     this.notificar();
   }
 
   /** Lee el borrador guardado (una vez); la carga lo espera junto con el catálogo. */
   prepararInicio(): Promise<void> {
-    this._lectura ??= this._leerBorrador();
-    return this._lectura;
-  }
-
-  private async _leerBorrador(): Promise<void> {
-    const { borradores, idCliente, repetir } = this._entorno;
-    if (repetir || !borradores || !idCliente) return;
-    const leido = await borradores.leer(idCliente);
-    this._leido = leido;
-    if (leido !== null) this._escritor?.conocido(leido);
+    return this._borrador.preparar();
   }
 
   /** Con el catálogo ya cargado: el pedido a repetir, o el borrador guardado, si hay. */
-  private _aplicarInicio(catalogos: Catalogos): void {
+  private _aplicarInicio(catalogos: Catalogos, leido: BorradorPedido | null): void {
     const { repetir } = this._entorno;
     if (repetir) {
-      const faltan = carrito.llenarCarrito(this._carrito, repetir);
+      const faltan = carrito.llenarCarrito(this.carrito, repetir);
       if (faltan.length > 0) widgets.avisar(`Ya no ofrecemos: ${faltan.join(', ')}`);
       this._anotarCambio();
       this._cotizar();
       return;
     }
-    const leido = this._leido;
-    this._leido = null;
     if (leido === null) return;
-    this._aplicando = true;
-    try {
+    this._borrador.sinAnotar(() => {
       // Lo que ya no se ofrece queda fuera; un distrito que ya no está, también.
-      carrito.llenarCarrito(this._carrito, leido.lineas);
-      this._cupon.escribir(leido.cupon);
-      this._indicaciones.escribir(leido.indicaciones);
-      this._direccion.escribir(leido.direccion);
-      this._referencia.escribir(leido.referencia);
-      this._otraDireccion = leido.otraDireccion;
+      carrito.llenarCarrito(this.carrito, leido.lineas);
+      this.cupon.escribir(leido.cupon);
+      this.indicaciones.escribir(leido.indicaciones);
+      this.direccion.escribir(leido.direccion);
+      this.referencia.escribir(leido.referencia);
+      this.otraDireccion = leido.otraDireccion;
       const distrito = leido.idDistrito;
-      this._idDistrito = catalogos.distritos.some((d) => d.id === distrito) ? distrito : null;
-    } finally {
-      this._aplicando = false;
-    }
+      this.idDistrito = catalogos.distritos.some((d) => d.id === distrito) ? distrito : null;
+    });
     this._anotarCambio();
     if (this._instantanea().vacio) return;
     widgets.avisar(TEXTO_RECUPERADO, {
@@ -242,46 +192,40 @@ export class EstadoPedir extends Observable {
   /** "Descartar": el formulario vuelve a empezar y el borrador se borra ya. */
   descartarBorrador(): void {
     if (this._abierto) {
-      this._aplicando = true;
-      try {
-        for (const item of this._carrito) item.cantidad = 0;
-        for (const c of [this._cupon, this._indicaciones, this._direccion, this._referencia]) {
-          c.escribir('');
-        }
-        this._otraDireccion = false;
-        this._idDistrito = null;
-        this._confirmo = false;
-        this._cotizacion = null;
-      } finally {
-        this._aplicando = false;
-      }
+      this._borrador.sinAnotar(() => {
+        for (const item of this.carrito) item.cantidad = 0;
+        for (const c of this._controladores()) c.escribir('');
+        this.otraDireccion = false;
+        this.idDistrito = null;
+        this.confirmo = false;
+        this.cotizacion = null;
+      });
       this.notificar();
     }
     // También con la pantalla ya cerrada y el aviso aún a la vista: el borrador se va igual.
-    this._escritor?.borrar();
+    this._borrador.borrar();
   }
 
   /** Lo que se guardaría ahora como borrador. */
-  _instantanea(): BorradorPedido {
+  private _instantanea(): BorradorPedido {
     return new BorradorPedido({
-      lineas: carrito.lineasElegidas(this._carrito),
-      cupon: this._cupon.texto,
-      indicaciones: this._indicaciones.texto,
-      otraDireccion: this._otraDireccion,
-      direccion: this._direccion.texto,
-      referencia: this._referencia.texto,
-      idDistrito: this._idDistrito,
+      lineas: carrito.lineasElegidas(this.carrito),
+      cupon: this.cupon.texto,
+      indicaciones: this.indicaciones.texto,
+      otraDireccion: this.otraDireccion,
+      direccion: this.direccion.texto,
+      referencia: this.referencia.texto,
+      idDistrito: this.idDistrito,
     });
   }
 
   /** Un cambio de lo que va al borrador (no los que pone el comienzo o "Descartar"). */
   private _anotarCambio(): void {
-    if (!this._abierto || this._aplicando || !this._inicioAplicado) return;
-    this._escritor?.anotar();
+    if (this._abierto) this._borrador.anotar();
   }
 
   /** Reinicia la espera de 400 ms; al cumplirse cotiza con lo que haya en ese momento. */
-  _cotizar(): void {
+  private _cotizar(): void {
     if (!this._abierto) return;
     if (this._espera !== null) clearTimeout(this._espera);
     this._espera = setTimeout(() => {
@@ -292,24 +236,24 @@ export class EstadoPedir extends Observable {
 
   private async _cotizarYa(): Promise<void> {
     if (!this._abierto) return;
-    const elegidos = this._elegidos;
+    const elegidos = this.elegidos;
     if (elegidos.length === 0) {
-      this._cotizacion = null;
+      this.cotizacion = null;
       this.notificar();
       return;
     }
     try {
       const cotizacion = await this._entorno.portal.cotizar(
-        this._cupon.texto,
-        this._entrega,
+        this.cupon.texto,
+        this.entrega.momento,
         elegidos,
       );
       if (!this._abierto) return;
-      this._cotizacion = cotizacion;
+      this.cotizacion = cotizacion;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!this._abierto) return;
-      this._cotizacion = null;
+      this.cotizacion = null;
     }
     this.notificar();
   }
@@ -324,126 +268,100 @@ export class EstadoPedir extends Observable {
   }
 
   elegirHora(hora: HoraDelDia): void {
-    this._hora = hora;
+    this.entrega.elegirHora(hora);
     this.notificar();
     this._cotizar();
   }
 
   elegirOpcion(otra: boolean): void {
     // Cada toque de una opción, aunque sea la misma, pide confirmar de nuevo.
-    this._otraDireccion = otra;
-    this._confirmo = false;
+    this.otraDireccion = otra;
+    this.confirmo = false;
     this.notificar();
     this._anotarCambio();
   }
 
   elegirDistrito(id: number): void {
-    this._idDistrito = id;
+    this.idDistrito = id;
     this.notificar();
     this._anotarCambio();
   }
 
   marcarConfirmo(valor: boolean): void {
-    this._confirmo = valor;
+    this.confirmo = valor;
     this.notificar();
   }
 
-  async _elegirDia(): Promise<void> {
-    const ahora = this._entorno.ahora();
-    const limites = {
-      desde: primerDiaEntrega(ahora),
-      hasta: soloDia(masDias(ahora, DIAS_CALENDARIO)),
-    };
-    const dia = await new Promise<Date | undefined>((resolver) => {
-      this._alElegirDia?.(undefined);
-      this._alElegirDia = resolver;
-      this._calendario = limites;
-      this.notificar();
-    });
-    if (!dia || !this._abierto) return;
-    const horas = horasDisponibles(dia, this._entorno.ahora());
-    this._dia = dia;
+  /** Abre el calendario; con un día elegido cotiza de nuevo. */
+  async elegirDia(): Promise<void> {
+    const elegido = await this.entrega.elegirDia();
+    if (!elegido || !this._abierto) return;
     this._cotizar();
-    const hora = this._hora;
-    if (!horas.some((h) => carrito.mismaHora(h, hora))) this._hora = horas[0] ?? null;
     this.notificar();
   }
 
-  /** Lo llama el calendario al cerrarse: con el día elegido o sin nada si se descartó. */
-  cerrarCalendario(dia?: Date): void {
-    const resolver = this._alElegirDia;
-    this._alElegirDia = null;
-    this._calendario = null;
-    this._redibujar();
-    resolver?.(dia);
-  }
-
-  _validar(): string | null {
-    return carrito.validar(this._datos);
-  }
-
-  async _revisar(): Promise<void> {
+  async revisar(): Promise<void> {
     // Un segundo toque mientras se espera la cotización abriría otra revisión y otro pedido.
-    if (this._revisando || this._enviando || !this._abierto) return;
-    this._revisando = true;
+    if (this.revisando || this.enviando || !this._abierto) return;
+    this.revisando = true;
     this.notificar();
     try {
       await this._revisarYEnviar();
     } finally {
-      this._revisando = false;
+      this.revisando = false;
       this._redibujar();
     }
   }
 
   private async _revisarYEnviar(): Promise<void> {
     const { portal } = this._entorno;
-    const problema = this._validar();
+    const problema = carrito.validar(this.datos);
     if (problema !== null) {
       widgets.avisar(problema, { error: true });
       return;
     }
     try {
-      const fresca = await portal.cotizar(this._cupon.texto, this._entrega, this._elegidos);
+      const fresca = await portal.cotizar(this.cupon.texto, this.entrega.momento, this.elegidos);
       if (this._abierto) {
-        this._cotizacion = fresca;
+        this.cotizacion = fresca;
         this.notificar();
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     }
     if (!this._abierto) return;
-    const cotizacion = this._cotizacion;
+    const cotizacion = this.cotizacion;
     if (cotizacion !== null && cotizacion.cuponValido === false) {
       const motivo = cotizacion.cuponMensaje ?? '';
       widgets.avisar(`${motivo} Quítalo o corrígelo para continuar.`, { error: true });
       return;
     }
-    const momento = this._entrega;
-    const catalogos = this._catalogos;
+    const momento = this.entrega.momento;
+    const catalogos = this.catalogos;
     if (momento === null || catalogos === null) return;
-    const datos = this._datos;
+    const datos = this.datos;
     const confirmado = await mostrarRevision({
-      todos: this._carrito,
+      todos: this.carrito,
       cotizacion,
       momento,
       otraDireccion: datos.otraDireccion,
       lineaDireccion: carrito.lineaDireccion(datos, portal.perfil, catalogos),
-      indicaciones: this._indicaciones.texto,
+      indicaciones: this.indicaciones.texto,
     });
     if (!confirmado || !this._abierto) return;
-    this._enviando = true;
+    this.enviando = true;
     this.notificar();
     const sigueSesion = this._entorno.marcarSesion?.() ?? (() => true);
     try {
       const hecho = await portal.hacerPedido(
-        this._cupon.texto,
+        this.cupon.texto,
         carrito.entregaDe(datos),
         momento,
-        this._elegidos,
-        this._indicaciones.texto,
+        this.elegidos,
+        this.indicaciones.texto,
       );
       // El pedido ya está en el portal: su borrador se va, siga o no abierta la pantalla.
-      this._escritor?.terminar();
+      this._borrador.terminar();
       if (!this._abierto) return;
       await widgets.mensaje('¡Pedido recibido!', hecho.mensaje, { icono: 'check-circle-outline' });
       if (this._abierto) this._alCerrar(true);
@@ -452,7 +370,7 @@ export class EstadoPedir extends Observable {
       if (this._abierto && sigueSesion()) widgets.avisar(e.mensaje, { error: true });
     } finally {
       if (this._abierto) {
-        this._enviando = false;
+        this.enviando = false;
         this.notificar();
       }
     }

@@ -6,7 +6,7 @@ import type { Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
 import * as formato from '../../core/formato';
 import { colorDe } from '../../core/paleta';
 import { Boton as Button } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import * as carrito from './carrito';
 
@@ -103,16 +103,16 @@ function Resumen({ datos }: { datos: DatosRevision }) {
 
 const estilos = StyleSheet.create({
   area: { maxHeight: 460, paddingHorizontal: 0 },
-  contenido: { paddingHorizontal: 24, paddingVertical: 12 },
-  columna: { gap: 8 },
-  fila: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  contenido: { paddingHorizontal: espacio.amplio, paddingVertical: espacio.medio },
+  columna: { gap: espacio.chico },
+  fila: { flexDirection: 'row', alignItems: 'flex-start', gap: espacio.medio },
   flexible: { flex: 1 },
   negrita: { fontWeight: 'bold' },
-  divisor: { marginVertical: 4 },
+  divisor: { marginVertical: espacio.minimo },
   total: { fontSize: 18, fontWeight: '900' },
-  bloque: { gap: 2, marginTop: 4 },
+  bloque: { gap: 2, marginTop: espacio.minimo },
   encabezado: { fontWeight: '800' },
   direccion: { fontWeight: '700' },
-  pago: { marginTop: 8 },
+  pago: { marginTop: espacio.chico },
   acciones: { flexWrap: 'wrap' },
 });

@@ -11,7 +11,7 @@ import { Seccion } from '../../core/componentes';
 import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
-import { formas, useTema } from '../../core/theme';
+import { espacio, formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { TarjetaPromo } from './tarjeta_promo';
 import * as textos from './textos_beneficios';
@@ -114,14 +114,14 @@ function _compartir(codigo: string): Promise<boolean> {
 }
 
 const estilos = StyleSheet.create({
-  columna: { gap: 12 },
+  columna: { gap: espacio.medio },
   tarjeta: { borderRadius: formas.tarjeta },
-  contenido: { gap: 8 },
+  contenido: { gap: espacio.chico },
   titulo: { fontSize: 16, fontWeight: '800' },
   fuerte: { fontWeight: '800' },
   lugarBarra: { height: 10 },
   barra: { height: 10, borderRadius: 999 },
   codigo: { fontSize: 24, fontWeight: '900', letterSpacing: 3 },
-  boton: { alignSelf: 'flex-start', borderRadius: formas.boton, marginTop: 4 },
+  boton: { alignSelf: 'flex-start', borderRadius: formas.boton, marginTop: espacio.minimo },
   contenidoBoton: { minHeight: formas.botonContornoAlto },
 });

@@ -8,7 +8,7 @@ import type { PromoPublica } from '../../../domain/models/modelos';
 import { Icono } from '../../core/icono';
 import * as imagenes from '../../core/imagenes';
 import * as paleta from '../../core/paleta';
-import { formas, useTema } from '../../core/theme';
+import { espacio, formas, useTema } from '../../core/theme';
 import { degradado } from './degradado';
 import { detallePromo } from './textos_beneficios';
 
@@ -18,7 +18,7 @@ const SIN_FONDO = { colors: { background: 'transparent' } };
 const AZUL_NOCHE = '#0A2A52';
 
 /** Fondo de una promoción sin imagen: degradado de marca con una etiqueta de oferta. */
-export function _Fondo() {
+function FondoPromo() {
   return (
     <View
       testID="fondo-promo"
@@ -49,7 +49,7 @@ export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servido
               accessibilityIgnoresInvertColors
             />
           ) : (
-            <_Fondo />
+            <FondoPromo />
           )}
           {promo.beneficio !== '' ? (
             // La fila fija el ancho disponible: un beneficio largo se corta dentro de la imagen
@@ -118,15 +118,20 @@ const estilos = StyleSheet.create({
     flexShrink: 1,
     backgroundColor: '#FFFFFF',
     borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
+    paddingHorizontal: espacio.medio,
+    paddingVertical: espacio.minimo,
   },
   beneficio: { fontWeight: '900' },
-  cuerpo: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8, gap: 4 },
+  cuerpo: {
+    paddingHorizontal: espacio.grande,
+    paddingTop: espacio.medio,
+    paddingBottom: espacio.chico,
+    gap: espacio.minimo,
+  },
   titulo: { fontSize: 16, fontWeight: '800' },
-  detalle: { marginTop: 4 },
+  detalle: { marginTop: espacio.minimo },
   cupon: { fontWeight: '800' },
   acordeon: { backgroundColor: 'transparent', paddingVertical: 0 },
   condiciones: { fontSize: 14 },
-  textoCondiciones: { paddingHorizontal: 16, paddingBottom: 12 },
+  textoCondiciones: { paddingHorizontal: espacio.grande, paddingBottom: espacio.medio },
 });

@@ -1,0 +1,131 @@
+// Las líneas del carrito y el total de la barra: cada una se redibuja solo cuando cambia lo suyo,
+// no por un toque en otra línea.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Observable } from '../../../data/observable';
+import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
+import * as formato from '../../core/formato';
+import { Globo } from '../../core/globo';
+import * as paleta from '../../core/paleta';
+import { useSeleccionar } from '../../core/servicios';
+import { BotonIcono as IconButton } from '../../core/tactil';
+import { espacio, useTema } from '../../core/theme';
+import * as carrito from './carrito';
+import type { EstadoPedir } from './estado_pedir';
+
+/** El total aproximado y lo que se ahorra; se redibuja solo cuando cambian. */
+export function Totales({ estado }: { estado: EstadoPedir }) {
+  const tema = useTema();
+  const total = useSeleccionar(estado.cantidades, () => estado.total);
+  const descuento = useSeleccionar(estado.cantidades, () => estado.descuento);
+  const oscuro = tema.dark;
+  return (
+    <View>
+      <Text variant="bodySmall">Total aproximado</Text>
+      <Text
+        variant="titleLarge"
+        style={[estilos.total, { color: paleta.colorDe('marca', oscuro) }]}
+      >
+        {formato.soles(total)}
+      </Text>
+      {descuento > 0 ? (
+        <Text style={[estilos.ahorras, { color: paleta.colorDe('ahorro', oscuro) }]}>
+          {`Ahorras ${formato.soles(descuento)}`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// Una acción fija por línea, para que la línea memorizada no se redibuje por una función nueva.
+const acciones = new WeakMap<ItemCarrito, (delta: number) => void>();
+export function alCambiarDe(estado: EstadoPedir, item: ItemCarrito): (delta: number) => void {
+  let accion = acciones.get(item);
+  if (accion === undefined) {
+    accion = (delta) => estado.cambiarCantidad(item, delta);
+    acciones.set(item, accion);
+  }
+  return accion;
+}
+
+type PropsLineaCantidad = {
+  item: ItemCarrito;
+  /** Avisa cuando puede haber cambiado la cantidad de la línea (que cambia en el ítem mismo). */
+  cantidades: Observable;
+  descuentoLinea: DescuentoItem | null;
+  alCambiar: (delta: number) => void;
+  /** La vista de "Agregar", a la que lleva un carrito vacío al revisar. */
+  refAgregar?: (vista: unknown) => void;
+};
+
+/** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
+function LineaCantidad({
+  item,
+  cantidades,
+  descuentoLinea,
+  alCambiar,
+  refAgregar,
+}: PropsLineaCantidad) {
+  const tema = useTema();
+  const cantidad = useSeleccionar(cantidades, () => item.cantidad);
+  const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
+  return (
+    <View style={estilos.linea}>
+      <View style={estilos.flexible}>
+        <Text variant="bodyLarge">{tipo}</Text>
+        <Text variant="bodySmall">{formato.soles(item.precio)}</Text>
+        {descuentoLinea ? (
+          <Text style={[estilos.promoLinea, { color: paleta.colorDe('ahorro', tema.dark) }]}>
+            {`${descuentoLinea.promo} · −${formato.soles(descuentoLinea.descuento)}`}
+          </Text>
+        ) : null}
+      </View>
+      <Globo title="Quitar">
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          accessibilityLabel={`Quitar ${tipo} de ${item.producto.nombre}`}
+          disabled={cantidad < 1}
+          onPress={() => alCambiar(-1)}
+        />
+      </Globo>
+      <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${cantidad}`}>
+        {cantidad}
+      </Text>
+      <Globo title="Agregar">
+        <IconButton
+          ref={refAgregar}
+          icon="plus"
+          mode="outlined"
+          accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
+          disabled={cantidad >= carrito.CANTIDAD_MAXIMA}
+          onPress={() => alCambiar(1)}
+        />
+      </Globo>
+    </View>
+  );
+}
+
+const mismoDescuento = (a: DescuentoItem | null, b: DescuentoItem | null) =>
+  a === b || (a !== null && b !== null && a.descuento === b.descuento && a.promo === b.promo);
+
+/** La línea memorizada: se redibuja cuando cambia su cantidad o su descuento, no por otra línea. */
+export const LineaMemorizada = memo(
+  LineaCantidad,
+  (antes, ahora) =>
+    antes.item === ahora.item &&
+    antes.cantidades === ahora.cantidades &&
+    antes.alCambiar === ahora.alCambiar &&
+    mismoDescuento(antes.descuentoLinea, ahora.descuentoLinea),
+);
+
+const estilos = StyleSheet.create({
+  linea: { flexDirection: 'row', alignItems: 'center', gap: espacio.minimo },
+  cantidad: { width: 40, textAlign: 'center', fontSize: 18, fontWeight: '900' },
+  promoLinea: { fontSize: 12, fontWeight: 'bold' },
+  flexible: { flex: 1 },
+  total: { fontWeight: '900' },
+  ahorras: { fontSize: 12, fontWeight: 'bold' },
+});
