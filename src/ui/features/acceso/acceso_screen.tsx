@@ -17,9 +17,9 @@ import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { _servidor } from './dialogo_servidor';
-import { _Ingresar } from './ingresar';
-import { _Registro } from './registro';
-import { _Vincular } from './vincular';
+import { PestanaIngresar } from './ingresar';
+import { PestanaRegistro } from './registro';
+import { PestanaVincular } from './vincular';
 
 type Ruta = { key: 'ingresar' | 'nuevo' | 'cliente'; title: string };
 
@@ -74,19 +74,19 @@ export function AccesoScreen() {
         case 'ingresar':
           return (
             <Panel oculto={oculta}>
-              <_Ingresar irA={irA} />
+              <PestanaIngresar irA={irA} />
             </Panel>
           );
         case 'nuevo':
           return (
             <Panel oculto={oculta}>
-              <_Registro irA={irA} elegida={elegidas.has('nuevo')} />
+              <PestanaRegistro irA={irA} elegida={elegidas.has('nuevo')} />
             </Panel>
           );
         case 'cliente':
           return (
             <Panel oculto={oculta}>
-              <_Vincular irA={irA} elegida={elegidas.has('cliente')} />
+              <PestanaVincular irA={irA} elegida={elegidas.has('cliente')} />
             </Panel>
           );
       }

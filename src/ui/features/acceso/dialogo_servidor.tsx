@@ -3,7 +3,8 @@ import { Dialog } from 'react-native-paper';
 
 import { servidorPorDefecto } from '../../../config';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
-import { CampoTexto, useControlador } from '../../core/formulario';
+import { useControlador } from '../../core/formulario';
+import { CampoTexto } from '../../core/formulario_campos';
 import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';
 

@@ -156,13 +156,10 @@ export class EstadoPedir extends Observable {
     this._abierto = false;
     if (this._espera !== null) clearTimeout(this._espera);
     this._espera = null;
-    // Antes de liberar los controladores: su texto es parte del borrador.
+    // El texto de los campos es parte del borrador: se guarda ya.
     if (this._inicioAplicado) this._escritor?.escribirYa();
     for (const quitar of this._quitarOyentes) quitar();
     this._alElegirDia?.(undefined);
-    for (const c of [this._indicaciones, this._cupon, this._direccion, this._referencia]) {
-      c.dispose();
-    }
   }
 
   protected override notificar(): void {
