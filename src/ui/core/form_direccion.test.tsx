@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { Catalogos, Distrito, TipoVia } from '../../domain/models/modelos';
 import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
-import { FormDireccion } from './form_direccion';
+import { CLAVES_DIRECCION, FormDireccion } from './form_direccion';
 import { Campos, FormVista, useFormulario } from './formulario';
 
 afterEach(() => {
@@ -12,16 +12,7 @@ afterEach(() => {
 });
 
 // Las claves de un formulario que incluye la dirección entera.
-const CLAVES = [
-  'nombre_via',
-  'numero',
-  'manzana',
-  'lote',
-  'departamento',
-  'interior',
-  'urbanizacion',
-  'referencia',
-] as const;
+const CLAVES = [...CLAVES_DIRECCION, 'departamento', 'interior'] as const;
 const nuevosCampos = () => new Campos(CLAVES);
 
 const catalogos = new Catalogos({

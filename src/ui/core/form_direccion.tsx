@@ -10,8 +10,15 @@ import { ritmo } from './theme';
 import * as widgets from './widgets';
 
 /** Las claves de texto de la dirección; el formulario que la incluye las tiene entre las suyas. */
-export type ClaveDireccion =
-  'nombre_via' | 'numero' | 'manzana' | 'lote' | 'urbanizacion' | 'referencia';
+export const CLAVES_DIRECCION = [
+  'nombre_via',
+  'numero',
+  'manzana',
+  'lote',
+  'urbanizacion',
+  'referencia',
+] as const;
+export type ClaveDireccion = (typeof CLAVES_DIRECCION)[number];
 /** "Dpto" e "Interior", sólo donde se piden. */
 export type ClaveInterior = 'departamento' | 'interior';
 

@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, Seccion } from '../../core/componentes';
 import { useEnvio } from '../../core/envio';
-import { FormDireccion } from '../../core/form_direccion';
+import { CLAVES_DIRECCION, FormDireccion } from '../../core/form_direccion';
 import { useCampos, useFormulario } from '../../core/formulario';
 import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
 import { Segmentos } from '../../core/formulario_eleccion';
@@ -26,12 +26,7 @@ const clavesTexto = [
   'apellidos',
   'celular',
   'email',
-  'nombre_via',
-  'numero',
-  'manzana',
-  'lote',
-  'urbanizacion',
-  'referencia',
+  ...CLAVES_DIRECCION,
   'codigo_referido',
 ] as const;
 

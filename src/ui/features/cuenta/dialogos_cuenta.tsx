@@ -16,27 +16,30 @@ import * as widgets from '../../core/widgets';
 export type Claves = { readonly actual: string; readonly nueva: string };
 
 /**
- * Manda lo escrito: si se cumple, el diálogo se cierra; si falla con un `ApiException`, su
- * mensaje se avisa y el diálogo queda abierto con lo escrito.
+ * Manda lo escrito y da el mensaje del portal: si se cumple, el diálogo se cierra con él; si
+ * falla con un `ApiException`, su mensaje se avisa y el diálogo queda abierto con lo escrito.
  */
-export type Enviar<T> = (valor: T) => Promise<unknown>;
+export type Enviar<T> = (valor: T) => Promise<string>;
 
-/** Pide el correo nuevo y lo manda con `enviar`; true si se envió. */
-export function pedirCorreoNuevo(enviar: Enviar<string>): Promise<boolean | undefined> {
-  return widgets.dialogo<boolean>((cerrar) => <DialogoCorreo cerrar={cerrar} enviar={enviar} />);
+/** Pide el correo nuevo y lo manda con `enviar`; el mensaje del portal, o undefined si no se envió. */
+export function pedirCorreoNuevo(enviar: Enviar<string>): Promise<string | undefined> {
+  return widgets.dialogo<string>((cerrar) => <DialogoCorreo cerrar={cerrar} enviar={enviar} />);
 }
 
 type CamposClave = { actual: Controlador; nueva: Controlador; repetida: Controlador };
 
-/** Pide la contraseña actual y la nueva dos veces y las manda con `enviar`; true si se cambió. */
-export async function pedirClaves(enviar: Enviar<Claves>): Promise<boolean | undefined> {
+/**
+ * Pide la contraseña actual y la nueva dos veces y las manda con `enviar`; el mensaje del portal,
+ * o undefined si no se cambió.
+ */
+export async function pedirClaves(enviar: Enviar<Claves>): Promise<string | undefined> {
   const campos: CamposClave = {
     actual: new Controlador(),
     nueva: new Controlador(),
     repetida: new Controlador(),
   };
   try {
-    return await widgets.dialogo<boolean>((cerrar) => (
+    return await widgets.dialogo<string>((cerrar) => (
       <DialogoClave cerrar={cerrar} enviar={enviar} campos={campos} />
     ));
   } finally {
@@ -45,7 +48,7 @@ export async function pedirClaves(enviar: Enviar<Claves>): Promise<boolean | und
   }
 }
 
-function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar<string> }) {
+function DialogoCorreo(props: { cerrar: (mensaje?: string) => void; enviar: Enviar<string> }) {
   const { cerrar } = props;
   const montado = useMontado();
   const formulario = useFormulario();
@@ -54,8 +57,8 @@ function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Envia
   const enviar = () => {
     if (!formulario.validar()) return;
     return correr(async () => {
-      await props.enviar(correo.texto);
-      if (montado()) cerrar(true);
+      const mensaje = await props.enviar(correo.texto);
+      if (montado()) cerrar(mensaje);
     });
   };
   return (
@@ -89,7 +92,7 @@ function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Envia
 }
 
 function DialogoClave(props: {
-  cerrar: (hecho?: boolean) => void;
+  cerrar: (mensaje?: string) => void;
   enviar: Enviar<Claves>;
   campos: CamposClave;
 }) {
@@ -101,8 +104,8 @@ function DialogoClave(props: {
   const guardar = () => {
     if (!formulario.validar()) return;
     return correr(async () => {
-      await props.enviar({ actual: actual.texto, nueva: nueva.texto });
-      if (montado()) cerrar(true);
+      const mensaje = await props.enviar({ actual: actual.texto, nueva: nueva.texto });
+      if (montado()) cerrar(mensaje);
     });
   };
   return (

@@ -111,23 +111,19 @@ export function MiCuentaScreen() {
   const [, correrCorreo] = useEnvio();
   const _cambiarCorreo = () =>
     void correrCorreo(async (vigente) => {
-      let mensaje = '';
-      const hecho = await pedirCorreoNuevo(async (correo) => {
-        mensaje = await portal.cambiarCorreo(correo);
-      });
-      if (hecho === true && vigente()) await widgets.mensaje('Revisa tu correo', mensaje);
+      const mensaje = await pedirCorreoNuevo((correo) => portal.cambiarCorreo(correo));
+      if (mensaje !== undefined && vigente()) await widgets.mensaje('Revisa tu correo', mensaje);
     });
 
   const [, correrClave] = useEnvio();
   const _cambiarClave = () =>
     void correrClave(async () => {
-      let mensaje = '';
-      const hecho = await pedirClaves(async (claves) => {
-        mensaje = await portal.cambiarClave(claves.actual, claves.nueva);
-      });
+      const mensaje = await pedirClaves((claves) =>
+        portal.cambiarClave(claves.actual, claves.nueva),
+      );
       // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
       // siendo la misma mientras haya cliente.
-      if (hecho === true && montado() && auth.cliente !== null) widgets.avisar(mensaje);
+      if (mensaje !== undefined && montado() && auth.cliente !== null) widgets.avisar(mensaje);
     });
 
   const [, correrSalir] = useEnvio();
