@@ -13,7 +13,7 @@ import { useMarcaSesion } from './servicios';
  * la misma sesión con que se pidió: lo que se muestre después de esperar se muestra solo si es
  * true. Si no devuelve una promesa, no hay nada que esperar ni que marcar.
  */
-export type Peticion = (vigente: () => boolean) => void | Promise<unknown>;
+type Peticion = (vigente: () => boolean) => void | Promise<unknown>;
 
 /**
  * Mientras la promesa de una petición sigue pendiente, `correr` no hace nada: dos toques seguidos

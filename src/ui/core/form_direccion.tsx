@@ -18,9 +18,9 @@ export const CLAVES_DIRECCION = [
   'urbanizacion',
   'referencia',
 ] as const;
-export type ClaveDireccion = (typeof CLAVES_DIRECCION)[number];
+type ClaveDireccion = (typeof CLAVES_DIRECCION)[number];
 /** "Dpto" e "Interior", sólo donde se piden. */
-export type ClaveInterior = 'departamento' | 'interior';
+type ClaveInterior = 'departamento' | 'interior';
 
 export type PropsFormDireccion = {
   catalogos: Catalogos;

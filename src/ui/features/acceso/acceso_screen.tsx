@@ -16,7 +16,7 @@ import { useServicios } from '../../core/servicios';
 import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
-import { _servidor } from './dialogo_servidor';
+import { elegirServidor } from './dialogo_servidor';
 import { PestanaIngresar } from './ingresar';
 import { PestanaRegistro } from './registro';
 import { PestanaVincular } from './vincular';
@@ -103,7 +103,7 @@ export function AccesoScreen() {
       <Centrado anchoMaximo={560}>
         <View style={estilos.cabecera}>
           <Pressable
-            onLongPress={() => void _servidor(auth)}
+            onLongPress={() => void elegirServidor(auth)}
             delayLongPress={600}
             accessibilityRole="image"
             accessibilityLabel="Logo de Tolvin"
@@ -112,7 +112,7 @@ export function AccesoScreen() {
             tabIndex={-1}
             accessibilityActions={[{ name: 'longpress', label: 'Servidor de pruebas' }]}
             onAccessibilityAction={(e) => {
-              if (e.nativeEvent.actionName === 'longpress') void _servidor(auth);
+              if (e.nativeEvent.actionName === 'longpress') void elegirServidor(auth);
             }}
           >
             <Image

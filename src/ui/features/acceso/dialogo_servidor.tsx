@@ -9,7 +9,7 @@ import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';
 
 /** Muestra el diálogo del servidor de pruebas y guarda lo que se escriba, aun vacío. */
-export async function _servidor(auth: AuthRepository): Promise<void> {
+export async function elegirServidor(auth: AuthRepository): Promise<void> {
   const inicial = auth.servidor;
   const respuesta = await widgets.dialogo<string>((cerrar) => (
     <DialogoServidor inicial={inicial} cerrar={cerrar} />
