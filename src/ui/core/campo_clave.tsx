@@ -2,8 +2,9 @@
 import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import type { Accion, Autocompletar, Controlador, Validador } from './formulario';
-import { CampoTexto } from './formulario';
+import type { Controlador, Validador } from './formulario';
+import type { Accion, Autocompletar } from './formulario_campos';
+import { CampoTexto } from './formulario_campos';
 import { estiloIcono } from './tactil';
 import { useTema } from './theme';
 

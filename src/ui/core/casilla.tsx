@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { propsEstado } from './estado_aria';
-import { useTema } from './theme';
+import { espacio, useTema } from './theme';
 
 export type PropsCasilla = {
   /** Lo que se confirma: es el texto de la fila y el nombre del control. */
@@ -45,6 +45,6 @@ export function Casilla({ texto, marcada, alCambiar, ref }: PropsCasilla) {
 const estilos = StyleSheet.create({
   casilla: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  cuadro: { marginLeft: 8 },
+  cuadro: { marginLeft: espacio.chico },
   texto: { flex: 1, fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import { Acordeon } from './acordeon';
 import { BarraPestanas } from './barra_pestanas';
 import { Casilla } from './casilla';
 import { ChipFiltro } from './chip_filtro';
-import { BotonPrincipal } from './formulario';
+import { BotonPrincipal } from './formulario_campos';
 import { Interruptor } from './tactil';
 
 const nada = () => {};

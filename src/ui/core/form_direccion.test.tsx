@@ -4,43 +4,16 @@ import { Button } from 'react-native-paper';
 
 import { Catalogos, Distrito, TipoVia } from '../../domain/models/modelos';
 import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
-import { Campos, FormDireccion } from './form_direccion';
-import { FormVista, useFormulario } from './formulario';
+import { CLAVES_DIRECCION, FormDireccion } from './form_direccion';
+import { Campos, FormVista, useFormulario } from './formulario';
 
 afterEach(() => {
   act(() => limpiarAnfitriones());
 });
 
-describe('Campos', () => {
-  it('valores da "" a las claves nuevas y respeta el orden pedido', () => {
-    const campos = new Campos();
-    const valores = campos.valores(['numero', 'lote']);
-    expect(valores).toEqual({ numero: '', lote: '' });
-    expect(Object.keys(campos.valores(['lote', 'numero']))).toEqual(['lote', 'numero']);
-  });
-
-  it('recorta al leer, sin tocar el texto guardado', () => {
-    const campos = new Campos();
-    campos.de('nombre_via').texto = '  Av. Los Pinos \n';
-    expect(campos.valores(['nombre_via'])).toEqual({ nombre_via: 'Av. Los Pinos' });
-    expect(campos.de('nombre_via').texto).toBe('  Av. Los Pinos \n');
-  });
-
-  it('llenar convierte a texto, deja vacío lo nulo y no toca las demás claves', () => {
-    const campos = new Campos();
-    campos.de('referencia').texto = 'Puerta azul';
-    campos.de('interior').texto = 'B';
-    campos.llenar({ interior: null, numero: 12, manzana: undefined, nombre_via: 'Jr. Lima' });
-    expect(campos.valores(['interior', 'numero', 'manzana', 'nombre_via', 'referencia'])).toEqual({
-      interior: '',
-      numero: '12',
-      manzana: '',
-      nombre_via: 'Jr. Lima',
-      referencia: 'Puerta azul',
-    });
-    expect(campos.de('numero')).toBe(campos.de('numero'));
-  });
-});
+// Las claves de un formulario que incluye la dirección entera.
+const CLAVES = [...CLAVES_DIRECCION, 'departamento', 'interior'] as const;
+const nuevosCampos = () => new Campos(CLAVES);
 
 const catalogos = new Catalogos({
   distritos: [
@@ -55,7 +28,7 @@ const catalogos = new Catalogos({
 });
 
 function Anfitrion(props: {
-  campos: Campos;
+  campos: Campos<(typeof CLAVES)[number]>;
   idDistrito?: number | null;
   tipoVia?: string | null;
   conInterior?: boolean;
@@ -65,11 +38,15 @@ function Anfitrion(props: {
   const formulario = useFormulario();
   const [idDistrito, setIdDistrito] = useState(props.idDistrito ?? null);
   const [tipoVia, setTipoVia] = useState(props.tipoVia ?? null);
+  const partes =
+    props.conInterior === false
+      ? { conInterior: false as const, campos: props.campos }
+      : { conInterior: true as const, campos: props.campos };
   return (
     <FormVista formulario={formulario}>
       <FormDireccion
         catalogos={catalogos}
-        campos={props.campos}
+        {...partes}
         idDistrito={idDistrito}
         tipoVia={tipoVia}
         alCambiarDistrito={(id) => {
@@ -77,7 +54,6 @@ function Anfitrion(props: {
           setIdDistrito(id);
         }}
         alCambiarVia={setTipoVia}
-        conInterior={props.conInterior ?? true}
       />
       <Button onPress={() => props.alValidar?.(formulario.validar())}>Guardar</Button>
     </FormVista>
@@ -89,7 +65,7 @@ describe('FormDireccion', () => {
     const resultados: boolean[] = [];
     dibujar(
       <Anfitrion
-        campos={new Campos()}
+        campos={nuevosCampos()}
         idDistrito={99}
         tipoVia="CA"
         alValidar={(ok) => resultados.push(ok)}
@@ -107,7 +83,7 @@ describe('FormDireccion', () => {
   });
 
   it('elegir distrito y vía avisa a la pantalla, y con todo lleno valida', () => {
-    const campos = new Campos();
+    const campos = nuevosCampos();
     const distritos: (number | null)[] = [];
     const resultados: boolean[] = [];
     dibujar(
@@ -133,7 +109,7 @@ describe('FormDireccion', () => {
     fireEvent.changeText(screen.getByLabelText('Dpto'), '301');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     expect(resultados).toEqual([false, true]);
-    expect(campos.valores(['nombre_via', 'departamento', 'numero'])).toEqual({
+    expect(campos.valores()).toMatchObject({
       nombre_via: 'Huancas',
       departamento: '301',
       numero: '',
@@ -141,7 +117,7 @@ describe('FormDireccion', () => {
   });
 
   it('sin interior no dibuja "Dpto" ni "Interior"; la referencia sugiere un ejemplo', () => {
-    const campos = new Campos();
+    const campos = nuevosCampos();
     dibujar(<Anfitrion campos={campos} conInterior={false} />);
     expect(screen.queryByLabelText('Dpto')).toBeNull();
     expect(screen.queryByLabelText('Interior')).toBeNull();
@@ -150,11 +126,11 @@ describe('FormDireccion', () => {
       'placeholder',
       'Ej. frente al parque, puerta azul',
     );
-    expect(campos.valores(['departamento'])).toEqual({ departamento: '' });
+    expect(campos.valores().departamento).toBe('');
   });
 
   it('muestra los textos que ya tienen los campos', () => {
-    const campos = new Campos();
+    const campos = nuevosCampos();
     campos.llenar({ nombre_via: 'Calixto', lote: 7 });
     dibujar(<Anfitrion campos={campos} idDistrito={1} tipoVia="AV" />);
     expect(screen.getByLabelText('Nombre de la vía *')).toHaveDisplayValue('Calixto');

@@ -1,72 +1,45 @@
-// Dirección por partes: un almacén de controladores por clave y la sección del formulario que
-// los usa. La pantalla guarda distrito y vía y los pasa en cada pintura.
-import { useEffect, useState } from 'react';
+// Dirección por partes: la sección del formulario que escribe en los campos de la pantalla. La
+// pantalla guarda distrito y vía y los pasa en cada pintura.
 import { StyleSheet, View } from 'react-native';
 
 import type { Catalogos } from '../../domain/models/modelos';
-import { CampoTexto, Controlador, Desplegable } from './formulario';
+import type { Campos, Controlador } from './formulario';
+import { CampoTexto } from './formulario_campos';
+import { Desplegable } from './formulario_eleccion';
 import { ritmo } from './theme';
 import * as widgets from './widgets';
 
-/** Controladores de texto de un formulario, por clave de envío. */
-export class Campos {
-  private readonly _controles = new Map<string, Controlador>();
-
-  /** Controlador de la clave; se crea vacío la primera vez. */
-  de(clave: string): Controlador {
-    let control = this._controles.get(clave);
-    if (!control) {
-      control = new Controlador();
-      this._controles.set(clave, control);
-    }
-    return control;
-  }
-
-  /** Pone el texto de cada clave dada (null o ausente → vacío); las demás quedan igual. */
-  llenar(valores: Readonly<Record<string, unknown>>): void {
-    for (const [clave, valor] of Object.entries(valores)) {
-      this.de(clave).escribir(valor === null || valor === undefined ? '' : String(valor));
-    }
-  }
-
-  /** Texto recortado de cada clave, en el orden dado; sólo esas claves. */
-  valores(claves: readonly string[]): Record<string, string> {
-    const resultado: Record<string, string> = {};
-    for (const clave of claves) resultado[clave] = this.de(clave).texto.trim();
-    return resultado;
-  }
-
-  /** Libera todos los controladores. */
-  dispose(): void {
-    for (const control of this._controles.values()) control.dispose();
-    this._controles.clear();
-  }
-}
-
-/** Campos propios de la pantalla: se crean una vez y se liberan al desmontarla. */
-export function useCampos(): Campos {
-  const [campos] = useState(() => new Campos());
-  useEffect(() => () => campos.dispose(), [campos]);
-  return campos;
-}
+/** Las claves de texto de la dirección; el formulario que la incluye las tiene entre las suyas. */
+export const CLAVES_DIRECCION = [
+  'nombre_via',
+  'numero',
+  'manzana',
+  'lote',
+  'urbanizacion',
+  'referencia',
+] as const;
+type ClaveDireccion = (typeof CLAVES_DIRECCION)[number];
+/** "Dpto" e "Interior", sólo donde se piden. */
+type ClaveInterior = 'departamento' | 'interior';
 
 export type PropsFormDireccion = {
   catalogos: Catalogos;
-  campos: Campos;
   idDistrito: number | null;
   tipoVia: string | null;
   alCambiarDistrito: (id: number | null) => void;
   alCambiarVia: (codigo: string | null) => void;
-  /** Muestra "Dpto" e "Interior". */
-  conInterior: boolean;
-};
+} & (
+  | { conInterior: false; campos: Campos<ClaveDireccion> }
+  // Con "Dpto" e "Interior".
+  | { conInterior: true; campos: Campos<ClaveDireccion | ClaveInterior> }
+);
 
 /** Sección de dirección dentro del formulario de la pantalla (valida con él). */
 export function FormDireccion(props: PropsFormDireccion) {
   const { catalogos, campos } = props;
-  const campo = (clave: string, etiqueta: string, ayuda?: string) => (
+  const campo = (controlador: Controlador, etiqueta: string, ayuda?: string) => (
     <CampoTexto
-      controlador={campos.de(clave)}
+      controlador={controlador}
       etiqueta={etiqueta}
       sugerencia={ayuda}
       mayusculas="characters"
@@ -105,18 +78,18 @@ export function FormDireccion(props: PropsFormDireccion) {
         </View>
       </View>
       <View style={estilos.fila}>
-        <View style={estilos.igual}>{campo('numero', 'Número')}</View>
-        <View style={estilos.igual}>{campo('manzana', 'Mz')}</View>
-        <View style={estilos.igual}>{campo('lote', 'Lote')}</View>
+        <View style={estilos.igual}>{campo(campos.de('numero'), 'Número')}</View>
+        <View style={estilos.igual}>{campo(campos.de('manzana'), 'Mz')}</View>
+        <View style={estilos.igual}>{campo(campos.de('lote'), 'Lote')}</View>
       </View>
       {props.conInterior ? (
         <View style={estilos.fila}>
-          <View style={estilos.igual}>{campo('departamento', 'Dpto')}</View>
-          <View style={estilos.igual}>{campo('interior', 'Interior')}</View>
+          <View style={estilos.igual}>{campo(props.campos.de('departamento'), 'Dpto')}</View>
+          <View style={estilos.igual}>{campo(props.campos.de('interior'), 'Interior')}</View>
         </View>
       ) : null}
-      {campo('urbanizacion', 'Urbanización')}
-      {campo('referencia', 'Referencia', 'Ej. frente al parque, puerta azul')}
+      {campo(campos.de('urbanizacion'), 'Urbanización')}
+      {campo(campos.de('referencia'), 'Referencia', 'Ej. frente al parque, puerta azul')}
     </View>
   );
 }

@@ -1,22 +1,102 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { Activity, useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
-import type { PropsCampoTexto } from './formulario';
 import {
-  BotonPrincipal,
-  CampoTexto,
+  Campos,
   Controlador,
-  Desplegable,
   FormVista,
-  Segmentos,
+  useCampos,
+  useControlador,
   useFormulario,
 } from './formulario';
+import type { PropsCampoTexto } from './formulario_campos';
+import { BotonPrincipal, CampoTexto } from './formulario_campos';
+import { Desplegable, Segmentos } from './formulario_eleccion';
 import * as widgets from './widgets';
 
 afterEach(() => {
   act(() => limpiarAnfitriones());
+});
+
+describe('Campos', () => {
+  const claves = ['nombre_via', 'numero', 'lote'] as const;
+
+  it('valores recorta cada clave, en el orden dado al crearlo, sin tocar lo guardado', () => {
+    const campos = new Campos(claves);
+    campos.de('lote').texto = ' 7 ';
+    campos.de('nombre_via').texto = '  Av. Los Pinos \n';
+    const valores = campos.valores();
+    expect(valores).toEqual({ nombre_via: 'Av. Los Pinos', numero: '', lote: '7' });
+    expect(Object.keys(valores)).toEqual(['nombre_via', 'numero', 'lote']);
+    expect(campos.de('nombre_via').texto).toBe('  Av. Los Pinos \n');
+  });
+
+  it('llenar convierte a texto, deja vacío lo nulo y no toca las demás claves', () => {
+    const campos = new Campos(claves);
+    campos.de('lote').texto = 'B';
+    campos.llenar({ numero: 12, nombre_via: null });
+    expect(campos.valores()).toEqual({ nombre_via: '', numero: '12', lote: 'B' });
+  });
+
+  it('una clave mal escrita no compila ni crea un campo vacío', () => {
+    const campos = new Campos(claves);
+    // @ts-expect-error: "nombre_vía" no es una clave del formulario.
+    expect(() => campos.de('nombre_vía')).toThrow('nombre_vía');
+    // @ts-expect-error: tampoco al llenarlo.
+    expect(() => campos.llenar({ lotes: 3 })).toThrow('lotes');
+    expect(Object.keys(campos.valores())).toEqual(['nombre_via', 'numero', 'lote']);
+  });
+});
+
+describe('Un formulario oculto y vuelto a mostrar', () => {
+  // Oculto, React desmonta sus efectos y al mostrarlo los vuelve a montar (como StrictMode al
+  // empezar): lo escrito y el registro de campos tienen que sobrevivirlo.
+  function Datos() {
+    const formulario = useFormulario();
+    const campos = useCampos(['nombres', 'celular'] as const);
+    const nota = useControlador('Puerta azul');
+    const [valido, setValido] = useState<boolean | null>(null);
+    return (
+      <FormVista formulario={formulario}>
+        <CampoTexto controlador={campos.de('nombres')} etiqueta="Nombres" />
+        <CampoTexto
+          controlador={campos.de('celular')}
+          etiqueta="Celular"
+          validador={(t) => widgets.requerido(t, 'Escribe tu celular')}
+        />
+        <CampoTexto controlador={nota} etiqueta="Nota" />
+        <Button
+          onPress={() => setValido(formulario.validar())}
+        >{`Validar ${String(valido)}`}</Button>
+      </FormVista>
+    );
+  }
+
+  function Marco() {
+    const [visible, setVisible] = useState(true);
+    return (
+      <>
+        <Button onPress={() => setVisible((v) => !v)}>{visible ? 'Ocultar' : 'Mostrar'}</Button>
+        <Activity mode={visible ? 'visible' : 'hidden'}>
+          <Datos />
+        </Activity>
+      </>
+    );
+  }
+
+  it('conserva lo escrito y sigue validando sus campos', () => {
+    dibujar(<Marco />);
+    fireEvent.changeText(screen.getByLabelText('Nombres'), 'Ana');
+    fireEvent.press(screen.getByRole('button', { name: 'Ocultar' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mostrar' }));
+    expect(screen.getByLabelText('Nombres')).toHaveDisplayValue('Ana');
+    expect(screen.getByLabelText('Nota')).toHaveDisplayValue('Puerta azul');
+    fireEvent.press(screen.getByRole('button', { name: 'Validar null' }));
+    expect(screen.getByText('Escribe tu celular')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Validar false' })).toBeOnTheScreen();
+  });
 });
 
 describe('BotonPrincipal', () => {

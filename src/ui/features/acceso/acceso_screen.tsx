@@ -16,10 +16,10 @@ import { useServicios } from '../../core/servicios';
 import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
-import { _servidor } from './dialogo_servidor';
-import { _Ingresar } from './ingresar';
-import { _Registro } from './registro';
-import { _Vincular } from './vincular';
+import { elegirServidor } from './dialogo_servidor';
+import { PestanaIngresar } from './ingresar';
+import { PestanaRegistro } from './registro';
+import { PestanaVincular } from './vincular';
 
 type Ruta = { key: 'ingresar' | 'nuevo' | 'cliente'; title: string };
 
@@ -74,19 +74,19 @@ export function AccesoScreen() {
         case 'ingresar':
           return (
             <Panel oculto={oculta}>
-              <_Ingresar irA={irA} />
+              <PestanaIngresar irA={irA} />
             </Panel>
           );
         case 'nuevo':
           return (
             <Panel oculto={oculta}>
-              <_Registro irA={irA} elegida={elegidas.has('nuevo')} />
+              <PestanaRegistro irA={irA} elegida={elegidas.has('nuevo')} />
             </Panel>
           );
         case 'cliente':
           return (
             <Panel oculto={oculta}>
-              <_Vincular irA={irA} elegida={elegidas.has('cliente')} />
+              <PestanaVincular irA={irA} elegida={elegidas.has('cliente')} />
             </Panel>
           );
       }
@@ -103,7 +103,7 @@ export function AccesoScreen() {
       <Centrado anchoMaximo={560}>
         <View style={estilos.cabecera}>
           <Pressable
-            onLongPress={() => void _servidor(auth)}
+            onLongPress={() => void elegirServidor(auth)}
             delayLongPress={600}
             accessibilityRole="image"
             accessibilityLabel="Logo de Tolvin"
@@ -112,7 +112,7 @@ export function AccesoScreen() {
             tabIndex={-1}
             accessibilityActions={[{ name: 'longpress', label: 'Servidor de pruebas' }]}
             onAccessibilityAction={(e) => {
-              if (e.nativeEvent.actionName === 'longpress') void _servidor(auth);
+              if (e.nativeEvent.actionName === 'longpress') void elegirServidor(auth);
             }}
           >
             <Image

@@ -5,7 +5,8 @@ import { Dialog, Text } from 'react-native-paper';
 
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
-import { CampoTexto, Controlador, Formulario, FormVista } from '../../core/formulario';
+import { Controlador, Formulario, FormVista } from '../../core/formulario';
+import { CampoTexto } from '../../core/formulario_campos';
 import { Boton as Button } from '../../core/tactil';
 import { espacio, ritmo } from '../../core/theme';
 import * as widgets from '../../core/widgets';
@@ -46,9 +47,9 @@ export async function activarConEnlace(
     if (!(e instanceof ApiException)) throw e;
     if (montado()) widgets.avisar(e.mensaje, { error: true });
   } finally {
-    enlace.dispose();
-    clave.dispose();
-    repetida.dispose();
+    // Las contraseñas no quedan escritas en memoria una vez cerrado el diálogo.
+    clave.escribir('');
+    repetida.escribir('');
   }
 }
 

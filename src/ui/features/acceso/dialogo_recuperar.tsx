@@ -4,7 +4,8 @@ import { Dialog, Text } from 'react-native-paper';
 
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
-import { CampoTexto, useControlador } from '../../core/formulario';
+import { useControlador } from '../../core/formulario';
+import { CampoTexto } from '../../core/formulario_campos';
 import { ritmo } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';

@@ -3,12 +3,13 @@ import { Dialog } from 'react-native-paper';
 
 import { servidorPorDefecto } from '../../../config';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
-import { CampoTexto, useControlador } from '../../core/formulario';
+import { useControlador } from '../../core/formulario';
+import { CampoTexto } from '../../core/formulario_campos';
 import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';
 
 /** Muestra el diálogo del servidor de pruebas y guarda lo que se escriba, aun vacío. */
-export async function _servidor(auth: AuthRepository): Promise<void> {
+export async function elegirServidor(auth: AuthRepository): Promise<void> {
   const inicial = auth.servidor;
   const respuesta = await widgets.dialogo<string>((cerrar) => (
     <DialogoServidor inicial={inicial} cerrar={cerrar} />

@@ -9,7 +9,7 @@ import { Centrado } from '../../core/componentes';
 import { espacio, ritmo } from '../../core/theme';
 import { ESPACIO_AVISO } from '../../core/widgets';
 
-export function _Hoja(props: { children: ReactNode }) {
+export function Hoja(props: { children: ReactNode }) {
   return (
     // Arrastrar la página cierra el teclado; un toque en un botón no lo cierra antes de tiempo. En
     // el navegador no: allí cualquier desplazamiento quita el foco, también el que hace el propio

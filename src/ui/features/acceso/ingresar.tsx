@@ -5,14 +5,8 @@ import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { EnlacesLegales, VersionApp } from '../../core/componentes';
 import { TrasPintar } from '../../core/diferido';
 import { useEnvio } from '../../core/envio';
-import {
-  BotonPrincipal,
-  CampoTexto,
-  FormVista,
-  useControlador,
-  useFormulario,
-  useUnaALaVez,
-} from '../../core/formulario';
+import { FormVista, useControlador, useFormulario } from '../../core/formulario';
+import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
 import type { NombreIcono } from '../../core/icono';
 import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
@@ -23,7 +17,7 @@ import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { recuperarClave } from './dialogo_recuperar';
-import { _Hoja, TituloHoja } from './hoja';
+import { Hoja, TituloHoja } from './hoja';
 
 /**
  * Fila de opción: insignia con ícono, título en negrita, texto y chevrón. Su nombre para el
@@ -61,8 +55,8 @@ function Opcion(props: { icono: NombreIcono; titulo: string; texto: string; alTo
 /** Un número de teléfono con espacios que no parten la línea: se lee entero en una. */
 const sinCortes = (numero: string) => numero.replace(/ /g, '\u00a0');
 
-/** Pestaña de ingreso; se exporta como `_Ingresar`. */
-function Ingresar({ irA }: { irA: (indice: number) => void }) {
+/** Pestaña de ingreso. */
+export function PestanaIngresar({ irA }: { irA: (indice: number) => void }) {
   const auth = useAuth();
   const montado = useMontado();
   const formulario = useFormulario();
@@ -70,8 +64,10 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
   const clave = useControlador();
   const [enviando, correr] = useEnvio();
   // Cada diálogo, uno a la vez: dos toques seguidos no apilan dos.
-  const recuperar = useUnaALaVez(() => recuperarClave(auth, usuario.texto, montado));
-  const activar = useUnaALaVez(() => activarConEnlace(auth, montado));
+  const [, correrRecuperar] = useEnvio();
+  const [, correrActivar] = useEnvio();
+  const recuperar = () => void correrRecuperar(() => recuperarClave(auth, usuario.texto, montado));
+  const activar = () => void correrActivar(() => activarConEnlace(auth, montado));
 
   // Si sale bien no se muestra nada: el marco cambia el acceso por la página principal.
   const _ingresar = () => {
@@ -80,7 +76,7 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
   };
 
   return (
-    <_Hoja>
+    <Hoja>
       <FormVista formulario={formulario}>
         <View style={estilos.formulario}>
           <TituloHoja>Ingresa a tu cuenta</TituloHoja>
@@ -143,13 +139,9 @@ function Ingresar({ irA }: { irA: (indice: number) => void }) {
           <VersionApp servidor={auth.servidor} />
         </View>
       </TrasPintar>
-    </_Hoja>
+    </Hoja>
   );
 }
-
-// Los nombres con guion bajo son los de la app; los componentes se declaran con mayúscula para
-// que las reglas de hooks los reconozcan.
-export { Ingresar as _Ingresar, Opcion as _Opcion };
 
 const estilos = StyleSheet.create({
   formulario: { gap: ritmo.entreCampos },

@@ -10,7 +10,7 @@ import type { Formulario } from '../../core/formulario';
 import { FormVista } from '../../core/formulario';
 import { useServicios } from '../../core/servicios';
 import { ritmo } from '../../core/theme';
-import { _Hoja } from './hoja';
+import { Hoja } from './hoja';
 
 /**
  * Catálogo que esperan las pestañas: se pide una sola vez, la primera vez que la pestaña se
@@ -34,11 +34,11 @@ export function HojaConCatalogos(props: {
   return (
     <ConCarga carga={props.carga}>
       {(catalogos) => (
-        <_Hoja>
+        <Hoja>
           <FormVista formulario={props.formulario}>
             <View style={estilos.columna}>{props.children(catalogos)}</View>
           </FormVista>
-        </_Hoja>
+        </Hoja>
       )}
     </ConCarga>
   );

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { _Registro } from './registro';
+import { PestanaRegistro } from './registro';
 
 const catalogo = {
   distritos: [
@@ -21,7 +21,7 @@ function montar(rutas: Record<string, ManejadorPrueba>) {
   const servicios = serviciosDePrueba(rutas);
   const { peticiones, enviadas } = servicios;
   const irA = jest.fn();
-  dibujar(<_Registro irA={irA} />, { servicios });
+  dibujar(<PestanaRegistro irA={irA} />, { servicios });
   return { peticiones, enviadas, irA };
 }
 

@@ -6,8 +6,10 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { EnlacesLegales, Seccion } from '../../core/componentes';
 import { useEnvio } from '../../core/envio';
-import { FormDireccion, useCampos } from '../../core/form_direccion';
-import { BotonPrincipal, CampoTexto, Segmentos, useFormulario } from '../../core/formulario';
+import { CLAVES_DIRECCION, FormDireccion } from '../../core/form_direccion';
+import { useCampos, useFormulario } from '../../core/formulario';
+import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
+import { Segmentos } from '../../core/formulario_eleccion';
 import { Icono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
@@ -24,12 +26,7 @@ const clavesTexto = [
   'apellidos',
   'celular',
   'email',
-  'nombre_via',
-  'numero',
-  'manzana',
-  'lote',
-  'urbanizacion',
-  'referencia',
+  ...CLAVES_DIRECCION,
   'codigo_referido',
 ] as const;
 
@@ -41,8 +38,8 @@ const siguientePaso =
 
 type Tipo = 'P' | 'E';
 
-/** Pestaña de registro; se exporta como `_Registro`. */
-function PestanaRegistro({
+/** Pestaña de registro. */
+export function PestanaRegistro({
   irA,
   elegida = true,
 }: {
@@ -54,7 +51,7 @@ function PestanaRegistro({
   const montado = useMontado();
   const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
-  const campos = useCampos();
+  const campos = useCampos(clavesTexto);
   const [empresa, setEmpresa] = useState(false);
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [tipoVia, setTipoVia] = useState<string | null>(null);
@@ -73,7 +70,7 @@ function PestanaRegistro({
     return correr(async () => {
       const datos = {
         tipo_cliente: empresa ? 'E' : 'P',
-        ...campos.valores(clavesTexto),
+        ...campos.valores(),
         id_distrito: idDistrito,
         tipo_via: tipoVia,
         acepto: true,
@@ -217,5 +214,3 @@ const estilos = StyleSheet.create({
   casilla: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   textoConsentimiento: { flex: 1, minWidth: 0 },
 });
-
-export { PestanaRegistro as _Registro };

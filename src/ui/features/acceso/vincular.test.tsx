@@ -5,7 +5,7 @@ import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
 import { activarConEnlace } from './dialogo_activar';
-import { _Vincular } from './vincular';
+import { PestanaVincular } from './vincular';
 
 const catalogo = {
   distritos: [
@@ -22,7 +22,7 @@ function montar(rutas: Record<string, ManejadorPrueba>) {
     ...rutas,
   });
   const irA = jest.fn();
-  dibujar(<_Vincular irA={irA} />, { servicios: s });
+  dibujar(<PestanaVincular irA={irA} />, { servicios: s });
   const enviadas = () => s.peticiones.filter((p) => p.ruta === '/api/portal/vincular');
   return { enviadas, irA };
 }

@@ -5,14 +5,9 @@ import { Text } from 'react-native-paper';
 
 import { Seccion } from '../../core/componentes';
 import { useEnvio } from '../../core/envio';
-import { useCampos } from '../../core/form_direccion';
-import {
-  BotonPrincipal,
-  CampoTexto,
-  Desplegable,
-  Segmentos,
-  useFormulario,
-} from '../../core/formulario';
+import { useCampos, useFormulario } from '../../core/formulario';
+import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
+import { Desplegable, Segmentos } from '../../core/formulario_eleccion';
 import { useMontado } from '../../core/montado';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
@@ -37,8 +32,8 @@ const pasoRevisa =
 const pasoSolicitud =
   'Cuando te llegue el correo, toca el botón y crea tu contraseña. Después vuelve aquí e ingresa.';
 
-/** Pestaña de vinculación de un cliente que ya compra; se exporta como `_Vincular`. */
-function PestanaVincular({
+/** Pestaña de vinculación de un cliente que ya compra. */
+export function PestanaVincular({
   irA,
   elegida = true,
 }: {
@@ -50,7 +45,7 @@ function PestanaVincular({
   const montado = useMontado();
   const carga = useCatalogosDeAcceso(elegida);
   const formulario = useFormulario();
-  const campos = useCampos();
+  const campos = useCampos(clavesTexto);
   const [por, setPor] = useState<Por>('celular');
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [enviando, correr] = useEnvio();
@@ -58,7 +53,7 @@ function PestanaVincular({
   const _enviar = () => {
     if (!formulario.validar()) return;
     return correr(async () => {
-      const datos = { por, ...campos.valores(clavesTexto), id_distrito: idDistrito ?? 0 };
+      const datos = { por, ...campos.valores(), id_distrito: idDistrito ?? 0 };
       const { mensaje, solicitud } = await auth.vincular(datos);
       if (!montado()) return;
       if (solicitud) {
@@ -178,8 +173,6 @@ function PestanaVincular({
     </HojaConCatalogos>
   );
 }
-
-export { PestanaVincular as _Vincular };
 
 const estilos = StyleSheet.create({
   negrita: { fontWeight: '700' },

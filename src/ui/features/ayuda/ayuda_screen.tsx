@@ -8,7 +8,7 @@ import { Card, Divider, List, Text } from 'react-native-paper';
 import { soporte } from '../../../config';
 import { Acordeon } from '../../core/acordeon';
 import { Centrado } from '../../core/componentes';
-import type { NombreIcono } from '../../core/formulario';
+import type { NombreIcono } from '../../core/icono';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import { espacio, useTema } from '../../core/theme';

@@ -2,60 +2,64 @@
 // al abrirse y envía desde adentro: mientras la petición corre queda abierto y ocupado, se
 // cierra solo si salió bien, y si falló sigue con lo escrito para reintentar. Nada de lo escrito
 // sobrevive al diálogo cerrado.
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { CampoTexto, FormVista, useControlador, useFormulario } from '../../core/formulario';
+import { useEnvio } from '../../core/envio';
+import { Controlador, FormVista, useControlador, useFormulario } from '../../core/formulario';
+import { CampoTexto } from '../../core/formulario_campos';
 import { useMontado } from '../../core/montado';
 import { Boton as Button } from '../../core/tactil';
+import { espacio, ritmo } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
 export type Claves = { readonly actual: string; readonly nueva: string };
 
-/** Manda lo escrito; true si salió bien (el diálogo se cierra), false si falló (queda abierto). */
-export type Enviar<T> = (valor: T) => Promise<boolean>;
+/**
+ * Manda lo escrito y da el mensaje del portal: si se cumple, el diálogo se cierra con él; si
+ * falla con un `ApiException`, su mensaje se avisa y el diálogo queda abierto con lo escrito.
+ */
+export type Enviar<T> = (valor: T) => Promise<string>;
 
-/** Pide el correo nuevo y lo manda con `enviar`; true si se envió. */
-export function pedirCorreoNuevo(enviar: Enviar<string>): Promise<boolean | undefined> {
-  return widgets.dialogo<boolean>((cerrar) => <DialogoCorreo cerrar={cerrar} enviar={enviar} />);
+/** Pide el correo nuevo y lo manda con `enviar`; el mensaje del portal, o undefined si no se envió. */
+export function pedirCorreoNuevo(enviar: Enviar<string>): Promise<string | undefined> {
+  return widgets.dialogo<string>((cerrar) => <DialogoCorreo cerrar={cerrar} enviar={enviar} />);
 }
 
-/** Pide la contraseña actual y la nueva dos veces y las manda con `enviar`; true si se cambió. */
-export function pedirClaves(enviar: Enviar<Claves>): Promise<boolean | undefined> {
-  return widgets.dialogo<boolean>((cerrar) => <DialogoClave cerrar={cerrar} enviar={enviar} />);
-}
+type CamposClave = { actual: Controlador; nueva: Controlador; repetida: Controlador };
 
 /**
- * El envío desde el diálogo: uno a la vez (un doble toque o dos Enter no mandan otro), el botón
- * ocupado mientras corre, y el cierre solo si salió bien.
+ * Pide la contraseña actual y la nueva dos veces y las manda con `enviar`; el mensaje del portal,
+ * o undefined si no se cambió.
  */
-function useEnvioDialogo<T>(enviar: Enviar<T>, cerrar: (hecho?: boolean) => void) {
-  const montado = useMontado();
-  const enCurso = useRef(false);
-  const [ocupado, setOcupado] = useState(false);
-  const correr = async (valor: T) => {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    setOcupado(true);
-    try {
-      if ((await enviar(valor)) && montado()) cerrar(true);
-    } finally {
-      enCurso.current = false;
-      if (montado()) setOcupado(false);
-    }
+export async function pedirClaves(enviar: Enviar<Claves>): Promise<string | undefined> {
+  const campos: CamposClave = {
+    actual: new Controlador(),
+    nueva: new Controlador(),
+    repetida: new Controlador(),
   };
-  return { ocupado, correr, enCurso };
+  try {
+    return await widgets.dialogo<string>((cerrar) => (
+      <DialogoClave cerrar={cerrar} enviar={enviar} campos={campos} />
+    ));
+  } finally {
+    // Las contraseñas no quedan escritas en memoria una vez cerrado el diálogo.
+    for (const campo of Object.values(campos)) campo.escribir('');
+  }
 }
 
-function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar<string> }) {
+function DialogoCorreo(props: { cerrar: (mensaje?: string) => void; enviar: Enviar<string> }) {
   const { cerrar } = props;
+  const montado = useMontado();
   const formulario = useFormulario();
   const correo = useControlador();
-  const envio = useEnvioDialogo(props.enviar, cerrar);
+  const [ocupado, correr] = useEnvio();
   const enviar = () => {
-    if (envio.enCurso.current) return;
-    if (formulario.validar()) void envio.correr(correo.texto);
+    if (!formulario.validar()) return;
+    return correr(async () => {
+      const mensaje = await props.enviar(correo.texto);
+      if (montado()) cerrar(mensaje);
+    });
   };
   return (
     <FormVista formulario={formulario}>
@@ -76,27 +80,33 @@ function DialogoCorreo(props: { cerrar: (hecho?: boolean) => void; enviar: Envia
         />
       </Dialog.Content>
       <Dialog.Actions style={estilos.acciones}>
-        <Button onPress={() => cerrar()} disabled={envio.ocupado}>
+        <Button onPress={() => cerrar()} disabled={ocupado}>
           Cancelar
         </Button>
-        <widgets.BotonRelleno onPress={enviar} disabled={envio.ocupado}>
-          {envio.ocupado ? 'Enviando…' : 'Enviar enlace'}
+        <widgets.BotonRelleno onPress={() => void enviar()} disabled={ocupado}>
+          {ocupado ? 'Enviando…' : 'Enviar enlace'}
         </widgets.BotonRelleno>
       </Dialog.Actions>
     </FormVista>
   );
 }
 
-function DialogoClave(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar<Claves> }) {
+function DialogoClave(props: {
+  cerrar: (mensaje?: string) => void;
+  enviar: Enviar<Claves>;
+  campos: CamposClave;
+}) {
   const { cerrar } = props;
+  const { actual, nueva, repetida } = props.campos;
+  const montado = useMontado();
   const formulario = useFormulario();
-  const actual = useControlador();
-  const nueva = useControlador();
-  const repetida = useControlador();
-  const envio = useEnvioDialogo(props.enviar, cerrar);
+  const [ocupado, correr] = useEnvio();
   const guardar = () => {
-    if (envio.enCurso.current) return;
-    if (formulario.validar()) void envio.correr({ actual: actual.texto, nueva: nueva.texto });
+    if (!formulario.validar()) return;
+    return correr(async () => {
+      const mensaje = await props.enviar({ actual: actual.texto, nueva: nueva.texto });
+      if (montado()) cerrar(mensaje);
+    });
   };
   return (
     <FormVista formulario={formulario}>
@@ -125,11 +135,11 @@ function DialogoClave(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions style={estilos.acciones}>
-        <Button onPress={() => cerrar()} disabled={envio.ocupado}>
+        <Button onPress={() => cerrar()} disabled={ocupado}>
           Cancelar
         </Button>
-        <widgets.BotonRelleno onPress={guardar} disabled={envio.ocupado}>
-          {envio.ocupado ? 'Guardando…' : 'Guardar'}
+        <widgets.BotonRelleno onPress={() => void guardar()} disabled={ocupado}>
+          {ocupado ? 'Guardando…' : 'Guardar'}
         </widgets.BotonRelleno>
       </Dialog.Actions>
     </FormVista>
@@ -137,8 +147,12 @@ function DialogoClave(props: { cerrar: (hecho?: boolean) => void; enviar: Enviar
 }
 
 const estilos = StyleSheet.create({
-  cuerpo: { gap: 12 },
+  cuerpo: { gap: ritmo.entreCampos },
   area: { paddingHorizontal: 0, maxHeight: 420 },
-  campos: { gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  campos: {
+    gap: ritmo.entreCampos,
+    paddingHorizontal: espacio.amplio,
+    paddingVertical: espacio.medio,
+  },
   acciones: { flexWrap: 'wrap' },
 });

@@ -9,14 +9,16 @@ import type { Catalogos, Perfil } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
 import { useEnvio } from '../../core/envio';
-import { FormDireccion, useCampos } from '../../core/form_direccion';
-import { BotonPrincipal, CampoTexto, FormVista, useFormulario } from '../../core/formulario';
+import { FormDireccion } from '../../core/form_direccion';
+import type { Campos } from '../../core/formulario';
+import { FormVista, useCampos, useFormulario } from '../../core/formulario';
+import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
 import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import { usePortal } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
 /** Las trece claves de texto que se editan, en el orden en que viajan. */
@@ -51,7 +53,7 @@ export function EditarDatosScreen() {
   const montado = useMontado();
   const cerrarPagina = useCerrarPagina<'editar-datos'>();
   const formulario = useFormulario();
-  const campos = useCampos();
+  const campos = useCampos(CLAVES_EDITADAS);
   const [idDistrito, setIdDistrito] = useState<number | null>(null);
   const [tipoVia, setTipoVia] = useState<string | null>(null);
   const [guardando, correr] = useEnvio();
@@ -74,7 +76,7 @@ export function EditarDatosScreen() {
   const _guardar = () => {
     if (!formulario.validar()) return;
     const datos = {
-      ...campos.valores(CLAVES_EDITADAS),
+      ...campos.valores(),
       id_distrito: idDistrito ?? 0,
       tipo_via: tipoVia ?? '',
     };
@@ -135,7 +137,7 @@ function Personales({
   campos,
 }: {
   empresa: boolean;
-  campos: ReturnType<typeof useCampos>;
+  campos: Campos<(typeof CLAVES_EDITADAS)[number]>;
 }) {
   return (
     <>
@@ -180,8 +182,8 @@ function Personales({
 }
 
 const estilos = StyleSheet.create({
-  contenido: { padding: 16, paddingBottom: 32 },
-  columna: { gap: 12 },
+  contenido: { padding: espacio.grande, paddingBottom: espacio.enorme },
+  columna: { gap: ritmo.entreCampos },
   fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   mitad: { flex: 1, minWidth: 0 },
   alto: { minHeight: 48 },

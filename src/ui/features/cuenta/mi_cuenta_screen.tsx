@@ -2,7 +2,7 @@
 // promociones, el correo y la contraseña, el contacto con Tolvin y el cierre de sesión.
 // No carga el perfil: lo carga el inicio y lo recargan las operaciones que lo cambian.
 import type { ReactNode } from 'react';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,14 +20,14 @@ import {
   VersionApp,
 } from '../../core/componentes';
 import { Diferido } from '../../core/diferido';
+import { useEnvio } from '../../core/envio';
 import * as formato from '../../core/formato';
-import type { NombreIcono } from '../../core/formulario';
-import { useUnaALaVez } from '../../core/formulario';
+import type { NombreIcono } from '../../core/icono';
 import { useMontado } from '../../core/montado';
 import { abrir } from '../../core/navegacion';
 import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
 import { Boton as Button, Interruptor } from '../../core/tactil';
-import { useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 import { pedirClaves, pedirCorreoNuevo } from './dialogos_cuenta';
 
@@ -75,108 +75,85 @@ export function MiCuentaScreen() {
   const marcarSesion = useMarcaSesion();
   const perfil = portal.perfil;
 
-  /** Lo que pasa tras una espera solo se muestra con la pantalla a la vista y en la misma sesión. */
-  const avisarFallo = (e: unknown, sigue: () => boolean) => {
-    if (!(e instanceof ApiException)) throw e;
-    if (montado() && sigue()) widgets.avisar(e.mensaje, { error: true });
-  };
+  // Cada acción, una a la vez: el segundo toque, con la primera en camino, no hace otra.
+  const [, correrEditar] = useEnvio();
+  const _editar = () =>
+    void correrEditar(async () => {
+      const mensaje = await abrir('editar-datos');
+      if (typeof mensaje === 'string' && montado()) widgets.avisar(mensaje);
+    });
 
-  const _editar = useUnaALaVez(async () => {
-    const mensaje = await abrir('editar-datos');
-    if (typeof mensaje === 'string' && montado()) widgets.avisar(mensaje);
-  });
+  const [, correrAyuda] = useEnvio();
+  const _ayuda = () => void correrAyuda(() => abrir('ayuda'));
 
-  const _ayuda = useUnaALaVez(() => abrir('ayuda'));
-
-  // Un cambio a la vez: el segundo toque, con el primero en camino, no manda otro.
-  const promosEnCurso = useRef(false);
-  const [cambiandoPromos, setCambiandoPromos] = useState(false);
-  const _promos = async (nuevo: boolean) => {
-    if (promosEnCurso.current) return;
-    promosEnCurso.current = true;
-    setCambiandoPromos(true);
-    try {
-      await _cambiarPromos(nuevo);
-    } finally {
-      promosEnCurso.current = false;
-      if (montado()) setCambiandoPromos(false);
-    }
-  };
-
-  const _cambiarPromos = async (nuevo: boolean) => {
-    const sigue = marcarSesion();
-    try {
-      const mensaje = await portal.preferenciaPromos(nuevo);
-      if (montado() && sigue()) widgets.avisar(mensaje);
-    } catch (e) {
-      avisarFallo(e, sigue);
-      // Sin respuesta el portal pudo haberlo cambiado: el interruptor muestra lo que diga el perfil.
-      if (e instanceof ApiException && e.sinRespuesta && sigue()) {
-        portal.cargarPerfil().catch(() => {});
+  // El interruptor queda deshabilitado mientras el cambio va en camino.
+  const [cambiandoPromos, correrPromos] = useEnvio();
+  const _promos = (nuevo: boolean) =>
+    void correrPromos(async (vigente) => {
+      const sigueSesion = marcarSesion();
+      try {
+        const mensaje = await portal.preferenciaPromos(nuevo);
+        if (vigente()) widgets.avisar(mensaje);
+      } catch (e) {
+        // Sin respuesta el portal pudo haberlo cambiado: el interruptor muestra lo que diga el
+        // perfil.
+        if (e instanceof ApiException && e.sinRespuesta && sigueSesion()) {
+          portal.cargarPerfil().catch(() => {});
+        }
+        throw e;
       }
-    }
-  };
+    });
 
   // El diálogo manda lo escrito y queda abierto si falla: el cliente corrige o reintenta sin
   // volver a escribir.
-  const _cambiarCorreo = useUnaALaVez(async () => {
-    const sigue = marcarSesion();
-    let mensaje = '';
-    const hecho = await pedirCorreoNuevo(async (correo) => {
-      try {
-        mensaje = await portal.cambiarCorreo(correo);
-        return true;
-      } catch (e) {
-        avisarFallo(e, sigue);
-        return false;
-      }
+  const [, correrCorreo] = useEnvio();
+  const _cambiarCorreo = () =>
+    void correrCorreo(async (vigente) => {
+      const mensaje = await pedirCorreoNuevo((correo) => portal.cambiarCorreo(correo));
+      if (mensaje !== undefined && vigente()) await widgets.mensaje('Revisa tu correo', mensaje);
     });
-    if (hecho === true && montado() && sigue()) await widgets.mensaje('Revisa tu correo', mensaje);
-  });
 
-  const _cambiarClave = useUnaALaVez(async () => {
-    const sigue = marcarSesion();
-    let mensaje = '';
-    const hecho = await pedirClaves(async (claves) => {
-      try {
-        mensaje = await portal.cambiarClave(claves.actual, claves.nueva);
-        return true;
-      } catch (e) {
-        avisarFallo(e, sigue);
-        return false;
-      }
+  const [, correrClave] = useEnvio();
+  const _cambiarClave = () =>
+    void correrClave(async () => {
+      const mensaje = await pedirClaves((claves) =>
+        portal.cambiarClave(claves.actual, claves.nueva),
+      );
+      // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
+      // siendo la misma mientras haya cliente.
+      if (mensaje !== undefined && montado() && auth.cliente !== null) widgets.avisar(mensaje);
     });
-    // La sesión pudo renovarse con un token nuevo (otro registro del mismo cliente): sigue
-    // siendo la misma mientras haya cliente.
-    if (hecho === true && montado() && auth.cliente !== null) widgets.avisar(mensaje);
-  });
 
-  const _salir = useUnaALaVez(async () => {
-    const si = await widgets.confirmar(
-      'Cerrar sesión',
-      '¿Cerrar sesión en este equipo?',
-      'Cancelar',
-      'Cerrar sesión',
-    );
-    if (!si || !montado()) return;
-    // Primero el registro del celular, mientras el token todavía vale; después el cliente en
-    // memoria y por último la sesión del equipo, que lleva al ingreso sin mensaje.
-    await PushService.quitar(portal);
-    portal.limpiar();
-    await auth.salir();
-  });
+  const [, correrSalir] = useEnvio();
+  const _salir = () =>
+    void correrSalir(async () => {
+      const si = await widgets.confirmar(
+        'Cerrar sesión',
+        '¿Cerrar sesión en este equipo?',
+        'Cancelar',
+        'Cerrar sesión',
+      );
+      if (!si || !montado()) return;
+      // Primero el registro del celular, mientras el token todavía vale; después el cliente en
+      // memoria y por último la sesión del equipo, que lleva al ingreso sin mensaje.
+      await PushService.quitar(portal);
+      portal.limpiar();
+      await auth.salir();
+    });
 
   // El portal no recibe pedidos de eliminación: van a Tolvin por WhatsApp, con quién lo pide.
-  const _eliminar = useUnaALaVez(async () => {
-    const si = await widgets.confirmar(
-      'Eliminar mi cuenta',
-      'Tu pedido le llega a Tolvin por WhatsApp. Te confirmaremos por ese medio cuando tu cuenta y tus datos queden eliminados.',
-      'Cancelar',
-      'Pedir por WhatsApp',
-    );
-    if (!si || !montado()) return;
-    await widgets.abrirWhatsApp(textoEliminarCuenta(portal.perfil));
-  });
+  const [, correrEliminar] = useEnvio();
+  const _eliminar = () =>
+    void correrEliminar(async () => {
+      const si = await widgets.confirmar(
+        'Eliminar mi cuenta',
+        'Tu pedido le llega a Tolvin por WhatsApp. Te confirmaremos por ese medio cuando tu cuenta y tus datos queden eliminados.',
+        'Cancelar',
+        'Pedir por WhatsApp',
+      );
+      if (!si || !montado()) return;
+      await widgets.abrirWhatsApp(textoEliminarCuenta(portal.perfil));
+    });
 
   return (
     <Diferido>
@@ -221,7 +198,7 @@ export function MiCuentaScreen() {
                     <FilaInterruptor
                       activo={perfil.aceptaPromos}
                       ocupado={cambiandoPromos}
-                      alCambiar={(nuevo) => void _promos(nuevo)}
+                      alCambiar={_promos}
                     />
                   </Card>
                   <Seccion titulo="Seguridad" />
@@ -286,7 +263,7 @@ export function MiCuentaScreen() {
   );
 }
 
-/** Una fila de datos (`_Dato`): etiqueta en su columna y el valor, o "—" si no hay. */
+/** Una fila de datos: etiqueta en su columna y el valor, o "—" si no hay. */
 function FilaDato(props: { etiqueta: string; valor: string; ultimo?: boolean }) {
   const tema = useTema();
   const valor = props.valor.trim() === '' ? VACIO : props.valor;
@@ -380,33 +357,30 @@ function FilaInterruptor(props: {
 
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  contenido: { padding: 16, flexGrow: 1 },
-  columna: { gap: 12 },
+  contenido: { padding: espacio.grande, flexGrow: 1 },
+  columna: { gap: espacio.medio },
   alto: { minHeight: 40 },
   // Si al lado de la etiqueta no queda lugar para el valor, el valor baja a su propia línea.
   dato: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-start',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: espacio.medio,
+    paddingHorizontal: espacio.grande,
+    paddingVertical: espacio.medio,
   },
   etiqueta: { width: 130, paddingTop: 2 },
   valor: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, fontWeight: '600' },
-  divisor: { marginHorizontal: 16 },
-  filaAccion: { minHeight: 56, paddingRight: 8 },
+  divisor: { marginHorizontal: espacio.grande },
+  filaAccion: { minHeight: 56, paddingRight: espacio.chico },
   filaInterruptor: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingLeft: 16,
-    paddingRight: 16,
-    paddingVertical: 12,
+    gap: espacio.grande,
+    paddingLeft: espacio.grande,
+    paddingRight: espacio.grande,
+    paddingVertical: espacio.medio,
     minHeight: 56,
   },
   textosInterruptor: { flex: 1, minWidth: 0 },
 });
-
-/** La fila de datos de la pantalla, con su nombre de pieza privada. */
-export const _Dato = FilaDato;

@@ -1,7 +1,7 @@
 // Bandeja de mensajes del negocio, en el orden en que llegan del servidor. Abrir uno lo marca
 // abierto y cierra la bandeja entregando su acción a la página principal.
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import {
   FlatList,
@@ -19,6 +19,7 @@ import { NotificacionCliente } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/boton_actualizar';
 import { useCarga } from '../../core/carga';
 import { Centrado, EstadoCarga } from '../../core/componentes';
+import { useEnvio } from '../../core/envio';
 import * as formato from '../../core/formato';
 import { Icono } from '../../core/icono';
 import * as imagenes from '../../core/imagenes';
@@ -26,9 +27,9 @@ import { useMontado } from '../../core/montado';
 import { useCerrarPagina } from '../../core/navegacion';
 import { PaginaConBarra } from '../../core/pagina';
 import * as paleta from '../../core/paleta';
-import { useMarcaSesion, useServicios } from '../../core/servicios';
+import { useServicios } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
-import { formas, useTema } from '../../core/theme';
+import { espacio, formas, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
 export const VACIO_CON_PROMOS =
@@ -39,11 +40,10 @@ export function NotificacionesScreen() {
   const { portal, auth } = useServicios();
   const navegacion = useNavigation();
   const montado = useMontado();
-  const marcarSesion = useMarcaSesion();
   const cerrarPagina = useCerrarPagina<'notificaciones'>();
-  const [marcando, setMarcando] = useState(false);
   // Un doble toque no abre dos mensajes ni marca dos veces.
-  const abriendo = useRef(false);
+  const [, correrAbrir] = useEnvio();
+  const [marcando, correrMarcar] = useEnvio();
 
   // Una recarga que falla deja la lista como estaba, sin avisar.
   const carga = useCarga(() => portal.notificaciones(), { avisarFallos: false });
@@ -51,22 +51,19 @@ export function NotificacionesScreen() {
   const items = carga.datos?.items;
   const acepta = carga.datos?.acepta ?? true;
 
-  const _abrir = async (n: NotificacionCliente) => {
-    if (abriendo.current) return;
-    abriendo.current = true;
-    try {
-      await portal.marcarLeida({ id: n.id, abierta: true });
-    } catch (e) {
-      // Sin marcar, la acción igual se hace.
-      if (!(e instanceof ApiException)) throw e;
-    }
-    if (montado()) cerrarPagina({ accion: n.accion, valor: n.accionValor });
-  };
+  const _abrir = (n: NotificacionCliente) =>
+    void correrAbrir(async () => {
+      try {
+        await portal.marcarLeida({ id: n.id, abierta: true });
+      } catch (e) {
+        // Sin marcar, la acción igual se hace.
+        if (!(e instanceof ApiException)) throw e;
+      }
+      if (montado()) cerrarPagina({ accion: n.accion, valor: n.accionValor });
+    });
 
-  const _leerTodas = async () => {
-    const sigueSesion = marcarSesion();
-    setMarcando(true);
-    try {
+  const _leerTodas = () =>
+    void correrMarcar(async (vigente) => {
       await portal.marcarLeida({ abierta: false });
       // El portal ya los marcó: se ven leídos aunque la recarga no llegue.
       const bandeja = carga.datos;
@@ -77,27 +74,15 @@ export function NotificacionesScreen() {
         });
       }
       const fallo = await _cargar();
-      if (fallo !== undefined && montado() && sigueSesion()) {
-        widgets.avisar(fallo, { error: true });
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado() && sigueSesion()) widgets.avisar(e.mensaje, { error: true });
-    } finally {
-      if (montado()) setMarcando(false);
-    }
-  };
+      if (fallo !== undefined && vigente()) widgets.avisar(fallo, { error: true });
+    });
 
   const hayNoLeidas = items?.some((n) => !n.leida) ?? false;
   const refrescando = carga.cargando && items !== undefined && !marcando;
   const refresco = <RefreshControl refreshing={refrescando} onRefresh={() => void _cargar()} />;
   const renderItem: ListRenderItem<NotificacionCliente> = ({ item }) => (
     <Centrado anchoMaximo={720}>
-      <TarjetaMensaje
-        notificacion={item}
-        servidor={auth.servidor}
-        alAbrir={() => void _abrir(item)}
-      />
+      <TarjetaMensaje notificacion={item} servidor={auth.servidor} alAbrir={() => _abrir(item)} />
     </Centrado>
   );
 
@@ -113,7 +98,7 @@ export function NotificacionesScreen() {
             <BotonActualizar refrescando={refrescando} alActualizar={() => void _cargar()} />
           ) : null}
           {hayNoLeidas ? (
-            <Button compact disabled={marcando} onPress={() => void _leerTodas()}>
+            <Button compact disabled={marcando} onPress={_leerTodas}>
               Marcar todo leído
             </Button>
           ) : null}
@@ -205,12 +190,12 @@ function TarjetaMensaje(props: {
 
 const estilos = StyleSheet.create({
   vacio: { flexGrow: 1 },
-  lista: { padding: 16, gap: 12 },
+  lista: { padding: espacio.grande, gap: espacio.medio },
   tarjeta: { borderRadius: formas.tarjeta },
   recorte: { borderRadius: formas.tarjeta, overflow: 'hidden' },
   marco: { width: '100%', aspectRatio: 2 },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio, padding: espacio.grande },
   punto: { width: 8, height: 8, borderRadius: 4 },
-  textos: { flex: 1, gap: 4 },
+  textos: { flex: 1, gap: espacio.minimo },
   titulo: { fontSize: 15 },
 });

@@ -125,11 +125,10 @@ export class EstadoPedir extends Observable {
     this._abierto = false;
     if (this._espera !== null) clearTimeout(this._espera);
     this._espera = null;
-    // Antes de liberar los controladores: su texto es parte del borrador.
+    // Antes de soltar los oyentes: el texto de los campos es parte del borrador.
     this._borrador.escribirYa();
     for (const quitar of this._quitarOyentes) quitar();
     this.entrega.calendario.cerrar();
-    for (const c of this._controladores()) c.dispose();
   }
 
   protected override notificar(): void {
