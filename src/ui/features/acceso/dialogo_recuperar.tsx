@@ -44,7 +44,7 @@ export async function recuperarClave(
 }
 
 /** "Olvidé mi contraseña": devuelve el correo tal como se escribió. */
-export function DialogoRecuperar(props: { inicial: string; cerrar: (respuesta?: string) => void }) {
+function DialogoRecuperar(props: { inicial: string; cerrar: (respuesta?: string) => void }) {
   const { inicial, cerrar } = props;
   const correo = useControlador(inicial);
   return (

@@ -19,7 +19,7 @@ export async function elegirServidor(auth: AuthRepository): Promise<void> {
 }
 
 /** "Servidor (pruebas)": devuelve la dirección tal como se escribió, también vacía. */
-export function DialogoServidor(props: { inicial: string; cerrar: (respuesta?: string) => void }) {
+function DialogoServidor(props: { inicial: string; cerrar: (respuesta?: string) => void }) {
   const { inicial, cerrar } = props;
   const direccion = useControlador(inicial);
   return (

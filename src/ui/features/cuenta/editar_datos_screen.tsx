@@ -22,7 +22,7 @@ import { espacio, ritmo, useTema } from '../../core/theme';
 import * as widgets from '../../core/widgets';
 
 /** Las trece claves de texto que se editan, en el orden en que viajan. */
-export const CLAVES_EDITADAS = [
+const CLAVES_EDITADAS = [
   'razon_social',
   'nombres',
   'apellidos',
@@ -41,7 +41,7 @@ export const CLAVES_EDITADAS = [
 const NOTA = 'El correo y la contraseña se cambian en Mi cuenta.';
 
 /** La nota de arriba del formulario: a una empresa le recuerda que su RUC no cambia aquí. */
-export function notaEdicion(perfil: Perfil): string {
+function notaEdicion(perfil: Perfil): string {
   return perfil.esEmpresa
     ? `RUC ${perfil.ruc}: para cambiarlo comunícate con nosotros. ${NOTA}`
     : NOTA;

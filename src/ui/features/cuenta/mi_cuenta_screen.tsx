@@ -34,7 +34,7 @@ import { pedirClaves, pedirCorreoNuevo } from './dialogos_cuenta';
 const VACIO = '—';
 
 /** Las filas de "Mis datos", en su orden: ocho para una empresa, seis para una persona. */
-export function filasDatos(p: Perfil): { readonly etiqueta: string; readonly valor: string }[] {
+function filasDatos(p: Perfil): { readonly etiqueta: string; readonly valor: string }[] {
   const nombre = [p.nombres, p.apellidos]
     .map((t) => t.trim())
     .filter((t) => t !== '')
@@ -60,7 +60,7 @@ export function filasDatos(p: Perfil): { readonly etiqueta: string; readonly val
 }
 
 /** El mensaje de WhatsApp que pide eliminar la cuenta, con el correo y el celular del cliente. */
-export function textoEliminarCuenta(p: Perfil | null): string {
+function textoEliminarCuenta(p: Perfil | null): string {
   const dato = (t: string | undefined) => (t?.trim() ? t.trim() : VACIO);
   return (
     `Hola Tolvin, quiero eliminar mi cuenta de la app y mis datos. ` +
