@@ -3,11 +3,11 @@
 import { esNumeroJson, valorNumero } from '../../domain/models/json';
 import type { Entrega, ItemCarrito } from '../../domain/models/modelos';
 import {
-  _num,
   Beneficios,
   Catalogos,
   Cotizacion,
   Deudas,
+  leerNumero,
   NotificacionCliente,
   PedidoDetalle,
   PedidoResumen,
@@ -241,7 +241,7 @@ export class PortalRepository extends Observable {
       throw new ApiException(MENSAJE_NO_VALIDA);
     }
     const items = lista.map((n) => NotificacionCliente.fromJson(n));
-    this.noLeidas = entero(_num(respuesta.no_leidas));
+    this.noLeidas = entero(leerNumero(respuesta.no_leidas));
     this.notificar();
     return { acepta: respuesta.notif_promos === true, items };
   }

@@ -1,7 +1,7 @@
 // Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera con plazos
 // la cabecera y el cuerpo de la respuesta y convierte cualquier fallo en ApiException.
 import { decodificarJson, decodificarUtf8Estricto, esObjetoJson } from '../../domain/models/json';
-import { _txt } from '../../domain/models/modelos';
+import { leerTexto } from '../../domain/models/modelos';
 import type { RespuestaHttp } from './lectura_cuerpo';
 import { CorteLectura, leerCuerpo } from './lectura_cuerpo';
 
@@ -83,7 +83,7 @@ export function exigirObjeto(valor: unknown): Record<string, unknown> {
 /** Texto de "message"; el servidor debería mandarlo siempre, si falta basta con "Listo.". */
 export function mensajeDe(respuesta: Record<string, unknown>): string {
   const m = respuesta.message;
-  return m === undefined || m === null ? 'Listo.' : _txt(m);
+  return m === undefined || m === null ? 'Listo.' : leerTexto(m);
 }
 
 export class ApiClient {
