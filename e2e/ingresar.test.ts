@@ -21,8 +21,6 @@ async function abrirAcceso(tema: Tema = 'light'): Promise<Page> {
 const campoDelDialogo = (page: Page, nombre: string) =>
   page.getByRole('textbox', { name: nombre, exact: true }).last();
 
-const saludo = (page: Page) => page.getByText(/^Hola, /);
-
 // El simulador escucha en un puerto libre distinto en cada corrida: se tapa en las capturas.
 const direccionesDelSimulador = (page: Page) => [
   page.getByText(/localhost:\d+/),
