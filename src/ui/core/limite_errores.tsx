@@ -6,9 +6,9 @@ import { Component } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { ajustesPaper, Icono } from './icono';
+import { ajustesPaper } from './icono';
 import { useMovimientoReducido } from './movimiento';
-import { estilosPantallaCompleta as comun, PantallaCompleta } from './pantalla_completa';
+import { centrado, PantallaCompleta } from './pantalla_completa';
 import { espacio, formas, sinMovimiento, temaApp, useTema } from './theme';
 
 type Props = { readonly children: ReactNode };
@@ -53,17 +53,12 @@ function PantallaFallo({ alReintentar }: { alReintentar: () => void }) {
 function ContenidoFallo({ alReintentar }: { alReintentar: () => void }) {
   const tema = useTema();
   return (
-    <PantallaCompleta>
-      <Icono
-        nombre="close-circle-outline"
-        tamano={72}
-        color={tema.colors.error}
-        estilo={comun.icono}
-      />
-      <Text variant="headlineSmall" accessibilityRole="header" style={comun.titulo}>
-        Algo salió mal
-      </Text>
-      <Text variant="bodyLarge" style={comun.centrado}>
+    <PantallaCompleta
+      icono="close-circle-outline"
+      colorIcono={tema.colors.error}
+      titulo="Algo salió mal"
+    >
+      <Text variant="bodyLarge" style={centrado}>
         La pantalla no se pudo mostrar. Vuelve a intentarlo.
       </Text>
       <Button

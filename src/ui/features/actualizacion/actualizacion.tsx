@@ -1,7 +1,6 @@
 // Puerta de actualización: envuelve todas las páginas y, cuando el servidor publica un build más
 // nuevo, las cubre con la pantalla de actualización (opcional o necesaria). Las operaciones y su
 // estado viven en el servicio de actualización; aquí solo se dibujan.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -16,7 +15,7 @@ import {
 import type { VersionPublicada } from '../../../data/services/version_publicada';
 import { verificable } from '../../../data/services/version_publicada';
 import * as lanzadores from '../../core/lanzadores';
-import { estilosPantallaCompleta as comun, PantallaCompleta } from '../../core/pantalla_completa';
+import { centrado, PantallaCompleta } from '../../core/pantalla_completa';
 import { useObservar } from '../../core/servicios';
 import { Boton as Button } from '../../core/tactil';
 import { espacio, formas, useTema } from '../../core/theme';
@@ -107,24 +106,17 @@ export function PantallaActualizacion(props: PropsPantalla) {
   const suave = { color: tema.colors.onSurfaceVariant };
 
   return (
-    <PantallaCompleta>
-      <MaterialCommunityIcons
-        name="cellphone-arrow-down"
-        size={72}
-        color={tema.colors.primary}
-        style={comun.icono}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-      <Text variant="headlineSmall" accessibilityRole="header" style={comun.titulo}>
-        {props.obligatoria ? 'Actualización necesaria' : 'Hay una versión nueva'}
-      </Text>
-      <Text variant="bodyLarge" style={comun.centrado}>
+    <PantallaCompleta
+      icono="cellphone-arrow-down"
+      colorIcono={tema.colors.primary}
+      titulo={props.obligatoria ? 'Actualización necesaria' : 'Hay una versión nueva'}
+    >
+      <Text variant="bodyLarge" style={centrado}>
         {props.obligatoria
           ? `Para seguir usando la app debes instalar la versión ${publicada.version}.`
           : `Ya puedes instalar la versión ${publicada.version}.`}
       </Text>
-      <Text variant="bodySmall" style={[comun.centrado, suave]}>
+      <Text variant="bodySmall" style={[centrado, suave]}>
         {`Tienes la ${props.versionInstalada}${tamano}`}
       </Text>
 
@@ -155,7 +147,7 @@ export function PantallaActualizacion(props: PropsPantalla) {
               style={estilos.barra}
             />
           </View>
-          <Text variant="bodyMedium" style={comun.centrado}>
+          <Text variant="bodyMedium" style={centrado}>
             {`Descargando… ${Math.round(progreso * 100)} %`}
           </Text>
         </View>
@@ -173,7 +165,7 @@ export function PantallaActualizacion(props: PropsPantalla) {
             </Button>
           ) : (
             <>
-              <Text variant="bodyMedium" style={[comun.centrado, { color: tema.colors.error }]}>
+              <Text variant="bodyMedium" style={[centrado, { color: tema.colors.error }]}>
                 {MENSAJE_NO_VERIFICABLE}
               </Text>
               {/* El mensaje pide comunicarse con Tolvin: aquí mismo, sin salida sin puerta. */}
@@ -208,13 +200,13 @@ export function PantallaActualizacion(props: PropsPantalla) {
         <Text
           variant="bodyMedium"
           accessibilityLiveRegion="polite"
-          style={[comun.centrado, { color: tema.colors.error }]}
+          style={[centrado, { color: tema.colors.error }]}
         >
           {props.error}
         </Text>
       ) : null}
 
-      <Text variant="bodySmall" style={[comun.centrado, suave]}>
+      <Text variant="bodySmall" style={[centrado, suave]}>
         {NOTA_INSTALADOR}
       </Text>
     </PantallaCompleta>
