@@ -9,8 +9,8 @@ import { statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { Control } from '../e2e/arnes';
+import { EstadoActualizacion } from '../src/data/services/actualizacion_service';
 import { plataformaPuerta } from '../src/pruebas/puerta_prueba';
-import { _PuertaActualizacionState } from '../src/ui/core/actualizacion_estado';
 
 const RAIZ = resolve(__dirname, '..');
 const MB = 1024 * 1024;
@@ -75,7 +75,7 @@ async function simulador(): Promise<{ base: string; cerrar: () => void }> {
 /** La puerta revisa, ofrece la versión y la descarga y verifica por su propio camino. */
 async function descargarConLaPuerta(base: string, sha256: string, vivo: boolean) {
   const plataforma = plataformaPuerta({ paquete: { version: '1.0.1', build: '1' } });
-  const estado = new _PuertaActualizacionState({
+  const estado = new EstadoActualizacion({
     idApp: 'tolvin-cliente',
     servidor: () => base,
     plataforma,
@@ -89,7 +89,7 @@ async function descargarConLaPuerta(base: string, sha256: string, vivo: boolean)
     }
     let redibujos = 0;
     estado.subscribe(() => redibujos++);
-    const medida = await pico(() => estado._actualizar(), vivo);
+    const medida = await pico(() => estado.actualizar(), vivo);
     const archivo = estado.archivo;
     if (archivo === null || estado.error !== null || plataforma.instalador.abiertos.length !== 1) {
       throw new Error(`La descarga no quedó verificada: ${estado.error ?? 'sin archivo'}`);

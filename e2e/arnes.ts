@@ -16,6 +16,8 @@ import { chromium } from 'playwright-core';
 import { compilarWeb, exportador } from '../compilacion/compilar_web';
 import type { Escucha, Simulador } from '../simulador/principal';
 import { crearSimulador, escuchar } from '../simulador/principal';
+import { claveDemo } from '../simulador/seguridad';
+import { DEMO } from '../simulador/semilla';
 import { sinNombre } from './axe';
 import { Control } from './control';
 import { entornoConFuentes, ponerFuentesWeb } from './fuentes';
@@ -143,6 +145,30 @@ export interface OpcionesApp {
   readonly letra?: number;
 }
 
+/** Con quién se entra; sin nada, Ana (la clienta de ejemplo) con la clave de ejemplo. */
+export interface DatosIngreso {
+  readonly usuario?: string;
+  readonly clave?: string;
+}
+
+const ESPERA_INGRESO = { timeout: 30_000 };
+
+/**
+ * Con el acceso a la vista: escribe usuario y clave, pulsa "Ingresar" y espera el saludo del
+ * inicio. Con `saludo: false` vuelve apenas pulsa, para ver lo que pasa después (un error, la
+ * respuesta del ingreso).
+ */
+export async function ingresar(
+  page: Page,
+  datos: DatosIngreso & { readonly saludo?: boolean } = {},
+): Promise<void> {
+  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA_INGRESO);
+  await page.getByLabel('Correo o celular').fill(datos.usuario ?? DEMO.persona.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(datos.clave ?? claveDemo());
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  if (datos.saludo !== false) await page.getByText(/^Hola, /).waitFor(ESPERA_INGRESO);
+}
+
 export class Arnes {
   readonly control: Control;
   /** Errores de JavaScript de las páginas abiertas en la prueba en curso. */
@@ -222,6 +248,13 @@ export class Arnes {
     )) as { ahora: string };
     await page.clock.install({ time: new Date(ahora) });
     await page.goto(this.base + (opciones.ruta ?? '/'));
+    return page;
+  }
+
+  /** Abre la app como `abrirApp` y entra: la página queda en el inicio, con el saludo. */
+  async entrar(opciones: OpcionesApp & DatosIngreso = {}): Promise<Page> {
+    const page = await this.abrirApp(opciones);
+    await ingresar(page, opciones);
     return page;
   }
 

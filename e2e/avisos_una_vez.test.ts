@@ -6,7 +6,6 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import { usarArnes } from './arnes';
 
@@ -16,16 +15,6 @@ const MOTIVO = 'Tu sesión venció. Ingresa nuevamente.';
 const CAIDO = 'Sin servicio por ahora.';
 // Un segundo aviso del mismo fallo llegaría a las pocas decenas de milisegundos; se deja margen.
 const MARGEN_MS = 1_500;
-
-async function entrar(): Promise<Page> {
-  const page = await arnes.abrirApp();
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-  return page;
-}
 
 // Solo las de la lista a la vista: el inicio, oculto, tiene las de los pedidos pendientes.
 const tarjetas = (page: Page) =>
@@ -97,7 +86,7 @@ const avisoRojo = (page: Page) => page.getByRole('status');
 
 describe('un éxito queda como éxito', () => {
   it('anulado con la recarga caída: el aviso de éxito queda, el pedido se ve anulado y solo se ofrece reintentar', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await abrirDetalle(page);
     await arnes.control.fallo({
       ruta: '/api/portal/pedidos/1051',
@@ -128,7 +117,7 @@ describe('un éxito queda como éxito', () => {
   });
 
   it('tras "¡Pedido recibido!" en una red lenta, la lista muestra que carga hasta que llega el pedido nuevo', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await revisionAbierta(page);
     await page.getByRole('button', { name: 'Confirmar pedido' }).click();
     await page.getByText('¡Pedido recibido!').waitFor(ESPERA);
@@ -152,7 +141,7 @@ describe('un éxito queda como éxito', () => {
 
 describe('un fallo se dice una vez', () => {
   it('"Mis pedidos": una recarga fallida deja la lista y dice el error una sola vez', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await misPedidos(page);
     const antes = await tarjetas(page).count();
     await arnes.control.fallo({
@@ -186,7 +175,7 @@ describe('un fallo se dice una vez', () => {
   ];
   for (const [boton, preparar, tocar] of vencimientos) {
     it(`la sesión vencida en ${boton} se dice una sola vez, en el ingreso`, async () => {
-      const page = await entrar();
+      const page = await arnes.entrar();
       await preparar(page);
       const motivos = await contar(page, MOTIVO);
       await arnes.control.expirar(DEMO.persona.email);

@@ -6,10 +6,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { controlesSinNombre, INICIO_RECORRIDOS, usarArnes } from './arnes';
+import { controlesSinNombre, ingresar, INICIO_RECORRIDOS, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -25,14 +23,8 @@ function miercoles10(): string {
   return new Date(dia + LIMA_MS + 10 * 3_600_000).toISOString();
 }
 
-async function entrar(tema: Tema = 'light'): Promise<Page> {
-  const page = await arnes.abrirApp({ tema, ahora: miercoles10() });
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-  return page;
+function entrar(tema: Tema = 'light'): Promise<Page> {
+  return arnes.entrar({ tema, ahora: miercoles10() });
 }
 
 /** Abre el formulario desde "Mis pedidos" y espera a que el catálogo esté a la vista. */
@@ -122,10 +114,7 @@ describe('pedido sin terminar y cierre de sesión', () => {
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
     assert.deepEqual(await borradores(), []);
 
-    await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    await ingresar(page);
     await abrirFormulario(page);
     await page.waitForTimeout(500);
     assert.equal(await page.getByText(RECUPERADO).count(), 0);

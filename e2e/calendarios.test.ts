@@ -7,10 +7,9 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 import { capturaAsentada } from './referencias';
 
 const arnes = usarArnes();
@@ -25,11 +24,7 @@ async function entrar(
 ): Promise<Page> {
   const page = await arnes.abrirApp({ tema: opciones.tema });
   if (opciones.tamano) await page.setViewportSize(opciones.tamano);
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(opciones.correo ?? DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
+  await ingresar(page, { usuario: opciones.correo });
   return page;
 }
 

@@ -7,10 +7,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -78,11 +77,7 @@ async function entrar(
     },
   );
   contexto.on('page', () => vigia.ventanas++);
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(ANA);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
+  await ingresar(page, { usuario: ANA });
   page.on('framenavigated', (marco) => {
     if (marco === page.mainFrame()) vigia.navegaciones.push(marco.url());
   });

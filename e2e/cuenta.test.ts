@@ -8,25 +8,10 @@ import type { Page } from 'playwright-core';
 
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
-import type { Tema } from './arnes';
-import { controlesSinNombre, usarArnes } from './arnes';
+import { controlesSinNombre, ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
-
-async function ingresar(page: Page, usuario: string, clave = claveDemo()): Promise<void> {
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(usuario);
-  await page.getByLabel('Contraseña', { exact: true }).fill(clave);
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-}
-
-async function entrar(opciones: { tema?: Tema; usuario?: string } = {}): Promise<Page> {
-  const page = await arnes.abrirApp({ tema: opciones.tema });
-  await ingresar(page, opciones.usuario ?? DEMO.persona.email);
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-  return page;
-}
 
 async function miCuenta(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Mi cuenta' }).click();
@@ -50,7 +35,7 @@ async function sinControlesMudos(page: Page): Promise<void> {
 describe('Mi cuenta', () => {
   for (const tema of ['light', 'dark'] as const) {
     it(`datos, interruptor, diálogos y ayuda se ven bien (${tema})`, async () => {
-      const page = await entrar({ tema });
+      const page = await arnes.entrar({ tema });
       await miCuenta(page);
       assert.equal(
         await fila(page, 'Nombre').getAttribute('aria-label'),
@@ -98,7 +83,7 @@ describe('Mi cuenta', () => {
   }
 
   it('editar los datos y la dirección: "Mi cuenta" los muestra', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await miCuenta(page);
     await boton(page, 'Editar mis datos').click();
     await page.getByText('Datos personales').waitFor(ESPERA);
@@ -148,7 +133,7 @@ describe('Mi cuenta', () => {
   });
 
   it('cambiar la contraseña: la sesión sigue con el token nuevo aunque llegue tarde un 401 del viejo; después vale solo la nueva', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await miCuenta(page);
     // Una petición con el token viejo que el servidor contesta después del cambio: 401.
     await arnes.control.fallo({
@@ -179,7 +164,7 @@ describe('Mi cuenta', () => {
     await miCuenta(page);
     await boton(page, 'Cerrar sesión').click();
     await confirmarSalida(page);
-    await ingresar(page, DEMO.persona.email, claveDemo());
+    await ingresar(page, { saludo: false });
     await page
       .getByText(/contraseña/i)
       .first()
@@ -191,7 +176,7 @@ describe('Mi cuenta', () => {
   });
 
   it('cambiar el correo: llega el enlace al correo nuevo y el mostrado no cambia', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await miCuenta(page);
     await boton(page, /^Cambiar correo/).click();
     await page.getByLabel('Nuevo correo').fill('ana.nueva@example');
@@ -211,7 +196,7 @@ describe('Mi cuenta', () => {
   });
 
   it('el interruptor queda donde lo deja el servidor; con la conexión cortada, avisa y no se mueve', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await miCuenta(page);
     assert.equal(await interruptor(page).isChecked(), true);
     // Cortada cada vez: el cliente reintenta una vez por su cuenta.
@@ -238,7 +223,7 @@ describe('Mi cuenta', () => {
     const page = await arnes.abrirApp();
     // El token, tal como lo recibió la página al ingresar.
     const ingreso = page.waitForResponse((r) => r.url().endsWith('/api/portal/ingresar'));
-    await ingresar(page, DEMO.persona.email);
+    await ingresar(page, { saludo: false });
     const { token } = (await (await ingreso).json()) as { token: string };
     await page.getByText(/^Hola, /).waitFor(ESPERA);
     const conToken = () =>
@@ -271,7 +256,7 @@ describe('Mi cuenta', () => {
 describe('Mis deudas', () => {
   for (const tema of ['light', 'dark'] as const) {
     it(`una empresa con saldo y envases ve sus listas y totales (${tema})`, async () => {
-      const page = await entrar({ tema, usuario: DEMO.empresa.email });
+      const page = await arnes.entrar({ tema, usuario: DEMO.empresa.email });
       await page.getByRole('tab', { name: 'Mis deudas' }).click();
       await page.getByText('Pedido N.º 1046', { exact: true }).waitFor(ESPERA);
       await page.getByLabel(/^Total S\/\s/).waitFor();
@@ -282,7 +267,7 @@ describe('Mis deudas', () => {
 
   it('al día: las dos tarjetas vacías y el botón de WhatsApp', async () => {
     await arnes.control.saldar(DEMO.persona.email);
-    const page = await entrar({ tema: 'dark' });
+    const page = await arnes.entrar({ tema: 'dark' });
     await page.getByRole('tab', { name: 'Mis deudas' }).click();
     await page.getByText('No tienes saldos pendientes. ¡Gracias!').waitFor(ESPERA);
     await page.getByText('No tienes envases por devolver.').waitFor();

@@ -8,12 +8,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { claveDemo } from '../simulador/seguridad';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 import {
   ANA,
   anotarTextos,
   ESPERA,
-  ingresar,
   miercolesDiez,
   olvidarTextos,
   otroPendiente,

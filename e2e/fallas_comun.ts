@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Arnes } from './arnes';
-import { INICIO_RECORRIDOS } from './arnes';
+import { ingresar, INICIO_RECORRIDOS } from './arnes';
 
 export const ESPERA = { timeout: 30_000 };
 export const MOTIVO = 'Tu sesión venció. Ingresa nuevamente.';
@@ -24,20 +24,12 @@ export function miercolesDiez(): string {
   return new Date(dia + LIMA_MS + 10 * 3_600_000).toISOString();
 }
 
-export async function ingresar(page: Page, clave = claveDemo(), usuario = ANA): Promise<void> {
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(usuario);
-  await page.getByLabel('Contraseña', { exact: true }).fill(clave);
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-}
-
 /** A la página principal, con la sesión abierta (si se cerró, entra de nuevo). */
 export async function aCasa(page: Page, base: string, clave = claveDemo()): Promise<void> {
   await page.goto(base + '/');
   const hola = page.getByText(/^Hola, /);
   await hola.or(page.getByText('Ingresa a tu cuenta')).first().waitFor(ESPERA);
-  if (!(await hola.isVisible())) await ingresar(page, clave);
+  if (!(await hola.isVisible())) await ingresar(page, { clave });
 }
 
 /**

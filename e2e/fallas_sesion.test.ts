@@ -7,12 +7,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 import {
   ANA,
   anotarTextos,
   ESPERA,
-  ingresar,
   miercolesDiez,
   MOTIVO,
   sinProgreso,

@@ -13,13 +13,12 @@ import type { Page } from 'playwright-core';
 import { claveDemo } from '../simulador/seguridad';
 import { PREFIJO_BORRADOR } from '../src/data/services/borrador_store';
 import type { Fallo } from './arnes';
-import { Arnes, LIMITE_RECORRIDOS_MS } from './arnes';
+import { Arnes, ingresar, LIMITE_RECORRIDOS_MS } from './arnes';
 import {
   aCasa,
   ANA,
   anotarTextos,
   ESPERA,
-  ingresar,
   miercolesDiez,
   MOTIVO,
   olvidarTextos,
@@ -830,7 +829,7 @@ export function correrTabla(grupo: Grupo): void {
 
           if (falla.regla.tipo === 'demora') await contestada(escenario, inicioFalla);
           if (falla.vence) {
-            await ingresar(page, contexto.clave);
+            await ingresar(page, { clave: contexto.clave });
             await escenario.reabrir?.(page, contexto);
           }
           await escenario.reintentar(page, contexto, falla);

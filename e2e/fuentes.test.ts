@@ -12,9 +12,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
-import { Arnes, buscarChromium, RAIZ } from './arnes';
+import { Arnes, buscarChromium, ingresar, RAIZ } from './arnes';
 import { capturaAsentada, diferencia, DIR_REFERENCIAS, renovando } from './referencias';
 
 const ESPERA = { timeout: 30_000 };
@@ -94,9 +92,7 @@ describe('fuentes de las capturas', { skip: renovando() }, () => {
 
     // Con emoji ("⭐", "🤝") y en oscuro.
     const ana = await arnes.abrirApp({ tema: 'dark' });
-    await ana.getByLabel('Correo o celular').fill(DEMO.persona.email);
-    await ana.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-    await ana.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    await ingresar(ana, { saludo: false });
     await ana.getByText('Pedidos en camino o por atender').waitFor(ESPERA);
     await ana.getByRole('progressbar', { name: 'Cargando' }).waitFor({ state: 'detached' });
     assert.equal(await distintosDeLaReferencia(ana, 'inicio-con-deudas-dark'), 0);

@@ -4,10 +4,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -18,17 +17,9 @@ async function abrirAcceso(tema: Tema = 'light'): Promise<Page> {
   return page;
 }
 
-async function ingresar(page: Page, usuario: string, clave: string): Promise<void> {
-  await page.getByLabel('Correo o celular').fill(usuario);
-  await page.getByLabel('Contraseña', { exact: true }).fill(clave);
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-}
-
 // El diálogo va al final de la página; otras pestañas también tienen un campo "Correo".
 const campoDelDialogo = (page: Page, nombre: string) =>
   page.getByRole('textbox', { name: nombre, exact: true }).last();
-
-const saludo = (page: Page) => page.getByText(/^Hola, /);
 
 // El simulador escucha en un puerto libre distinto en cada corrida: se tapa en las capturas.
 const direccionesDelSimulador = (page: Page) => [
@@ -43,8 +34,7 @@ describe('ingresar', () => {
   ] as const) {
     it(`con ${medio} y contraseña llega a la página principal`, async () => {
       const page = await abrirAcceso();
-      await ingresar(page, usuario, claveDemo());
-      await saludo(page).waitFor(ESPERA);
+      await ingresar(page, { usuario });
       assert.equal(await page.getByText('Ingresa a tu cuenta').count(), 0);
       assert.deepEqual(arnes.erroresDePagina, []);
     });
@@ -52,7 +42,7 @@ describe('ingresar', () => {
 
   it('una contraseña errada muestra el mensaje del servidor y se queda', async () => {
     const page = await abrirAcceso();
-    await ingresar(page, DEMO.persona.email, 'no-es-esta');
+    await ingresar(page, { clave: 'no-es-esta', saludo: false });
     await page.getByText('Correo, celular o contraseña incorrectos.').waitFor(ESPERA);
     await page.getByText('Ingresa a tu cuenta').waitFor();
     assert.equal(
@@ -129,7 +119,7 @@ describe('servidor de pruebas', () => {
     await page.getByText(/Servidor: http:\/\/127\.0\.0\.1:9$/).waitFor();
 
     // Con el servidor equivocado el ingreso falla con el mensaje de conexión.
-    await ingresar(page, DEMO.persona.email, claveDemo());
+    await ingresar(page, { saludo: false });
     await page
       .getByText('No se pudo conectar con el servidor (http://127.0.0.1:9).')
       .waitFor(ESPERA);
@@ -139,16 +129,14 @@ describe('servidor de pruebas', () => {
     await page.getByRole('button', { name: 'Guardar' }).click();
     await page.getByText('Servidor (pruebas)').waitFor({ state: 'hidden' });
     assert.doesNotMatch(await version.innerText(), /Servidor: /);
-    await ingresar(page, DEMO.persona.email, claveDemo());
-    await saludo(page).waitFor(ESPERA);
+    await ingresar(page);
   });
 });
 
 describe('sesión vencida', () => {
   it('tras un 401 vuelve al acceso en "Ingresar" con el motivo en rojo', async () => {
     const page = await abrirAcceso();
-    await ingresar(page, DEMO.persona.email, claveDemo());
-    await saludo(page).waitFor(ESPERA);
+    await ingresar(page);
     await arnes.control.expirar(DEMO.persona.email);
     // La página principal carga el perfil al abrir: esa petición recibe el 401.
     await page.reload();

@@ -6,10 +6,9 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { controlesSinNombre, usarArnes } from './arnes';
+import { controlesSinNombre, ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -19,12 +18,7 @@ async function entrar(
   usuario: string = DEMO.persona.email,
   opciones: { tema?: Tema } = {},
 ): Promise<Page> {
-  const page = await arnes.abrirApp({ tema: opciones.tema });
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(usuario);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
+  const page = await arnes.entrar({ tema: opciones.tema, usuario });
   // La lista de pendientes es lo último que llega.
   await page.getByText('Pedidos en camino o por atender').waitFor(ESPERA);
   await page.getByRole('progressbar', { name: 'Cargando' }).waitFor({ state: 'detached' });
@@ -138,9 +132,7 @@ describe('tablero', () => {
   it('una carga fallida muestra "Reintentar" y se recupera', async () => {
     await arnes.control.fallo({ ruta: '/api/portal/yo', tipo: 'estado', estado: 503, veces: 1 });
     const page = await arnes.abrirApp();
-    await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    await ingresar(page, { saludo: false });
     await page.getByRole('button', { name: 'Reintentar' }).click(ESPERA);
     await page.getByText('Hola, Ana').waitFor(ESPERA);
     await page

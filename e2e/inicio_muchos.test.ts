@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -31,12 +30,10 @@ describe('inicio con muchos pedidos', () => {
   it('dibuja pocas tarjetas a la vez y bajando muestra cada pendiente', async () => {
     await arnes.control.generarPedidos(DEMO.persona.email, 2_000);
     const page = await arnes.abrirApp();
-    await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
     const respuesta = page.waitForResponse((r) =>
       /\/api\/portal\/pedidos\?(.*&)?estado=P(&|$)/.test(r.url()),
     );
-    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+    await ingresar(page, { saludo: false });
     const delServidor = ((await (await respuesta).json()) as { id: number }[]).map((p) => p.id);
     assert.ok(delServidor.length > 400, `pendientes: ${delServidor.length}`);
     const saludo = page.getByText(/^Hola, /);

@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 import { DICE_ALGO, pestanasDesbordadas, recortados } from './medidas';
 import { PASOS } from './recorrido_pantallas';
 
@@ -69,10 +68,7 @@ describe('letra al doble', () => {
     const page = await arnes.abrirApp({ letra: 2, ancho: 320 });
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
     assert.deepEqual(await pestanasDesbordadas(page), []);
-    await page.getByLabel('Correo o celular').fill(DEMO.empresa.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-    await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    await ingresar(page, { usuario: DEMO.empresa.email });
     for (const nombre of ['Actualizar', 'Ayuda', /^Notificaciones/]) {
       const caja = await page.getByRole('button', { name: nombre }).boundingBox();
       assert.ok(

@@ -7,21 +7,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
-import { controlesSinNombre, RAIZ, usarArnes } from './arnes';
+import { controlesSinNombre, ingresar, RAIZ, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
-
-async function ingresar(page: Page): Promise<void> {
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-}
 
 /** Color de fondo del botón "Ingresar" tal como lo pinta el navegador. */
 function colorBoton(page: Page): Promise<string> {

@@ -6,7 +6,6 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
 import { usarArnes } from './arnes';
@@ -16,12 +15,7 @@ const ESPERA = { timeout: 30_000 };
 const TEMAS: readonly Tema[] = ['light', 'dark'];
 
 async function entrar(opciones: { tema?: Tema } = {}): Promise<Page> {
-  const page = await arnes.abrirApp({ tema: opciones.tema });
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
+  const page = await arnes.entrar({ tema: opciones.tema });
   await page.getByText('Pedidos en camino o por atender').waitFor(ESPERA);
   await page.getByRole('progressbar', { name: 'Cargando' }).waitFor({ state: 'detached' });
   return page;

@@ -4,9 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { crearSimulador, escuchar } from '../simulador/principal';
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
-import { DIR_WEB, usarArnes } from './arnes';
+import { DIR_WEB, ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -23,10 +21,7 @@ describe('el portal del build es su propio origen', () => {
 
       await page.goto(`http://127.0.0.1:${escucha.puerto}/`);
       await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-      await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-      await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-      await page.getByText(/^Hola, /).waitFor(ESPERA);
+      await ingresar(page);
       await page.waitForLoadState('networkidle');
 
       const ingreso = otro.ctx.peticiones.find((p) => p.ruta === '/api/portal/ingresar');

@@ -5,7 +5,6 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
 import type { Tema } from './arnes';
 import { controlesSinNombre, INICIO_RECORRIDOS, usarArnes } from './arnes';
@@ -38,17 +37,8 @@ function nombreDia(d: Date): string {
   return `${SEMANA[d.getUTCDay()]} ${d.getUTCDate()} de ${mes} de ${d.getUTCFullYear()}`;
 }
 
-async function entrar(opciones: { tema?: Tema; ahora?: string } = {}): Promise<Page> {
-  const page = await arnes.abrirApp({
-    tema: opciones.tema,
-    ahora: opciones.ahora ?? MIERCOLES_10(),
-  });
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-  return page;
+function entrar(opciones: { tema?: Tema; ahora?: string } = {}): Promise<Page> {
+  return arnes.entrar({ tema: opciones.tema, ahora: opciones.ahora ?? MIERCOLES_10() });
 }
 
 async function misPedidos(page: Page): Promise<void> {

@@ -3,8 +3,7 @@
 // tamaño de toque y de letra grande, que miran lo mismo en cada paso.
 import type { Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
+import { ingresar } from './arnes';
 
 const ESPERA = { timeout: 30_000 };
 
@@ -78,10 +77,7 @@ export const PASOS: readonly Paso[] = [
     pantalla: 'Inicio',
     ir: async (page) => {
       await page.getByRole('tab', { name: 'Ingresar' }).click();
-      await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-      await boton(page, 'Ingresar').click();
-      await page.getByText(/^Hola, /).waitFor(ESPERA);
+      await ingresar(page);
       await page.getByText('Pedidos en camino o por atender').waitFor(ESPERA);
       await page.getByRole('progressbar', { name: 'Cargando' }).waitFor({ state: 'detached' });
     },

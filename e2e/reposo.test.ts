@@ -7,9 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -107,10 +105,7 @@ const PANTALLAS: readonly Pantalla[] = [
     nombre: 'inicio',
     ir: async (page) => {
       await page.getByRole('tab', { name: 'Ingresar' }).click();
-      await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-      await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-      await boton(page, 'Ingresar').click();
-      await page.getByText(/^Hola, /).waitFor(ESPERA);
+      await ingresar(page);
       await page.getByText('Pedidos en camino o por atender').waitFor(ESPERA);
       await sinCargando(page);
       await visible(boton(page, /^N\.º \d+/));

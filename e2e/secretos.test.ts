@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
-import { INICIO_RECORRIDOS, usarArnes } from './arnes';
+import { ingresar, INICIO_RECORRIDOS, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
@@ -147,10 +147,7 @@ describe('secretos', () => {
     });
 
     await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-    await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-    await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-    await boton(page, 'Ingresar').click();
-    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    await ingresar(page);
 
     // Un pedido.
     await abrirFormulario(page);

@@ -2,23 +2,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { claveDemo } from '../simulador/seguridad';
 import { DEMO } from '../simulador/semilla';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 
 const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
 const MOTIVO = 'Tu sesión venció. Ingresa nuevamente.';
-
-async function ingresar(page: Page): Promise<void> {
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-}
 
 describe('sesión vencida', () => {
   it('al volver a abrir la app con la sesión vencida, el motivo se muestra una sola vez', async () => {

@@ -6,9 +6,7 @@ import { describe, it } from 'node:test';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { claveDemo } from '../simulador/seguridad';
-import { DEMO } from '../simulador/semilla';
-import { usarArnes } from './arnes';
+import { ingresar, usarArnes } from './arnes';
 import { PASOS } from './recorrido_pantallas';
 
 const arnes = usarArnes();
@@ -152,14 +150,6 @@ async function tabularHasta(page: Page, cdp: CDPSession, nombre: string, tope = 
   throw new Error(`El tabulador no llegó a "${nombre}".`);
 }
 
-async function entrar(page: Page): Promise<void> {
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-}
-
 describe('teclado', () => {
   it('Espacio y Enter activan botones de estado, pestañas, radios y casillas', async () => {
     const page = await arnes.abrirApp();
@@ -193,7 +183,7 @@ describe('teclado', () => {
 
   it('el formulario de pedido, solo con el teclado: del primer producto a "Confirmar pedido"', async () => {
     const page = await arnes.abrirApp();
-    await entrar(page);
+    await ingresar(page);
     await page.getByRole('tab', { name: 'Mis pedidos' }).click();
     await page.getByRole('button', { name: 'Hacer pedido' }).click();
     await page.getByText('Productos', { exact: true }).waitFor(ESPERA);

@@ -15,16 +15,6 @@ const arnes = usarArnes();
 const ESPERA = { timeout: 30_000 };
 const PEDIDOS = '/api/portal/pedidos';
 
-async function entrar(): Promise<Page> {
-  const page = await arnes.abrirApp();
-  await page.getByText('Ingresa a tu cuenta').waitFor(ESPERA);
-  await page.getByLabel('Correo o celular').fill(DEMO.persona.email);
-  await page.getByLabel('Contraseña', { exact: true }).fill(claveDemo());
-  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
-  await page.getByText(/^Hola, /).waitFor(ESPERA);
-  return page;
-}
-
 /** Los pedidos de Ana en el simulador, leídos por el portal mismo. */
 function pedidosDeAna(): number {
   const { estado } = arnes.sim.ctx;
@@ -44,7 +34,7 @@ async function llenarPedido(page: Page): Promise<void> {
 
 /** Ana con el formulario listo y la falla ya puesta; `antes`: sus pedidos hasta ahora. */
 async function pedidoConFalla(falla: Fallo): Promise<{ page: Page; antes: number }> {
-  const page = await entrar();
+  const page = await arnes.entrar();
   const antes = pedidosDeAna();
   await llenarPedido(page);
   await arnes.control.fallo(falla);
@@ -141,7 +131,7 @@ describe('un pedido por intención', () => {
 
 describe('escrituras con la respuesta perdida', () => {
   it('(e) "Anular" sin respuesta: la página muestra lo que hizo el portal, una sola anulación', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await page.getByRole('tab', { name: 'Mis pedidos' }).click();
     await page.getByRole('button', { name: /^N\.º 1051/ }).click();
     await page.getByText('Pedido N.º 1051').waitFor(ESPERA);
@@ -159,7 +149,7 @@ describe('escrituras con la respuesta perdida', () => {
   });
 
   it('(e) el cambio de contraseña sin respuesta, repetido: la misma sesión nueva y sigue adentro', async () => {
-    const page = await entrar();
+    const page = await arnes.entrar();
     await page.getByRole('tab', { name: 'Mi cuenta' }).click();
     await page.getByText('Mis datos', { exact: true }).waitFor(ESPERA);
     const ruta = '/api/portal/yo/clave';

@@ -5,10 +5,10 @@ import { AppRegistry, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { PropsPantalla } from '../../src/ui/core/actualizacion';
-import { _Pantalla } from '../../src/ui/core/actualizacion';
-import { MENSAJE_SIN_CONEXION } from '../../src/ui/core/actualizacion_estado';
+import { MENSAJE_SIN_CONEXION } from '../../src/data/services/actualizacion_service';
 import { temaApp } from '../../src/ui/core/theme';
+import type { PropsPantalla } from '../../src/ui/features/actualizacion/actualizacion';
+import { PantallaActualizacion } from '../../src/ui/features/actualizacion/actualizacion';
 
 const publicada: PropsPantalla['publicada'] = {
   version: '1.4.0',
@@ -51,7 +51,7 @@ function Pagina() {
     <SafeAreaProvider>
       <PaperProvider theme={temaApp(tema)}>
         <View style={{ flex: 1 }}>
-          <_Pantalla {...props} />
+          <PantallaActualizacion {...props} />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

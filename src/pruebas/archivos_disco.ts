@@ -82,7 +82,7 @@ export class ArchivosDisco implements Archivos {
   }
 }
 
-export class ArchivoDisco implements ArchivoTemporal {
+class ArchivoDisco implements ArchivoTemporal {
   constructor(readonly ruta: string) {}
 
   get uri(): string {

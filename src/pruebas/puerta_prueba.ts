@@ -5,12 +5,12 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { FacilidadesPuerta } from '../data/services/actualizacion_service';
 import { CicloMemoria } from '../platform/ciclo/memoria';
 import { InstaladorMemoria } from '../platform/instalador/memoria';
 import { PaqueteMemoria } from '../platform/paquete/memoria';
 import type { InfoPaquete } from '../platform/paquete/types';
 import { AlmacenMemoria } from '../platform/preferencias/memoria';
-import type { FacilidadesPuerta } from '../ui/core/actualizacion_estado';
 import { ArchivosDisco } from './archivos_disco';
 
 export type RespuestaNodo = {

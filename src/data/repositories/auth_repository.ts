@@ -14,13 +14,13 @@ import type { BorradorStore } from '../services/borrador_store';
 import type { SessionStore } from '../services/session_store';
 
 export const MOTIVO_VENCIDA = 'Tu sesión venció. Ingresa nuevamente.';
-export const MENSAJE_ENLACE_INCOMPLETO = 'Pega el enlace completo que te llegó al correo';
+const MENSAJE_ENLACE_INCOMPLETO = 'Pega el enlace completo que te llegó al correo';
 /** Lo que se espera al portal para cerrar la sesión allá; el equipo no lo espera. */
-export const LIMITE_SALIR_MS = 5000;
-export const MENSAJE_SIN_GUARDAR = 'No se pudo guardar la sesión en este equipo. Intenta de nuevo.';
+const LIMITE_SALIR_MS = 5000;
+const MENSAJE_SIN_GUARDAR = 'No se pudo guardar la sesión en este equipo. Intenta de nuevo.';
 
 /** El código de 64 cifras hexadecimales de un enlace pegado, o el código solo. */
-export function codigoDeEnlace(texto: string): string {
+function codigoDeEnlace(texto: string): string {
   const limpio = texto.trim();
   const conClave = /enlace=([a-fA-F0-9]{64})/.exec(limpio);
   if (conClave !== null) return conClave[1];

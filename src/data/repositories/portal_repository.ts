@@ -3,11 +3,11 @@
 import { esNumeroJson, valorNumero } from '../../domain/models/json';
 import type { Entrega, ItemCarrito } from '../../domain/models/modelos';
 import {
-  _num,
   Beneficios,
   Catalogos,
   Cotizacion,
   Deudas,
+  leerNumero,
   NotificacionCliente,
   PedidoDetalle,
   PedidoResumen,
@@ -24,6 +24,7 @@ import {
   mensajeDe,
 } from '../services/api_client';
 import { nuevaClave } from '../services/clave_operacion';
+import { EnVuelo } from './en_vuelo';
 
 function dos(n: number): string {
   return String(n).padStart(2, '0');
@@ -81,17 +82,11 @@ export class PortalRepository extends Observable {
   /** Entrega al AuthRepository una respuesta que trae una sesión nueva. */
   alActualizarSesion: ((respuesta: Record<string, unknown>) => Promise<void>) | null = null;
   private _catalogos: Catalogos | null = null;
-  /** La petición de catálogo en curso, que comparten quienes lo piden mientras tanto. */
-  private _catalogosEnVuelo: {
-    readonly sesion: number;
-    readonly promesa: Promise<Catalogos>;
-  } | null = null;
-
-  /** El perfil que el arranque pidió antes de que una pantalla lo cargue. */
-  private _perfilAdelantado: {
-    readonly sesion: number;
-    readonly promesa: Promise<Perfil>;
-  } | null = null;
+  /**
+   * El catálogo en curso, que comparten quienes lo piden mientras tanto, y el perfil que el
+   * arranque pidió antes de que una pantalla lo cargue.
+   */
+  private readonly _enVuelo = new EnVuelo<{ catalogos: Catalogos; perfilAdelantado: Perfil }>();
 
   /** Escrituras sin respuesta, por operación y cuerpo, con la clave con que salieron. */
   private readonly _clavesSinRespuesta = new Map<string, string>();
@@ -116,14 +111,11 @@ export class PortalRepository extends Observable {
     const promesa = this._pedirPerfil();
     // El fallo le llega a quien la tome; si nadie la toma, no hay a quién avisarle.
     promesa.catch(() => {});
-    this._perfilAdelantado = { sesion: this.api.sesion, promesa };
+    this._enVuelo.anotar('perfilAdelantado', this.api.sesion, promesa, { hastaTerminar: false });
   }
 
   async cargarPerfil(): Promise<Perfil> {
-    const adelantado = this._perfilAdelantado;
-    this._perfilAdelantado = null;
-    if (adelantado !== null && adelantado.sesion === this.api.sesion) return adelantado.promesa;
-    return this._pedirPerfil();
+    return this._enVuelo.tomar('perfilAdelantado', this.api.sesion) ?? this._pedirPerfil();
   }
 
   private async _pedirPerfil(): Promise<Perfil> {
@@ -157,18 +149,13 @@ export class PortalRepository extends Observable {
   async catalogos({ recargar = false }: { recargar?: boolean } = {}): Promise<Catalogos> {
     if (this._catalogos !== null && !recargar) return this._catalogos;
     // Varias partes lo piden a la vez (las pestañas de acceso, el formulario): una sola petición.
-    // Una de otra sesión no se comparte, porque al terminar su sesión se descarta.
-    const enVuelo = this._catalogosEnVuelo;
-    if (!recargar && enVuelo !== null && enVuelo.sesion === this.api.sesion) return enVuelo.promesa;
-    const promesa = this._pedirCatalogos();
-    const actual = { sesion: this.api.sesion, promesa };
-    this._catalogosEnVuelo = actual;
-    // Terminada, bien o mal, deja de compartirse: tras un fallo el siguiente pedido reintenta.
-    const soltar = () => {
-      if (this._catalogosEnVuelo === actual) this._catalogosEnVuelo = null;
-    };
-    promesa.then(soltar, soltar);
-    return promesa;
+    const enVuelo = recargar ? null : this._enVuelo.compartida('catalogos', this.api.sesion);
+    return (
+      enVuelo ??
+      this._enVuelo.anotar('catalogos', this.api.sesion, this._pedirCatalogos(), {
+        hastaTerminar: true,
+      })
+    );
   }
 
   private async _pedirCatalogos(): Promise<Catalogos> {
@@ -254,7 +241,7 @@ export class PortalRepository extends Observable {
       throw new ApiException(MENSAJE_NO_VALIDA);
     }
     const items = lista.map((n) => NotificacionCliente.fromJson(n));
-    this.noLeidas = entero(_num(respuesta.no_leidas));
+    this.noLeidas = entero(leerNumero(respuesta.no_leidas));
     this.notificar();
     return { acepta: respuesta.notif_promos === true, items };
   }
@@ -307,7 +294,7 @@ export class PortalRepository extends Observable {
 
   /** Olvida al cliente; el catálogo no depende de él y se conserva. */
   limpiar(): void {
-    this._perfilAdelantado = null;
+    this._enVuelo.soltar('perfilAdelantado');
     this._cancelarReintentoPerfil();
     this._clavesSinRespuesta.clear();
     this.perfil = null;
@@ -323,7 +310,7 @@ export class PortalRepository extends Observable {
 
   /** Después de un cambio vale solo un perfil pedido después: el adelantado ya no sirve. */
   private _recargarPerfil(): Promise<Perfil> {
-    this._perfilAdelantado = null;
+    this._enVuelo.soltar('perfilAdelantado');
     return this._pedirPerfil();
   }
 

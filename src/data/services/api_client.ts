@@ -1,7 +1,7 @@
 // Única puerta al portal: arma la dirección, pone las cabeceras y el token, espera con plazos
 // la cabecera y el cuerpo de la respuesta y convierte cualquier fallo en ApiException.
 import { decodificarJson, decodificarUtf8Estricto, esObjetoJson } from '../../domain/models/json';
-import { _txt } from '../../domain/models/modelos';
+import { leerTexto } from '../../domain/models/modelos';
 import type { RespuestaHttp } from './lectura_cuerpo';
 import { CorteLectura, leerCuerpo } from './lectura_cuerpo';
 
@@ -26,15 +26,15 @@ export class ApiException extends Error {
   }
 }
 
-export const MENSAJE_SIN_RESPUESTA = 'El servidor no responde. Revisa tu conexión a internet.';
+const MENSAJE_SIN_RESPUESTA = 'El servidor no responde. Revisa tu conexión a internet.';
 export const MENSAJE_NO_VALIDA = 'El servidor envió una respuesta no válida.';
 /** Para quien pidió algo con una sesión que ya terminó: la respuesta ya no es suya. */
 export const MENSAJE_SESION_TERMINADA = 'Tu sesión terminó. Ingresa nuevamente.';
 
 /** Ninguna respuesta del portal se acerca a esto; más grande no se lee. */
-export const TOPE_BYTES = 10 * 1024 * 1024;
+const TOPE_BYTES = 10 * 1024 * 1024;
 
-export function mensajeSinConexion(base: string): string {
+function mensajeSinConexion(base: string): string {
   return `No se pudo conectar con el servidor (${base}).`;
 }
 
@@ -83,7 +83,7 @@ export function exigirObjeto(valor: unknown): Record<string, unknown> {
 /** Texto de "message"; el servidor debería mandarlo siempre, si falta basta con "Listo.". */
 export function mensajeDe(respuesta: Record<string, unknown>): string {
   const m = respuesta.message;
-  return m === undefined || m === null ? 'Listo.' : _txt(m);
+  return m === undefined || m === null ? 'Listo.' : leerTexto(m);
 }
 
 export class ApiClient {

@@ -3,7 +3,7 @@
 // colgada ni llena la memoria del teléfono.
 
 /** Lo que se necesita del lector de un `ReadableStream` de bytes. */
-export interface LectorTrozos {
+interface LectorTrozos {
   read(): Promise<{ readonly done: boolean; readonly value?: Uint8Array }>;
   cancel(motivo?: unknown): Promise<void>;
 }

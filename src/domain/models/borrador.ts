@@ -2,7 +2,7 @@
 // el formulario, nunca una clave ni un token. Va como JSON con su versión; uno de otra versión o
 // que no se deja leer no vale como borrador.
 import { esObjetoJson } from './json';
-import { _int, _num, _txt } from './modelos';
+import { leerEntero, leerNumero, leerTexto } from './modelos';
 
 export const VERSION_BORRADOR = 1;
 
@@ -86,11 +86,11 @@ export class BorradorPedido implements DatosBorrador {
     const leidas: LineaElegida[] = [];
     for (const l of lineas) {
       if (!esObjetoJson(l)) continue;
-      const cantidad = _num(propio(l, 'cantidad'));
+      const cantidad = leerNumero(propio(l, 'cantidad'));
       if (cantidad <= 0) continue;
       leidas.push({
-        productoId: _int(propio(l, 'producto_id')),
-        nombre: _txt(propio(l, 'nombre')),
+        productoId: leerEntero(propio(l, 'producto_id')),
+        nombre: leerTexto(propio(l, 'nombre')),
         recarga: propio(l, 'recarga') === true,
         cantidad,
       });
@@ -98,12 +98,12 @@ export class BorradorPedido implements DatosBorrador {
     const distrito = propio(json, 'id_distrito');
     return new BorradorPedido({
       lineas: leidas,
-      cupon: _txt(propio(json, 'cupon')),
-      indicaciones: _txt(propio(json, 'indicaciones')),
+      cupon: leerTexto(propio(json, 'cupon')),
+      indicaciones: leerTexto(propio(json, 'indicaciones')),
       otraDireccion: propio(json, 'otra_direccion') === true,
-      direccion: _txt(propio(json, 'direccion')),
-      referencia: _txt(propio(json, 'referencia')),
-      idDistrito: distrito === null || distrito === undefined ? null : _int(distrito),
+      direccion: leerTexto(propio(json, 'direccion')),
+      referencia: leerTexto(propio(json, 'referencia')),
+      idDistrito: distrito === null || distrito === undefined ? null : leerEntero(distrito),
     });
   }
 }

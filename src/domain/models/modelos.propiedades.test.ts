@@ -11,10 +11,6 @@ import {
   textoObjetoHostil,
 } from './json_hostil';
 import {
-  _fecha,
-  _int,
-  _num,
-  _txt,
   Beneficios,
   Catalogos,
   Cotizacion,
@@ -23,6 +19,10 @@ import {
   Deudas,
   Distrito,
   Fidelidad,
+  leerEntero,
+  leerFecha,
+  leerNumero,
+  leerTexto,
   LineaCotizacion,
   LineaPedido,
   NotificacionCliente,
@@ -40,7 +40,7 @@ fc.configureGlobal(AJUSTE_PROPIEDADES);
 
 /** Aserción barata: `expect` cuesta demasiado dentro de miles de corridas. */
 function afirmar(condicion: boolean, que: string, r: unknown): void {
-  if (!condicion) throw new Error(`${que}; se obtuvo ${_txt(r).slice(0, 120)}`);
+  if (!condicion) throw new Error(`${que}; se obtuvo ${leerTexto(r).slice(0, 120)}`);
 }
 
 const ausente = (v: unknown): boolean => v === null || v === undefined;
@@ -78,7 +78,7 @@ function comoNumero(v: unknown, r: unknown): void {
 
 function comoEntero(v: unknown, r: unknown): void {
   afirmar(Number.isInteger(r), 'debía ser entero', r);
-  const n = _num(v);
+  const n = leerNumero(v);
   const e = r as number;
   if (typeof v === 'number' && Number.isInteger(v))
     afirmar(e === v, 'debía ser el mismo entero', r);
@@ -97,7 +97,7 @@ function comoFecha(v: unknown, r: unknown): void {
     r,
   );
   if (sinLectura(v)) afirmar(r === null, 'debía ser null', r);
-  const t = _txt(v);
+  const t = leerTexto(v);
   if (t.startsWith('0000') || !FORMA_FECHA.test(t)) afirmar(r === null, 'no es una fecha', r);
 }
 
@@ -158,7 +158,7 @@ function comprobarRegistro(def: Registro, json: unknown, registro: object): void
     try {
       k.comprobar(v, r);
     } catch (e) {
-      throw new Error(`${def.nombre}.${k.campo} de ${_txt(v).slice(0, 200)}: ${String(e)}`);
+      throw new Error(`${def.nombre}.${k.campo} de ${leerTexto(v).slice(0, 200)}: ${String(e)}`);
     }
   }
 }
@@ -488,18 +488,18 @@ describe.each(REGISTROS.map((r) => [r.nombre, r] as const))('%s', (_nombre, def)
 });
 
 describe('lectores', () => {
-  it('_txt, _num, _int y _fecha nunca fallan y dan su tipo', () => {
+  it('leerTexto, leerNumero, leerEntero y leerFecha nunca fallan y dan su tipo', () => {
     fc.assert(
       fc.property(jsonHostil, (v) => {
-        comoTexto(v, _txt(v));
-        comoNumero(v, _num(v));
-        comoEntero(v, _int(v));
-        comoFecha(v, _fecha(v));
+        comoTexto(v, leerTexto(v));
+        comoNumero(v, leerNumero(v));
+        comoEntero(v, leerEntero(v));
+        comoFecha(v, leerFecha(v));
       }),
     );
   });
 
-  it('_num lee el número que escribe un texto, con blancos alrededor', () => {
+  it('leerNumero lee el número que escribe un texto, con blancos alrededor', () => {
     const blancos = fc.constantFrom('', ' ', '\t', '  \n');
     fc.assert(
       fc.property(
@@ -507,13 +507,13 @@ describe('lectores', () => {
         blancos,
         blancos,
         (n, antes, despues) => {
-          expect(_num(`${antes}${String(n)}${despues}`) === n).toBe(true);
+          expect(leerNumero(`${antes}${String(n)}${despues}`) === n).toBe(true);
         },
       ),
     );
   });
 
-  it('_fecha lee cualquier instante con zona como ese instante, y uno sin zona como hora local', () => {
+  it('leerFecha lee cualquier instante con zona como ese instante, y uno sin zona como hora local', () => {
     fc.assert(
       fc.property(
         fc.date({
@@ -522,17 +522,17 @@ describe('lectores', () => {
           noInvalidDate: true,
         }),
         (d) => {
-          expect(_fecha(d.toISOString())?.getTime()).toBe(d.getTime());
+          expect(leerFecha(d.toISOString())?.getTime()).toBe(d.getTime());
           const p = (n: number, l = 2) => String(n).padStart(l, '0');
           const local = `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-          const leida = _fecha(local);
+          const leida = leerFecha(local);
           expect(leida?.getTime()).toBe(d.getTime() - d.getMilliseconds());
         },
       ),
     );
   });
 
-  it('_fecha no lee días ni horas que no existen', () => {
+  it('leerFecha no lee días ni horas que no existen', () => {
     const dd = (n: number) => String(n).padStart(2, '0');
     fc.assert(
       fc.property(
@@ -557,7 +557,7 @@ describe('lectores', () => {
           const horaReal =
             minuto < 60 && segundo < 60 && (hora < 24 || (hora === 24 && minuto + segundo === 0));
           const zonaReal = zona === null || (zona[0] < 24 && zona[1] < 60);
-          const leida = _fecha(t);
+          const leida = leerFecha(t);
           afirmar(
             (leida !== null) === (diaReal && horaReal && zonaReal),
             `${t} mal juzgada`,

@@ -1,15 +1,15 @@
 import { decodificarJson, NumeroDecimal } from './json';
 import {
-  _fecha,
-  _int,
-  _num,
-  _txt,
   Beneficios,
   Catalogos,
   Cotizacion,
   Deudas,
   Entrega,
   ItemCarrito,
+  leerEntero,
+  leerFecha,
+  leerNumero,
+  leerTexto,
   NotificacionCliente,
   PedidoDetalle,
   PedidoResumen,
@@ -87,7 +87,7 @@ const promoJson = (o: Json = {}): Json => ({
 const local = (a: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(a, m - 1, d, h, mi, s, ms);
 
-describe('_txt', () => {
+describe('leerTexto', () => {
   it.each<[unknown, string]>([
     [null, ''],
     [undefined, ''],
@@ -107,11 +107,11 @@ describe('_txt', () => {
     [{ a: 1 }, '{"a":1}'],
     [[1, 'x'], '[1,"x"]'],
   ])('%p → %j', (v, esperado) => {
-    expect(_txt(v)).toBe(esperado);
+    expect(leerTexto(v)).toBe(esperado);
   });
 });
 
-describe('_num', () => {
+describe('leerNumero', () => {
   it.each<[unknown, number]>([
     [12.5, 12.5],
     [new NumeroDecimal(5), 5],
@@ -132,11 +132,11 @@ describe('_num', () => {
     [true, 0],
     [{ a: 1 }, 0],
   ])('%p → %p', (v, esperado) => {
-    expect(_num(v)).toBe(esperado);
+    expect(leerNumero(v)).toBe(esperado);
   });
 });
 
-describe('_int', () => {
+describe('leerEntero', () => {
   it.each<[unknown, number]>([
     [3, 3],
     ['3', 3],
@@ -151,11 +151,11 @@ describe('_int', () => {
     ['NaN', 0],
     ['Infinity', 0],
   ])('%p → %p', (v, esperado) => {
-    expect(Object.is(_int(v), esperado)).toBe(true);
+    expect(Object.is(leerEntero(v), esperado)).toBe(true);
   });
 });
 
-describe('_fecha', () => {
+describe('leerFecha', () => {
   it.each<[string, Date]>([
     ['2024-05-06', local(2024, 5, 6)],
     ['20240506', local(2024, 5, 6)],
@@ -173,14 +173,14 @@ describe('_fecha', () => {
     ['2024-05-06T19:30+0530', new Date(Date.UTC(2024, 4, 6, 14))],
     ['2024-05-06T16:00+02', new Date(Date.UTC(2024, 4, 6, 14))],
   ])('%s', (texto, esperado) => {
-    expect(_fecha(texto)?.getTime()).toBe(esperado.getTime());
+    expect(leerFecha(texto)?.getTime()).toBe(esperado.getTime());
   });
 
   it('lee años de dos cifras y de seis sin confundirlos con el siglo XX', () => {
-    expect(_fecha('0099-01-01')?.getFullYear()).toBe(99);
-    expect(_fecha('0100-03-01')?.getFullYear()).toBe(100);
-    expect(_fecha('+010000-01-01T00:00Z')?.getUTCFullYear()).toBe(10000);
-    expect(_fecha('-0001-01-01T00:00Z')?.getUTCFullYear()).toBe(-1);
+    expect(leerFecha('0099-01-01')?.getFullYear()).toBe(99);
+    expect(leerFecha('0100-03-01')?.getFullYear()).toBe(100);
+    expect(leerFecha('+010000-01-01T00:00Z')?.getUTCFullYear()).toBe(10000);
+    expect(leerFecha('-0001-01-01T00:00Z')?.getUTCFullYear()).toBe(-1);
   });
 
   it.each<unknown>([
@@ -205,7 +205,7 @@ describe('_fecha', () => {
     ' 2024-05-06',
     '+999999-01-01',
   ])('%p no es una fecha', (v) => {
-    expect(_fecha(v)).toBeNull();
+    expect(leerFecha(v)).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 
-import { plataformaPuerta } from '../../pruebas/puerta_prueba';
 import {
-  _PuertaActualizacionState,
+  EstadoActualizacion,
   type FetchRevision,
   MENSAJE_SIN_CONEXION,
-} from '../../ui/core/actualizacion_estado';
+} from '../../data/services/actualizacion_service';
+import { plataformaPuerta } from '../../pruebas/puerta_prueba';
 import {
   crearArchivosExpo,
   type FetchDescarga,
@@ -336,7 +336,7 @@ describe('lo que la puerta de actualización muestra con esta descarga', () => {
     const disco = new Disco();
     if (libre !== undefined) disco.libre = libre;
     const { limpiar, ...plataforma } = plataformaPuerta();
-    const puerta = new _PuertaActualizacionState({
+    const puerta = new EstadoActualizacion({
       idApp: 'tolvin-cliente',
       servidor: () => 'https://portal.tolvin.pe/',
       plataforma: {
@@ -349,7 +349,7 @@ describe('lo que la puerta de actualización muestra con esta descarga', () => {
     const retirar = puerta.montar();
     try {
       while (!puerta.mostrar) await esperar(5);
-      await puerta._actualizar();
+      await puerta.actualizar();
       expect(puerta.error).toBe(error);
       expect(puerta.progreso).toBeNull();
       expect(plataforma.instalador.abiertos).toEqual(

@@ -28,8 +28,12 @@ function pedidos() {
   return { lista, pedir };
 }
 
-function Pantalla(props: { pedir: (recargar: boolean) => Promise<string>; activa?: boolean }) {
-  const carga = useCarga(props.pedir, { activa: props.activa });
+function Pantalla(props: {
+  pedir: (recargar: boolean) => Promise<string>;
+  activa?: boolean;
+  claves?: readonly unknown[];
+}) {
+  const carga = useCarga(props.pedir, { activa: props.activa, claves: props.claves });
   return (
     <>
       {/* Como tirar para refrescar: recarga con lo que haya a la vista. */}
@@ -142,5 +146,27 @@ describe('useCarga con ConCarga', () => {
     await lista[0].cumplir('uno');
     expect(screen.getByText('Datos: uno')).toBeOnTheScreen();
     expect(lista).toHaveLength(1);
+  });
+
+  it('al cambiar una clave pide de nuevo con la de ese dibujo; la respuesta vieja se descarta', async () => {
+    const { lista, pedir } = pedidos();
+    const vistas: string[] = [];
+    // Cada dibujo arma su propio pedir, que anota la clave con que se lo llamó.
+    const conClave = (clave: string) => (recargar: boolean) => {
+      vistas.push(clave);
+      return pedir(recargar);
+    };
+    const { rerender } = dibujar(<Pantalla pedir={conClave('todos')} claves={['todos']} />);
+    await lista[0].cumplir('todos');
+    // Otro dibujo con la misma clave no vuelve a pedir.
+    rerender(<Pantalla pedir={conClave('todos')} claves={['todos']} />);
+    rerender(<Pantalla pedir={conClave('anulados')} claves={['anulados']} />);
+    expect(screen.getByText('Datos: todos (refrescando)')).toBeOnTheScreen();
+    rerender(<Pantalla pedir={conClave('entregados')} claves={['entregados']} />);
+    await lista[2].cumplir('entregados');
+    await lista[1].cumplir('anulados');
+    expect(screen.getByText('Datos: entregados')).toBeOnTheScreen();
+    expect(vistas).toEqual(['todos', 'anulados', 'entregados']);
+    expect(lista.map((p) => p.recargar)).toEqual([false, true, true]);
   });
 });

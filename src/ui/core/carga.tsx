@@ -8,6 +8,8 @@
 //   const carga = useCarga((recargar) => portal.catalogos({ recargar }));
 // y luego `<ConCarga carga={carga}>{(catalogos) => …}</ConCarga>`; para tirar y refrescar,
 // `refreshControl={<RefreshControl refreshing={carga.refrescando} onRefresh={carga.recargar} />}`.
+// Si lo pedido depende de algo que cambia en pantalla (los filtros), va en `claves`:
+//   useCarga(() => portal.pedidos(filtros.estado), { claves: [filtros] });
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -43,6 +45,11 @@ export type OpcionesCarga = {
   readonly activa?: boolean;
   /** En false, una recarga que falla con datos a la vista no avisa nada (el inicio, la bandeja). */
   readonly avisarFallos?: boolean;
+  /**
+   * De qué depende lo pedido: cuando alguna cambia (comparadas con Object.is, como las
+   * dependencias de un efecto) se vuelve a pedir al servidor con las de ese dibujo.
+   */
+  readonly claves?: readonly unknown[];
 };
 
 type Estado<T> = {
@@ -71,6 +78,8 @@ export function useCarga<T>(
   const turno = useRef(0);
   const iniciada = useRef(false);
   const conDatos = useRef(false);
+  const claves = opciones.claves ?? SIN_CLAVES;
+  const clavesPedidas = useRef(claves);
   // Siempre la función de la última pintura: la pantalla no necesita memorizarla.
   const ultimo = useRef(pedir);
   useLayoutEffect(() => {
@@ -102,10 +111,18 @@ export function useCarga<T>(
   );
 
   useEffect(() => {
-    if (!activa || iniciada.current) return;
-    iniciada.current = true;
-    void correr(false);
-  }, [activa, correr]);
+    if (!activa) return;
+    if (!iniciada.current) {
+      iniciada.current = true;
+      clavesPedidas.current = claves;
+      void correr(false);
+      return;
+    }
+    if (mismasClaves(clavesPedidas.current, claves)) return;
+    clavesPedidas.current = claves;
+    // Otras claves son otra consulta: nada de caché, al servidor.
+    void correr(true);
+  });
 
   const recargar = useCallback(() => correr(true), [correr]);
   const fijar = useCallback(
@@ -122,6 +139,12 @@ export function useCarga<T>(
     recargar,
     fijar,
   };
+}
+
+const SIN_CLAVES: readonly unknown[] = [];
+
+function mismasClaves(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((clave, i) => Object.is(clave, b[i]));
 }
 
 /**

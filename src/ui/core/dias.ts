@@ -1,26 +1,43 @@
-// Días sin hora y sus cuentas, para los calendarios y sus límites.
+// Días sin hora y sus cuentas, para los calendarios, sus límites y las reglas de entrega.
+// Un día más es un día del calendario, nunca 24 horas: en Perú da lo mismo (no hay horario de
+// verano), pero en una zona con cambio de hora sumar 24 h caería en las 23:00 o la 01:00 de
+// otro día.
 
-const DIA_MS = 86_400_000;
+function medianoche(anio: number, mes: number, dia: number): Date {
+  const d = new Date(0);
+  d.setFullYear(anio, mes, dia);
+  d.setHours(0, 0, 0, 0);
+  return d;
+}
 
 /** Medianoche local del día de `d`. */
 export function soloDia(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  return medianoche(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/**
+ * Medianoche local del día que cae `dias` días del calendario después del de `d` (antes, si es
+ * negativo); la hora de `d` no cuenta.
+ */
+export function masDias(d: Date, dias: number): Date {
+  return medianoche(d.getFullYear(), d.getMonth(), d.getDate() + dias);
+}
+
+export function mismoDia(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
 }
 
 /** Los domingos entre dos días, ambos incluidos: el calendario de entrega los deja sin elegir. */
 export function domingos(desde: Date, hasta: Date): Date[] {
   const lista: Date[] = [];
-  const d = soloDia(desde);
-  while (d.getTime() <= hasta.getTime()) {
-    if (d.getDay() === 0) lista.push(new Date(d.getTime()));
-    d.setDate(d.getDate() + 1);
+  for (let d = soloDia(desde); d.getTime() <= hasta.getTime(); d = masDias(d, 1)) {
+    if (d.getDay() === 0) lista.push(d);
   }
   return lista;
-}
-
-/** El momento dado más `dias` lapsos fijos de 24 horas. */
-export function masDias(d: Date, dias: number): Date {
-  return new Date(d.getTime() + dias * DIA_MS);
 }
 
 export type Rango = { readonly desde: Date; readonly hasta: Date };
@@ -53,13 +70,13 @@ export function diaOfrecido(d: Date | null, limites: Limites): Date | null {
   if (dia.getTime() > fin.getTime()) dia = fin;
   for (let i = 0; i < 7 && dia.getTime() <= fin.getTime(); i++) {
     if (ofrecido(dia, limites)) return dia;
-    dia = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() + 1);
+    dia = masDias(dia, 1);
   }
   // Pasado el final: hacia atrás.
   dia = fin;
   for (let i = 0; i < 7 && dia.getTime() >= inicio.getTime(); i++) {
     if (ofrecido(dia, limites)) return dia;
-    dia = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate() - 1);
+    dia = masDias(dia, -1);
   }
   return null;
 }

@@ -1,4 +1,4 @@
-import { _fecha } from '../../domain/models/modelos';
+import { leerFecha } from '../../domain/models/modelos';
 import * as formato from './formato';
 
 describe('soles', () => {
@@ -75,7 +75,7 @@ describe('fechas', () => {
     ['2024-05-05T23:30:00-05:00', '06/05/2024 04:30', 'lunes 6 de mayo'],
     ['2024-05-06T02:05:00', '06/05/2024 02:05', 'lunes 6 de mayo'],
   ])('una fecha leída de %s se muestra %s', (texto, esperado, largo) => {
-    const leida = _fecha(texto);
+    const leida = leerFecha(texto);
     expect(leida).not.toBeNull();
     expect(formato.fechaHora(leida)).toBe(esperado);
     expect(formato.diaLargo(leida as Date)).toBe(largo);

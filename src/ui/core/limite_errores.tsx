@@ -3,12 +3,12 @@
 // El error no se muestra: al cliente no le sirve una traza, y React ya lo informa en desarrollo.
 import type { ReactNode } from 'react';
 import { Component } from 'react';
-import { Platform, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
+import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ajustesPaper, Icono } from './icono';
+import { ajustesPaper } from './icono';
 import { useMovimientoReducido } from './movimiento';
+import { centrado, PantallaCompleta } from './pantalla_completa';
 import { espacio, formas, sinMovimiento, temaApp, useTema } from './theme';
 
 type Props = { readonly children: ReactNode };
@@ -52,59 +52,29 @@ function PantallaFallo({ alReintentar }: { alReintentar: () => void }) {
 
 function ContenidoFallo({ alReintentar }: { alReintentar: () => void }) {
   const tema = useTema();
-  const margenes = useSafeAreaInsets();
   return (
-    <View
-      style={[
-        estilos.lleno,
-        {
-          backgroundColor: tema.colors.background,
-          paddingTop: margenes.top,
-          paddingBottom: margenes.bottom,
-        },
-      ]}
+    <PantallaCompleta
+      icono="close-circle-outline"
+      colorIcono={tema.colors.error}
+      titulo="Algo salió mal"
     >
-      <ScrollView contentContainerStyle={estilos.desplazable}>
-        <View style={estilos.columna}>
-          <Icono
-            nombre="close-circle-outline"
-            tamano={72}
-            color={tema.colors.error}
-            estilo={estilos.icono}
-          />
-          <Text variant="headlineSmall" accessibilityRole="header" style={estilos.titulo}>
-            Algo salió mal
-          </Text>
-          <Text variant="bodyLarge" style={estilos.centrado}>
-            La pantalla no se pudo mostrar. Vuelve a intentarlo.
-          </Text>
-          <Button
-            mode="contained"
-            icon="refresh"
-            onPress={alReintentar}
-            style={estilos.boton}
-            contentStyle={estilos.contenidoBoton}
-          >
-            Reintentar
-          </Button>
-        </View>
-      </ScrollView>
-    </View>
+      <Text variant="bodyLarge" style={centrado}>
+        La pantalla no se pudo mostrar. Vuelve a intentarlo.
+      </Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={alReintentar}
+        style={estilos.boton}
+        contentStyle={estilos.contenidoBoton}
+      >
+        Reintentar
+      </Button>
+    </PantallaCompleta>
   );
 }
 
 const estilos = StyleSheet.create({
-  lleno: { flex: 1 },
-  desplazable: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: espacio.amplio,
-  },
-  columna: { width: '100%', maxWidth: 460, gap: espacio.medio },
-  icono: { alignSelf: 'center', marginBottom: espacio.minimo },
-  titulo: { textAlign: 'center', fontWeight: '700' },
-  centrado: { textAlign: 'center' },
   boton: { marginTop: espacio.medio, borderRadius: formas.boton },
   contenidoBoton: { minHeight: 48 },
 });

@@ -1,7 +1,7 @@
 // Pestaña "Mis pedidos": búsqueda, estados y fechas los filtra el servidor; la lista llega tal
 // cual y se dibuja virtualizada, porque un cliente puede tener miles de pedidos.
 import type { Ref } from 'react';
-import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
@@ -55,19 +55,18 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
   const buscar = useControlador();
   const textoBuscar = useTexto(buscar);
   const [filtros, setFiltros] = useState<Filtros>({ estado: '', rango: null });
-  // Lo que lee cada carga: los filtros vigentes al momento de pedir, no los del último dibujo.
-  const vigentes = useRef(filtros);
   const calendario = useEspera<Rango>();
 
-  // Cada carga lee los filtros del momento en que sale; solo vale la respuesta más nueva.
-  const carga = useCarga(() => {
-    const { estado, rango } = vigentes.current;
-    return portal.pedidos(estado, {
-      buscar: buscar.texto,
-      desde: rango?.desde,
-      hasta: rango?.hasta,
-    });
-  });
+  // Cada cambio de filtros vuelve a pedir la lista; solo vale la respuesta más nueva.
+  const carga = useCarga(
+    () =>
+      portal.pedidos(filtros.estado, {
+        buscar: buscar.texto,
+        desde: filtros.rango?.desde,
+        hasta: filtros.rango?.hasta,
+      }),
+    { claves: [filtros] },
+  );
   const cargar = carga.recargar;
 
   // Tras un pedido nuevo la lista a la vista ya no está al día: el progreso la reemplaza hasta
@@ -88,16 +87,13 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
     [cargar, montado],
   );
 
-  const filtrar = (nuevos: Filtros) => {
-    vigentes.current = nuevos;
-    setFiltros(nuevos);
-    void cargar();
-  };
+  // Siempre unos filtros nuevos, aunque repitan los de antes: quitarlos también recarga la búsqueda.
+  const filtrar = (cambio: Partial<Filtros>) => setFiltros((f) => ({ ...f, ...cambio }));
 
   const _elegirFechas = async () => {
     const rango = await calendario.abrir();
     if (!rango || !montado()) return;
-    filtrar({ ...vigentes.current, rango });
+    filtrar({ rango });
   };
 
   const conFiltros = hayFiltros(filtros, textoBuscar);
@@ -196,7 +192,7 @@ export function PedidosScreen({ ref }: { ref?: Ref<ManejoPedidos> }) {
                   <ChipFiltro
                     key={e.codigo}
                     elegido={filtros.estado === e.codigo}
-                    alPulsar={() => filtrar({ ...vigentes.current, estado: e.codigo })}
+                    alPulsar={() => filtrar({ estado: e.codigo })}
                   >
                     {e.texto}
                   </ChipFiltro>

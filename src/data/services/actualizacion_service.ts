@@ -8,10 +8,9 @@ import type { Ciclo } from '../../platform/ciclo/types';
 import type { Instalador } from '../../platform/instalador/types';
 import type { Paquete } from '../../platform/paquete/types';
 import type { AlmacenClaves } from '../../platform/preferencias/types';
+import { Observable } from '../observable';
 import type { VersionPublicada } from './version_publicada';
 import { leerVersionPublicada, verificable } from './version_publicada';
-
-export type { VersionPublicada } from './version_publicada';
 
 /** Lo que la puerta usa del equipo; el marco le da el de la plataforma y las pruebas el suyo. */
 export type FacilidadesPuerta = {
@@ -60,20 +59,20 @@ export type ConfigPuerta = {
 
 export const CLAVE_POSPUESTA = 'actualizacion_pospuesta';
 
-export const MENSAJE_INCOMPLETA = 'La descarga llegó incompleta. Inténtalo de nuevo.';
+const MENSAJE_INCOMPLETA = 'La descarga llegó incompleta. Inténtalo de nuevo.';
 export const MENSAJE_SIN_CONEXION =
   'No se pudo descargar. Revisa tu conexión a internet e inténtalo de nuevo.';
-export const MENSAJE_INSTALADOR =
+const MENSAJE_INSTALADOR =
   'No se pudo abrir el instalador. Permite a esta app "instalar apps desconocidas" en los ajustes de Android y vuelve a intentarlo.';
 export const MENSAJE_NO_VERIFICABLE =
   'Esta actualización no se puede verificar, por eso no se descarga. Comunícate con Tolvin para que te ayuden a actualizar la app.';
 
-export function mensajeEstado(estado: number): string {
+function mensajeEstado(estado: number): string {
   return `El servidor respondió ${estado}`;
 }
 
 /** Nombre del paquete en el directorio temporal. */
-export function nombrePaquete(build: number): string {
+function nombrePaquete(build: number): string {
   return `actualizacion-${build}.apk`;
 }
 
@@ -88,7 +87,7 @@ class TiempoAgotado extends Error {}
 /** La puerta ya no está: lo que llegue después se descarta. */
 class PuertaRetirada extends Error {}
 
-export class _PuertaActualizacionState {
+export class EstadoActualizacion extends Observable {
   publicada: VersionPublicada | null = null;
   obligatoria = false;
   mostrar = false;
@@ -103,8 +102,6 @@ export class _PuertaActualizacionState {
   archivo: ArchivoTemporal | null = null;
   error: string | null = null;
 
-  /** Sube con cada cambio a la vista: la puerta se redibuja cuando cambia. */
-  version = 0;
   config: ConfigPuerta;
 
   // Versión para la que se verificó `archivo`: otra versión publicada no lo reusa.
@@ -113,9 +110,9 @@ export class _PuertaActualizacionState {
   // Cada montaje tiene su número: lo que termine de un montaje anterior no toca nada.
   private _montaje = 0;
   private _cancelar = new AbortController();
-  private readonly _oyentes = new Set<() => void>();
 
   constructor(config: ConfigPuerta) {
+    super();
     this.config = config;
   }
 
@@ -132,24 +129,12 @@ export class _PuertaActualizacionState {
   }
 
   /** La dirección base sin ninguna "/" final. */
-  get _base(): string {
+  private get _base(): string {
     return this.config.servidor().replace(/\/+$/, '');
   }
 
   get montada(): boolean {
     return this._montada;
-  }
-
-  subscribe = (oyente: () => void): (() => void) => {
-    this._oyentes.add(oyente);
-    return () => {
-      this._oyentes.delete(oyente);
-    };
-  };
-
-  private _redibujar(): void {
-    this.version++;
-    for (const oyente of [...this._oyentes]) oyente();
   }
 
   /**
@@ -160,8 +145,8 @@ export class _PuertaActualizacionState {
     const montaje = ++this._montaje;
     this._montada = true;
     this._cancelar = new AbortController();
-    const dejar = this.config.plataforma.ciclo.alVolverAlFrente(() => this._alVolverAlFrente());
-    this._alVolverAlFrente();
+    const dejar = this.config.plataforma.ciclo.alVolverAlFrente(() => this.alVolverAlFrente());
+    this.alVolverAlFrente();
     return () => {
       dejar();
       if (this._montaje !== montaje) return;
@@ -174,15 +159,15 @@ export class _PuertaActualizacionState {
     };
   }
 
-  _alVolverAlFrente(): void {
+  alVolverAlFrente(): void {
     if (this.revisando || this.progreso !== null) return;
     const ultima = this.ultimaRevision;
     if (ultima !== null && this._ahora() - ultima < this._limites.entreRevisionesMs) return;
-    void this._revisar();
+    void this.revisar();
   }
 
   /** Pregunta al servidor qué versión publica. Toda falla es silenciosa. */
-  async _revisar(): Promise<void> {
+  async revisar(): Promise<void> {
     const montaje = this._montaje;
     const inicio = this._ahora();
     this.revisando = true;
@@ -203,7 +188,7 @@ export class _PuertaActualizacionState {
       if (instalado === 0 || instalado >= publicada.build || publicada.url === '') {
         if (this.mostrar) {
           this.mostrar = false;
-          this._redibujar();
+          this.notificar();
         }
         return;
       }
@@ -218,7 +203,7 @@ export class _PuertaActualizacionState {
       this.publicada = publicada;
       this.obligatoria = obligatoria;
       this.mostrar = obligatoria || pospuesta < publicada.build;
-      this._redibujar();
+      this.notificar();
     } catch {
       // Sin red, sin respuesta a tiempo o con una respuesta que no sirve: se intenta en la
       // próxima vuelta al frente.
@@ -268,11 +253,11 @@ export class _PuertaActualizacionState {
   }
 
   /** "Más tarde": esa versión, y las anteriores, ya no se ofrecen como opcionales. */
-  async _posponer(): Promise<void> {
+  async posponer(): Promise<void> {
     const publicada = this.publicada;
     if (publicada === null || this.obligatoria) return;
     this.mostrar = false;
-    this._redibujar();
+    this.notificar();
     try {
       await this.config.plataforma.preferencias.escribir(CLAVE_POSPUESTA, String(publicada.build));
     } catch {
@@ -281,19 +266,19 @@ export class _PuertaActualizacionState {
   }
 
   /** "Actualizar ahora" descarga, verifica e instala; "Instalar" solo reabre el instalador. */
-  async _actualizar(): Promise<void> {
+  async actualizar(): Promise<void> {
     const publicada = this.publicada;
     if (publicada === null || this.progreso !== null) return;
     if (!verificable(publicada)) return;
     if (this.archivo !== null) {
-      await this._instalar();
+      await this.instalar();
       return;
     }
     const montaje = this._montaje;
     const vigente = () => montaje === this._montaje && this._montada;
     this.progreso = 0;
     this.error = null;
-    this._redibujar();
+    this.notificar();
 
     const limites = this._limites;
     let mostrado = 0;
@@ -312,7 +297,7 @@ export class _PuertaActualizacionState {
             if (vigente() && fraccion - mostrado >= 0.01) {
               mostrado = fraccion;
               this.progreso = Math.min(1, Math.max(0, fraccion));
-              this._redibujar();
+              this.notificar();
             }
           },
         },
@@ -328,7 +313,7 @@ export class _PuertaActualizacionState {
       this.archivo = archivo;
       this._archivoDe = publicada;
       this.progreso = null;
-      this._redibujar();
+      this.notificar();
     } catch (error) {
       if (!vigente()) return;
       this.progreso = null;
@@ -336,14 +321,14 @@ export class _PuertaActualizacionState {
         error instanceof FalloConexion
           ? MENSAJE_SIN_CONEXION
           : textoFalla(error) || MENSAJE_SIN_CONEXION;
-      this._redibujar();
+      this.notificar();
       return;
     }
-    await this._instalar();
+    await this.instalar();
   }
 
   /** Entrega el paquete verificado al instalador del sistema; la pantalla queda como está. */
-  async _instalar(): Promise<void> {
+  async instalar(): Promise<void> {
     const archivo = this.archivo;
     if (archivo === null) return;
     const montaje = this._montaje;
@@ -357,7 +342,7 @@ export class _PuertaActualizacionState {
     const error = abrio ? null : MENSAJE_INSTALADOR;
     if (this.error !== error) {
       this.error = error;
-      this._redibujar();
+      this.notificar();
     }
   }
 }

@@ -4,18 +4,23 @@ import { existsSync, readFileSync } from 'node:fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Control, type Fallo, type VersionNueva } from '../../../e2e/control';
-import { crearSimulador, type Escucha, escuchar } from '../../../simulador/principal';
-import { soporte } from '../../config';
-import { EnlacesMemoria } from '../../platform/enlaces/memoria';
-import { dibujar } from '../../pruebas/pantallas';
-import { fetchNodo, type PlataformaPuerta, plataformaPuerta } from '../../pruebas/puerta_prueba';
+import { Control, type Fallo, type VersionNueva } from '../../../../e2e/control';
+import { crearSimulador, type Escucha, escuchar } from '../../../../simulador/principal';
+import { soporte } from '../../../config';
+import type { FetchRevision, LimitesPuerta } from '../../../data/services/actualizacion_service';
+import {
+  CLAVE_POSPUESTA,
+  EstadoActualizacion,
+  LIMITES_PUERTA,
+  MENSAJE_NO_VERIFICABLE,
+} from '../../../data/services/actualizacion_service';
+import type { VersionPublicada } from '../../../data/services/version_publicada';
+import { EnlacesMemoria } from '../../../platform/enlaces/memoria';
+import { dibujar } from '../../../pruebas/pantallas';
+import { fetchNodo, type PlataformaPuerta, plataformaPuerta } from '../../../pruebas/puerta_prueba';
+import * as lanzadores from '../../core/lanzadores';
 import type { PropsPantalla } from './actualizacion';
-import { _Pantalla, _PuertaActualizacionState, PuertaActualizacion } from './actualizacion';
-import type { FetchRevision, LimitesPuerta } from './actualizacion_estado';
-import { CLAVE_POSPUESTA, LIMITES_PUERTA, MENSAJE_NO_VERIFICABLE } from './actualizacion_estado';
-import * as lanzadores from './lanzadores';
-import type { VersionPublicada } from './version_publicada';
+import { PantallaActualizacion, PuertaActualizacion } from './actualizacion';
 
 const PAGINA = 'Página de la app';
 const RUTA_VERSION = '/api/apps/tolvin-cliente/version';
@@ -51,10 +56,10 @@ afterAll(async () => {
 const plataformas: PlataformaPuerta[] = [];
 // Cada revisión que empieza la puerta, con su promesa: se espera a que termine del todo (leer la
 // preferencia, redibujar), no un rato.
-let revisar: jest.SpiedFunction<_PuertaActualizacionState['_revisar']>;
+let revisar: jest.SpiedFunction<EstadoActualizacion['revisar']>;
 beforeEach(async () => {
   await control.reiniciar();
-  revisar = jest.spyOn(_PuertaActualizacionState.prototype, '_revisar');
+  revisar = jest.spyOn(EstadoActualizacion.prototype, 'revisar');
 });
 afterEach(() => {
   revisar.mockRestore();
@@ -495,7 +500,7 @@ describe('avance de la descarga', () => {
     await publicar(v);
     const plataforma = plataformaPuerta();
     plataformas.push(plataforma);
-    const estado = new _PuertaActualizacionState({
+    const estado = new EstadoActualizacion({
       idApp: 'tolvin-cliente',
       servidor: () => base,
       plataforma,
@@ -508,7 +513,7 @@ describe('avance de la descarga', () => {
     estado.subscribe(() => {
       if (estado.progreso !== null) avances.push(estado.progreso);
     });
-    await estado._actualizar();
+    await estado.actualizar();
     retirar();
     return { estado, avances, plataforma };
   }
@@ -577,7 +582,7 @@ describe('pantalla de actualización', () => {
     [3_000_000, 'Tienes la 1.9.0 · 3 MB'],
     [1_572_864, 'Tienes la 1.9.0 · 2 MB'],
   ])('con tamaño %i muestra "%s"', (tamano, texto) => {
-    dibujar(<_Pantalla {...props({ publicada: { ...publicada, tamano } })} />);
+    dibujar(<PantallaActualizacion {...props({ publicada: { ...publicada, tamano } })} />);
     expect(screen.getByText(texto)).toBeTruthy();
     expect(screen.queryByText('Novedades')).toBeNull();
   });
@@ -587,7 +592,7 @@ describe('pantalla de actualización', () => {
     [0.426, 'Descargando… 43 %', { min: 0, max: 100, now: 43 }],
     [1, 'Descargando… 100 %', { min: 0, max: 100, now: 100 }],
   ])('descargando %f: "%s" en lugar de los botones', (progreso, texto, valor) => {
-    dibujar(<_Pantalla {...props({ progreso })} />);
+    dibujar(<PantallaActualizacion {...props({ progreso })} />);
     expect(screen.getByText(texto)).toBeTruthy();
     expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual(valor);
     expect(screen.queryByRole('button')).toBeNull();
@@ -595,7 +600,9 @@ describe('pantalla de actualización', () => {
 
   it('descargado ofrece "Instalar"; el error se muestra debajo', () => {
     const alActualizar = jest.fn();
-    dibujar(<_Pantalla {...props({ descargado: true, error: INSTALADOR, alActualizar })} />);
+    dibujar(
+      <PantallaActualizacion {...props({ descargado: true, error: INSTALADOR, alActualizar })} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: /Instalar/ }));
     expect(alActualizar).toHaveBeenCalledTimes(1);
     expect(screen.getByText(INSTALADOR)).toBeTruthy();

@@ -1,6 +1,6 @@
 // La versión que el servidor publica para la app, leída del objeto JSON de la revisión.
 import { valorNumero } from '../../domain/models/json';
-import { _txt } from '../../domain/models/modelos';
+import { leerTexto } from '../../domain/models/modelos';
 
 export type VersionPublicada = {
   /** Nombre de la versión que ve el cliente. */
@@ -40,13 +40,13 @@ export function leerVersionPublicada(json: Record<string, unknown>): VersionPubl
     throw new VersionInvalida('notas');
   }
   return {
-    version: _txt(json.version),
+    version: leerTexto(json.version),
     build: entero(json, 'build'),
     buildMinimo: entero(json, 'build_minimo'),
-    notas: Array.isArray(notas) ? notas.map((n: unknown) => _txt(n)) : [],
+    notas: Array.isArray(notas) ? notas.map((n: unknown) => leerTexto(n)) : [],
     tamano: entero(json, 'tamano'),
-    sha256: _txt(json.sha256),
-    url: _txt(json.url),
+    sha256: leerTexto(json.sha256),
+    url: leerTexto(json.url),
   };
 }
 
