@@ -19,7 +19,7 @@ const desvios = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-const iconosPropios = path.join(__dirname, 'src/ui/core/material_community.ts');
+const iconosPropios = path.join(__dirname, 'src/ui/core/tema/material_community.ts');
 
 // Las apps de referencia de `npm run bench` viven en node_modules/.cache/bench, con sus propios
 // node_modules: Metro no tiene nada que indexar ni que resolver ahí.

@@ -1,5 +1,5 @@
 // Escribe la fuente recortada de íconos (assets/fuentes/iconos.ttf) y su mapa de glifos
-// (src/ui/core/iconos_glifos.ts) con solo los íconos que dibujan la app, Paper y el selector de
+// (src/ui/core/tema/iconos_glifos.ts) con solo los íconos que dibujan la app, Paper y el selector de
 // fechas. La fuente completa de MaterialCommunityIcons pesa 1,3 MB; el teléfono la bajaría entera.
 // Uso: npm run iconos (después de agregar o cambiar un ícono).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import subsetFont from 'subset-font';
 import { FUENTE_COMPLETA, iconosEnUso, leerGlifosCompletos, RAIZ } from './iconos_en_uso';
 
 export const FUENTE_RECORTADA = join(RAIZ, 'assets/fuentes/iconos.ttf');
-export const MAPA_RECORTADO = join(RAIZ, 'src/ui/core/iconos_glifos.ts');
+export const MAPA_RECORTADO = join(RAIZ, 'src/ui/core/tema/iconos_glifos.ts');
 
 async function principal(): Promise<void> {
   const completos = leerGlifosCompletos();

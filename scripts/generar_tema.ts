@@ -1,4 +1,4 @@
-// Escribe src/ui/core/esquema_marca.ts: los colores de Material 3 que salen del color de marca.
+// Escribe src/ui/core/tema/esquema_marca.ts: los colores de Material 3 que salen del color de marca.
 // La semilla nunca cambia en la app, así que el cálculo se hace aquí y no en cada arranque.
 // Uso: npm run tema
 import { writeFileSync } from 'node:fs';
@@ -6,10 +6,10 @@ import { join, resolve } from 'node:path';
 
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 
-import { marca } from '../src/ui/core/paleta';
+import { marca } from '../src/ui/core/tema/paleta';
 
 const RAIZ = resolve(__dirname, '..');
-export const DESTINO = join(RAIZ, 'src/ui/core/esquema_marca.ts');
+export const DESTINO = join(RAIZ, 'src/ui/core/tema/esquema_marca.ts');
 
 /** Tonos del neutro de Material 3 para los cinco contenedores de superficie (de lowest a highest). */
 export const TONOS_CONTENEDOR = {

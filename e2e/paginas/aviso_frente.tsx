@@ -7,8 +7,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Aviso } from '../../src/data/services/push_service';
-import { ajustesPaper } from '../../src/ui/core/icono';
-import { temaApp } from '../../src/ui/core/theme';
+import { ajustesPaper } from '../../src/ui/core/tema/icono';
+import { temaApp } from '../../src/ui/core/tema/theme';
 import { AvisoFrente } from '../../src/ui/features/home/aviso_frente';
 
 const CASOS: Record<string, Aviso> = {

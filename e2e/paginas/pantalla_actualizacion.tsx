@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MENSAJE_SIN_CONEXION } from '../../src/data/services/actualizacion_service';
-import { temaApp } from '../../src/ui/core/theme';
+import { temaApp } from '../../src/ui/core/tema/theme';
 import type { PropsPantalla } from '../../src/ui/features/actualizacion/actualizacion';
 import { PantallaActualizacion } from '../../src/ui/features/actualizacion/actualizacion';
 

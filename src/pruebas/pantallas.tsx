@@ -6,11 +6,11 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { precargarIconos } from '../ui/core/fuente_iconos';
 import type { ServiciosApp } from '../ui/core/servicios';
 import { ProveedorServicios } from '../ui/core/servicios';
-import type { Brillo } from '../ui/core/theme';
-import { temaApp } from '../ui/core/theme';
+import { precargarIconos } from '../ui/core/tema/fuente_iconos';
+import type { Brillo } from '../ui/core/tema/theme';
+import { temaApp } from '../ui/core/tema/theme';
 import {
   AnfitrionAvisos,
   AnfitrionDialogos,

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 
-import { navegador } from '../ui/core/navegacion';
+import { navegador } from '../ui/core/navegacion/navegacion';
 import { AyudaScreen } from '../ui/features/ayuda/ayuda_screen';
 import { EditarDatosScreen } from '../ui/features/cuenta/editar_datos_screen';
 import { MiCuentaScreen } from '../ui/features/cuenta/mi_cuenta_screen';

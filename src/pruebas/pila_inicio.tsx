@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 
-import { navegador } from '../ui/core/navegacion';
+import { navegador } from '../ui/core/navegacion/navegacion';
 import { HomeScreen } from '../ui/features/home/home_screen';
 import { NotificacionesScreen } from '../ui/features/notificaciones/notificaciones_screen';
 import { PedidoDetalleScreen } from '../ui/features/pedidos/pedido_detalle_screen';

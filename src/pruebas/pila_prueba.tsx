@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { abrir, navegador } from '../ui/core/navegacion';
-import type { ParamsDe, Resultados, Rutas } from '../ui/core/rutas';
+import { abrir, navegador } from '../ui/core/navegacion/navegacion';
+import type { ParamsDe, Resultados, Rutas } from '../ui/core/navegacion/rutas';
 import { PedidoDetalleScreen } from '../ui/features/pedidos/pedido_detalle_screen';
 import { PedirScreen } from '../ui/features/pedir/pedir_screen';
 

@@ -15,7 +15,7 @@ import type { AuthRepository } from '../../data/repositories/auth_repository';
 import type { PortalRepository } from '../../data/repositories/portal_repository';
 import type { BorradorStore } from '../../data/services/borrador_store';
 import type { Plataforma } from '../../platform';
-import * as lanzadores from './lanzadores';
+import * as lanzadores from './navegacion/lanzadores';
 
 export type ServiciosApp = {
   readonly auth: AuthRepository;

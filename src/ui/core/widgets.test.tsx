@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { dibujar, limpiarAnfitriones } from '../../pruebas/pantallas';
 import { serviciosDePrueba } from '../../pruebas/portal_prueba';
-import { Controlador, FormVista, useFormulario } from './formulario';
+import { Controlador, FormVista, useFormulario } from './formularios/formulario';
 import * as widgets from './widgets';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Piezas que comparten todas las pantallas, en un solo nombre: `widgets.avisar(…)`,
 // `widgets.requerido(…)`, `<widgets.CampoClave …/>`. Cada tema vive en su archivo.
-export * from './avisos';
-export * from './campo_clave';
-export * from './lanzadores';
-export * from './validadores';
+export * from './dialogos/avisos';
+export * from './formularios/campo_clave';
+export * from './formularios/validadores';
+export * from './navegacion/lanzadores';

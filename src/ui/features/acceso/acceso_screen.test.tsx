@@ -6,7 +6,7 @@ import { MOTIVO_VENCIDA } from '../../../data/repositories/auth_repository';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba, SERVIDOR_PRUEBA } from '../../../pruebas/portal_prueba';
-import { VersionApp } from '../../core/componentes';
+import { VersionApp } from '../../core/controles/componentes';
 import { AccesoScreen } from './acceso_screen';
 
 const catalogo = { distritos: [], tipos_via: [], productos: [] };

@@ -8,12 +8,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { SceneRendererProps } from 'react-native-tab-view';
 import { TabView } from 'react-native-tab-view';
 
-import { BarraPestanas } from '../../core/barra_pestanas';
-import { Centrado } from '../../core/componentes';
-import { useMontado } from '../../core/montado';
-import * as pestanas from '../../core/pestanas';
+import { useMontado } from '../../core/carga/montado';
+import { Centrado } from '../../core/controles/componentes';
+import { BarraPestanas } from '../../core/navegacion/barra_pestanas';
+import * as pestanas from '../../core/navegacion/pestanas';
 import { useServicios } from '../../core/servicios';
-import { espacio, ritmo, useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { elegirServidor } from './dialogo_servidor';

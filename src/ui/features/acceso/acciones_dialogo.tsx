@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import { Boton as Button } from '../../core/tactil';
+import { Boton as Button } from '../../core/controles/tactil';
 import * as widgets from '../../core/widgets';
 
 export function AccionesDialogo(props: {

@@ -5,10 +5,10 @@ import { Dialog, Text } from 'react-native-paper';
 
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
-import { Controlador, Formulario, FormVista } from '../../core/formulario';
-import { CampoTexto } from '../../core/formulario_campos';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, ritmo } from '../../core/theme';
+import { Boton as Button } from '../../core/controles/tactil';
+import { Controlador, Formulario, FormVista } from '../../core/formularios/formulario';
+import { CampoTexto } from '../../core/formularios/formulario_campos';
+import { espacio, ritmo } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 /**

@@ -4,9 +4,9 @@ import { Dialog, Text } from 'react-native-paper';
 
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
 import { ApiException } from '../../../data/services/api_client';
-import { useControlador } from '../../core/formulario';
-import { CampoTexto } from '../../core/formulario_campos';
-import { ritmo } from '../../core/theme';
+import { useControlador } from '../../core/formularios/formulario';
+import { CampoTexto } from '../../core/formularios/formulario_campos';
+import { ritmo } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';
 

@@ -3,8 +3,8 @@ import { Dialog } from 'react-native-paper';
 
 import { servidorPorDefecto } from '../../../config';
 import type { AuthRepository } from '../../../data/repositories/auth_repository';
-import { useControlador } from '../../core/formulario';
-import { CampoTexto } from '../../core/formulario_campos';
+import { useControlador } from '../../core/formularios/formulario';
+import { CampoTexto } from '../../core/formularios/formulario_campos';
 import * as widgets from '../../core/widgets';
 import { AccionesDialogo } from './acciones_dialogo';
 

@@ -5,8 +5,8 @@ import { Children } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Centrado } from '../../core/componentes';
-import { espacio, ritmo } from '../../core/theme';
+import { Centrado } from '../../core/controles/componentes';
+import { espacio, ritmo } from '../../core/tema/theme';
 import { ESPACIO_AVISO } from '../../core/widgets';
 
 export function Hoja(props: { children: ReactNode }) {

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Catalogos } from '../../../domain/models/modelos';
-import type { Carga } from '../../core/carga';
-import { ConCarga, useCarga } from '../../core/carga';
-import type { Formulario } from '../../core/formulario';
-import { FormVista } from '../../core/formulario';
+import type { Carga } from '../../core/carga/carga';
+import { ConCarga, useCarga } from '../../core/carga/carga';
+import type { Formulario } from '../../core/formularios/formulario';
+import { FormVista } from '../../core/formularios/formulario';
 import { useServicios } from '../../core/servicios';
-import { ritmo } from '../../core/theme';
+import { ritmo } from '../../core/tema/theme';
 import { Hoja } from './hoja';
 
 /**

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Seccion } from '../../core/componentes';
-import { useEnvio } from '../../core/envio';
-import { useCampos, useFormulario } from '../../core/formulario';
-import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
-import { Desplegable, Segmentos } from '../../core/formulario_eleccion';
-import { useMontado } from '../../core/montado';
+import { useMontado } from '../../core/carga/montado';
+import { Seccion } from '../../core/controles/componentes';
+import { useEnvio } from '../../core/formularios/envio';
+import { useCampos, useFormulario } from '../../core/formularios/formulario';
+import { BotonPrincipal, CampoTexto } from '../../core/formularios/formulario_campos';
+import { Desplegable, Segmentos } from '../../core/formularios/formulario_eleccion';
 import { useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
 import { FilaAdaptable, TituloHoja } from './hoja';

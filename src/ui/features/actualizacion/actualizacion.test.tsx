@@ -18,7 +18,7 @@ import type { VersionPublicada } from '../../../data/services/version_publicada'
 import { EnlacesMemoria } from '../../../platform/enlaces/memoria';
 import { dibujar } from '../../../pruebas/pantallas';
 import { fetchNodo, type PlataformaPuerta, plataformaPuerta } from '../../../pruebas/puerta_prueba';
-import * as lanzadores from '../../core/lanzadores';
+import * as lanzadores from '../../core/navegacion/lanzadores';
 import type { PropsPantalla } from './actualizacion';
 import { PantallaActualizacion, PuertaActualizacion } from './actualizacion';
 

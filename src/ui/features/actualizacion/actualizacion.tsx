@@ -14,11 +14,11 @@ import {
 } from '../../../data/services/actualizacion_service';
 import type { VersionPublicada } from '../../../data/services/version_publicada';
 import { verificable } from '../../../data/services/version_publicada';
-import * as lanzadores from '../../core/lanzadores';
-import { centrado, PantallaCompleta } from '../../core/pantalla_completa';
+import { Boton as Button } from '../../core/controles/tactil';
+import { centrado, PantallaCompleta } from '../../core/dialogos/pantalla_completa';
+import * as lanzadores from '../../core/navegacion/lanzadores';
 import { useObservar } from '../../core/servicios';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, formas, useTema } from '../../core/theme';
+import { espacio, formas, useTema } from '../../core/tema/theme';
 import { puertaActiva } from './puerta_activa';
 
 export type PropsPuertaActualizacion = ConfigPuerta & {

@@ -6,12 +6,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { soporte } from '../../../config';
-import { Acordeon } from '../../core/acordeon';
-import { Centrado } from '../../core/componentes';
-import type { NombreIcono } from '../../core/icono';
-import { useCerrarPagina } from '../../core/navegacion';
-import { PaginaConBarra } from '../../core/pagina';
-import { espacio, useTema } from '../../core/theme';
+import { Acordeon } from '../../core/controles/acordeon';
+import { Centrado } from '../../core/controles/componentes';
+import { useCerrarPagina } from '../../core/navegacion/navegacion';
+import { PaginaConBarra } from '../../core/navegacion/pagina';
+import type { NombreIcono } from '../../core/tema/icono';
+import { espacio, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 type Tema = { readonly icono: NombreIcono; readonly titulo: string; readonly lineas: string[] };

@@ -5,12 +5,17 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { useEnvio } from '../../core/envio';
-import { Controlador, FormVista, useControlador, useFormulario } from '../../core/formulario';
-import { CampoTexto } from '../../core/formulario_campos';
-import { useMontado } from '../../core/montado';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, ritmo } from '../../core/theme';
+import { useMontado } from '../../core/carga/montado';
+import { Boton as Button } from '../../core/controles/tactil';
+import { useEnvio } from '../../core/formularios/envio';
+import {
+  Controlador,
+  FormVista,
+  useControlador,
+  useFormulario,
+} from '../../core/formularios/formulario';
+import { CampoTexto } from '../../core/formularios/formulario_campos';
+import { espacio, ritmo } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 export type Claves = { readonly actual: string; readonly nueva: string };

@@ -6,19 +6,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Catalogos, Perfil } from '../../../domain/models/modelos';
-import { useCarga } from '../../core/carga';
-import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
-import { useEnvio } from '../../core/envio';
-import { FormDireccion } from '../../core/form_direccion';
-import type { Campos } from '../../core/formulario';
-import { FormVista, useCampos, useFormulario } from '../../core/formulario';
-import { BotonPrincipal, CampoTexto } from '../../core/formulario_campos';
-import { useMontado } from '../../core/montado';
-import { useCerrarPagina } from '../../core/navegacion';
-import { PaginaConBarra } from '../../core/pagina';
+import { useCarga } from '../../core/carga/carga';
+import { useMontado } from '../../core/carga/montado';
+import { Centrado, EstadoCarga, Seccion } from '../../core/controles/componentes';
+import { Boton as Button } from '../../core/controles/tactil';
+import { useEnvio } from '../../core/formularios/envio';
+import { FormDireccion } from '../../core/formularios/form_direccion';
+import type { Campos } from '../../core/formularios/formulario';
+import { FormVista, useCampos, useFormulario } from '../../core/formularios/formulario';
+import { BotonPrincipal, CampoTexto } from '../../core/formularios/formulario_campos';
+import { useCerrarPagina } from '../../core/navegacion/navegacion';
+import { PaginaConBarra } from '../../core/navegacion/pagina';
 import { usePortal } from '../../core/servicios';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, ritmo, useTema } from '../../core/theme';
+import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 /** Las trece claves de texto que se editan, en el orden en que viajan. */

@@ -11,6 +11,8 @@ import { soporte } from '../../../config';
 import { ApiException } from '../../../data/services/api_client';
 import { PushService } from '../../../data/services/push_service';
 import type { Perfil } from '../../../domain/models/modelos';
+import { Diferido } from '../../core/carga/diferido';
+import { useMontado } from '../../core/carga/montado';
 import {
   Centrado,
   EnlacesLegales,
@@ -18,16 +20,14 @@ import {
   Seccion,
   TituloSeccion,
   VersionApp,
-} from '../../core/componentes';
-import { Diferido } from '../../core/diferido';
-import { useEnvio } from '../../core/envio';
+} from '../../core/controles/componentes';
+import { Boton as Button, Interruptor } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
-import type { NombreIcono } from '../../core/icono';
-import { useMontado } from '../../core/montado';
-import { abrir } from '../../core/navegacion';
+import { useEnvio } from '../../core/formularios/envio';
+import { abrir } from '../../core/navegacion/navegacion';
 import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
-import { Boton as Button, Interruptor } from '../../core/tactil';
-import { espacio, useTema } from '../../core/theme';
+import type { NombreIcono } from '../../core/tema/icono';
+import { espacio, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { pedirClaves, pedirCorreoNuevo } from './dialogos_cuenta';
 

@@ -8,16 +8,16 @@ import { Card, Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/modelos';
-import { BotonActualizar } from '../../core/boton_actualizar';
-import { ConCarga, useCarga } from '../../core/carga';
-import { Centrado, Seccion, TituloSeccion } from '../../core/componentes';
-import { useDeATandas } from '../../core/de_a_tandas';
-import { Diferido } from '../../core/diferido';
+import { BotonActualizar } from '../../core/carga/boton_actualizar';
+import { ConCarga, useCarga } from '../../core/carga/carga';
+import { useDeATandas } from '../../core/carga/de_a_tandas';
+import { Diferido } from '../../core/carga/diferido';
+import { Centrado, Seccion, TituloSeccion } from '../../core/controles/componentes';
+import { Boton as Button } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
-import * as paleta from '../../core/paleta';
 import { useServicios } from '../../core/servicios';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, ritmo, useTema } from '../../core/theme';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 const TEXTO_PAGO =

@@ -1,7 +1,7 @@
 // Lo que abren los avisos push y los mensajes de la bandeja.
-import * as lanzadores from '../../core/lanzadores';
-import { abrir } from '../../core/navegacion';
-import type { AccionAbierta } from '../../core/rutas';
+import * as lanzadores from '../../core/navegacion/lanzadores';
+import { abrir } from '../../core/navegacion/navegacion';
+import type { AccionAbierta } from '../../core/navegacion/rutas';
 
 /** La dirección de un "ENLACE" si es https y segura; si no, null (no se abre nada). */
 export function enlaceSeguro(valor: string): string | null {

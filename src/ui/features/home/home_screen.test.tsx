@@ -10,7 +10,7 @@ import { PilaInicio } from '../../../pruebas/pila_inicio';
 import { abrirEnPrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { navegador } from '../../core/navegacion';
+import { navegador } from '../../core/navegacion/navegacion';
 import * as widgets from '../../core/widgets';
 
 const BANDEJA = {

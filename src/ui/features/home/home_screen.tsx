@@ -10,11 +10,11 @@ import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
 
 import type { Aviso } from '../../../data/services/push_service';
 import { PushService } from '../../../data/services/push_service';
-import { useMontado } from '../../core/montado';
-import { abrir, cerrarHastaLaPrimera } from '../../core/navegacion';
-import { useReservaAbajo } from '../../core/reserva_abajo';
+import { useMontado } from '../../core/carga/montado';
+import { useReservaAbajo } from '../../core/dialogos/reserva_abajo';
+import { abrir, cerrarHastaLaPrimera } from '../../core/navegacion/navegacion';
 import { useServicios } from '../../core/servicios';
-import { espacio, useTema } from '../../core/theme';
+import { espacio, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { MiCuentaScreen } from '../cuenta/mi_cuenta_screen';
 import { DeudasScreen } from '../deudas/deudas_screen';

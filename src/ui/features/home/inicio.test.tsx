@@ -5,8 +5,8 @@ import { pedido, perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import * as paleta from '../../core/paleta';
-import { temaApp } from '../../core/theme';
+import * as paleta from '../../core/tema/paleta';
+import { temaApp } from '../../core/tema/theme';
 import { Inicio } from './inicio';
 
 type Rutas = Record<string, ManejadorPrueba>;

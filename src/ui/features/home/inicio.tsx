@@ -9,18 +9,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
 import type { PedidoResumen } from '../../../domain/models/modelos';
-import { BotonActualizar } from '../../core/boton_actualizar';
-import { useCarga } from '../../core/carga';
-import { Centrado, EstadoCarga, Seccion } from '../../core/componentes';
-import { Diferido, useDiferido } from '../../core/diferido';
-import { useEscalaLetra } from '../../core/escala_letra';
+import { BotonActualizar } from '../../core/carga/boton_actualizar';
+import { useCarga } from '../../core/carga/carga';
+import { Diferido, useDiferido } from '../../core/carga/diferido';
+import { Centrado, EstadoCarga, Seccion } from '../../core/controles/componentes';
+import {
+  Boton as Button,
+  BotonIcono as IconButton,
+  TarjetaTocable,
+} from '../../core/controles/tactil';
+import { Globo } from '../../core/dialogos/globo';
 import * as formato from '../../core/formato';
-import { Globo } from '../../core/globo';
-import { abrir } from '../../core/navegacion';
-import * as paleta from '../../core/paleta';
+import { abrir } from '../../core/navegacion/navegacion';
 import { usePortal } from '../../core/servicios';
-import { Boton as Button, BotonIcono as IconButton, TarjetaTocable } from '../../core/tactil';
-import { espacio, formas, useTema } from '../../core/theme';
+import { useEscalaLetra } from '../../core/tema/escala_letra';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, formas, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { TarjetaPedido } from '../pedidos/tarjeta_pedido';
 import type { ManejoBeneficios } from '../promos/beneficios_seccion';

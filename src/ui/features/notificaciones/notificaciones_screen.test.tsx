@@ -7,8 +7,8 @@ import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { navegador } from '../../core/navegacion';
-import * as paleta from '../../core/paleta';
+import { navegador } from '../../core/navegacion/navegacion';
+import * as paleta from '../../core/tema/paleta';
 import { NotificacionesScreen, VACIO_CON_PROMOS, VACIO_SIN_PROMOS } from './notificaciones_screen';
 
 type Json = Record<string, unknown>;

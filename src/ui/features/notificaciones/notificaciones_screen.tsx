@@ -16,20 +16,20 @@ import { Card, Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import { NotificacionCliente } from '../../../domain/models/modelos';
-import { BotonActualizar } from '../../core/boton_actualizar';
-import { useCarga } from '../../core/carga';
-import { Centrado, EstadoCarga } from '../../core/componentes';
-import { useEnvio } from '../../core/envio';
+import { BotonActualizar } from '../../core/carga/boton_actualizar';
+import { useCarga } from '../../core/carga/carga';
+import { useMontado } from '../../core/carga/montado';
+import { Centrado, EstadoCarga } from '../../core/controles/componentes';
+import { Boton as Button } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
-import { Icono } from '../../core/icono';
-import * as imagenes from '../../core/imagenes';
-import { useMontado } from '../../core/montado';
-import { useCerrarPagina } from '../../core/navegacion';
-import { PaginaConBarra } from '../../core/pagina';
-import * as paleta from '../../core/paleta';
+import { useEnvio } from '../../core/formularios/envio';
+import { useCerrarPagina } from '../../core/navegacion/navegacion';
+import { PaginaConBarra } from '../../core/navegacion/pagina';
 import { useServicios } from '../../core/servicios';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, formas, useTema } from '../../core/theme';
+import { Icono } from '../../core/tema/icono';
+import * as imagenes from '../../core/tema/imagenes';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, formas, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 export const VACIO_CON_PROMOS =

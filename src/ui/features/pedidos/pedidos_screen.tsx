@@ -8,22 +8,22 @@ import { Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
-import { BotonActualizar } from '../../core/boton_actualizar';
-import { useCarga } from '../../core/carga';
-import { ChipFiltro } from '../../core/chip_filtro';
-import { Centrado, EstadoCarga, TituloSeccion } from '../../core/componentes';
-import type { Rango } from '../../core/dias';
-import { masDias, soloDia } from '../../core/dias';
-import { Diferido } from '../../core/diferido';
-import { useEspera } from '../../core/espera';
+import { BotonActualizar } from '../../core/carga/boton_actualizar';
+import { useCarga } from '../../core/carga/carga';
+import { Diferido } from '../../core/carga/diferido';
+import { useMontado } from '../../core/carga/montado';
+import { ChipFiltro } from '../../core/controles/chip_filtro';
+import { Centrado, EstadoCarga, TituloSeccion } from '../../core/controles/componentes';
+import { Boton as Button } from '../../core/controles/tactil';
+import { useEspera } from '../../core/dialogos/espera';
+import type { Rango } from '../../core/fechas/dias';
+import { masDias, soloDia } from '../../core/fechas/dias';
+import { CalendarioRango } from '../../core/fechas/selector_fechas';
 import * as formato from '../../core/formato';
-import { useControlador, useTexto } from '../../core/formulario';
-import { Icono } from '../../core/icono';
-import { useMontado } from '../../core/montado';
-import { CalendarioRango } from '../../core/selector_fechas';
+import { useControlador, useTexto } from '../../core/formularios/formulario';
 import { useServicios } from '../../core/servicios';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, ritmo, useTema } from '../../core/theme';
+import { Icono } from '../../core/tema/icono';
+import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
 
 /** Lo que la página principal puede pedirle a la pestaña. */

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { PedidoResumen } from '../../../domain/models/modelos';
-import { EtiquetaEstado } from '../../core/componentes';
+import { EtiquetaEstado } from '../../core/controles/componentes';
+import { TarjetaTocable } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
-import { abrir } from '../../core/navegacion';
-import * as paleta from '../../core/paleta';
-import { TarjetaTocable } from '../../core/tactil';
-import { espacio, useTema } from '../../core/theme';
+import { abrir } from '../../core/navegacion/navegacion';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, useTema } from '../../core/tema/theme';
 
 /** Lo que queda por pagar se muestra desde una décima de céntimo. */
 export const UMBRAL_SALDO = 0.001;

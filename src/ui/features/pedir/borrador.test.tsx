@@ -7,7 +7,7 @@ import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba, rutasAbiertas } from '../../../pruebas/pila_prueba';
 import type { ManejadorPrueba, RespuestaPrueba } from '../../../pruebas/portal_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { cerrarHastaLaPrimera } from '../../core/navegacion';
+import { cerrarHastaLaPrimera } from '../../core/navegacion/navegacion';
 
 // Lunes 6 de mayo de 2024, 10:00: el primer turno del día es 10:30.
 const LUNES_10 = new Date(2024, 4, 6, 10, 0);

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import * as formato from '../../core/formato';
-import { Desplegable } from '../../core/formulario_eleccion';
-import { espacio, useTema } from '../../core/theme';
+import { Desplegable } from '../../core/formularios/formulario_eleccion';
+import { espacio, useTema } from '../../core/tema/theme';
 import * as carrito from './carrito';
 import type { EstadoPedir } from './estado_pedir';
 

@@ -1,7 +1,7 @@
 // Reglas de días y horas de entrega: lunes a sábado, de 8:00 a 17:30 cada media hora; un pedido
 // para hoy se toma hasta las 16:59:59 y solo para turnos posteriores al momento de elegir.
 
-import { masDias, mismoDia, soloDia } from '../../core/dias';
+import { masDias, mismoDia, soloDia } from '../../core/fechas/dias';
 
 export type HoraDelDia = { readonly hora: number; readonly minuto: number };
 

@@ -1,6 +1,6 @@
 // El día y la hora de entrega del formulario, y el calendario con que se elige el día.
-import { masDias, soloDia } from '../../core/dias';
-import { Espera } from '../../core/espera';
+import { Espera } from '../../core/dialogos/espera';
+import { masDias, soloDia } from '../../core/fechas/dias';
 import * as carrito from './carrito';
 import type { HoraDelDia } from './entrega';
 import { horasDisponibles, primerDiaEntrega } from './entrega';

@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import { Catalogos } from '../../../domain/models/modelos';
 import { catalogo, cotizacion } from '../../../pruebas/datos_pedidos';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import { domingos } from '../../core/dias';
+import { domingos } from '../../core/fechas/dias';
 import { EstadoPedir } from './estado_pedir';
 
 // El 6 de mayo de 2024 es lunes.

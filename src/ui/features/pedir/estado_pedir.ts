@@ -6,7 +6,7 @@ import type { PortalRepository } from '../../../data/repositories/portal_reposit
 import { ApiException } from '../../../data/services/api_client';
 import { BorradorPedido } from '../../../domain/models/borrador';
 import type { Catalogos, Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
-import { Controlador } from '../../core/formulario';
+import { Controlador } from '../../core/formularios/formulario';
 import * as widgets from '../../core/widgets';
 import type { DatosFormulario } from './carrito';
 import * as carrito from './carrito';

@@ -6,12 +6,12 @@ import { Text } from 'react-native-paper';
 
 import type { Observable } from '../../../data/observable';
 import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
+import { BotonIcono as IconButton } from '../../core/controles/tactil';
+import { Globo } from '../../core/dialogos/globo';
 import * as formato from '../../core/formato';
-import { Globo } from '../../core/globo';
-import * as paleta from '../../core/paleta';
 import { useSeleccionar } from '../../core/servicios';
-import { BotonIcono as IconButton } from '../../core/tactil';
-import { espacio, useTema } from '../../core/theme';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, useTema } from '../../core/tema/theme';
 import * as carrito from './carrito';
 import type { EstadoPedir } from './estado_pedir';
 

@@ -7,7 +7,7 @@ import { catalogo, cotizacion, perfil } from '../../../pruebas/datos_pedidos';
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { abrirEnPrueba, PilaDePrueba } from '../../../pruebas/pila_prueba';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import type { ParamsPedir } from '../../core/rutas';
+import type { ParamsPedir } from '../../core/navegacion/rutas';
 
 // Lunes 6 de mayo de 2024, 10:00: el primer turno del día es 10:30.
 const LUNES_10 = new Date(2024, 4, 6, 10, 0);

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Divider, Text } from 'react-native-paper';
 
 import type { Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
+import { Boton as Button } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
-import { colorDe } from '../../core/paleta';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, useTema } from '../../core/theme';
+import { colorDe } from '../../core/tema/paleta';
+import { espacio, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import * as carrito from './carrito';
 

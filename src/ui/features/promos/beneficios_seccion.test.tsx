@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
 import { serviciosDePrueba } from '../../../pruebas/portal_prueba';
-import * as paleta from '../../core/paleta';
+import * as paleta from '../../core/tema/paleta';
 import type { ManejoBeneficios } from './beneficios_seccion';
 import { BeneficiosSeccion } from './beneficios_seccion';
 

@@ -6,12 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
 import type { Fidelidad, Referido } from '../../../domain/models/modelos';
-import { useCarga } from '../../core/carga';
-import { Seccion } from '../../core/componentes';
-import * as paleta from '../../core/paleta';
+import { useCarga } from '../../core/carga/carga';
+import { Seccion } from '../../core/controles/componentes';
+import { Boton as Button } from '../../core/controles/tactil';
 import { useServicios } from '../../core/servicios';
-import { Boton as Button } from '../../core/tactil';
-import { espacio, formas, useTema } from '../../core/theme';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, formas, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { TarjetaPromo } from './tarjeta_promo';
 import * as textos from './textos_beneficios';

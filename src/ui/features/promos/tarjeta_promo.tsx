@@ -5,10 +5,10 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import type { PromoPublica } from '../../../domain/models/modelos';
-import { Icono } from '../../core/icono';
-import * as imagenes from '../../core/imagenes';
-import * as paleta from '../../core/paleta';
-import { espacio, formas, useTema } from '../../core/theme';
+import { Icono } from '../../core/tema/icono';
+import * as imagenes from '../../core/tema/imagenes';
+import * as paleta from '../../core/tema/paleta';
+import { espacio, formas, useTema } from '../../core/tema/theme';
 import { degradado } from './degradado';
 import { detallePromo } from './textos_beneficios';
 

@@ -2,7 +2,7 @@
 import { sitioWeb } from '../../../config';
 import type { Fidelidad, PromoPublica, Referido } from '../../../domain/models/modelos';
 import * as formato from '../../core/formato';
-import * as lanzadores from '../../core/lanzadores';
+import * as lanzadores from '../../core/navegacion/lanzadores';
 
 /** Cuánto de la barra va lleno (0 a 1); sin `cada` la barra queda vacía. */
 export function progreso(f: Pick<Fidelidad, 'cada' | 'faltan'>): number {
