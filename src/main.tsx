@@ -28,18 +28,36 @@ import type { Brillo } from './ui/core/theme';
 import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
-import { AyudaScreen } from './ui/features/ayuda/ayuda_screen';
+import type * as Ayuda from './ui/features/ayuda/ayuda_screen';
 import { RUTA_AYUDA } from './ui/features/ayuda/ruta';
-import { EditarDatosScreen } from './ui/features/cuenta/editar_datos_screen';
+import type * as EditarDatos from './ui/features/cuenta/editar_datos_screen';
 import { RUTA_EDITAR_DATOS } from './ui/features/cuenta/ruta';
-import { HomeScreen } from './ui/features/home/home_screen';
-import { NotificacionesScreen } from './ui/features/notificaciones/notificaciones_screen';
+import type * as Home from './ui/features/home/home_screen';
+import type * as Notificaciones from './ui/features/notificaciones/notificaciones_screen';
 import { RUTA_NOTIFICACIONES } from './ui/features/notificaciones/ruta';
-import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
+import type * as Detalle from './ui/features/pedidos/pedido_detalle_screen';
 import { RUTA_DETALLE } from './ui/features/pedidos/tarjeta_pedido';
-import { PedirScreen, RUTA_PEDIR } from './ui/features/pedir/pedir_screen';
+import type * as Pedir from './ui/features/pedir/pedir_screen';
+import { RUTA_PEDIR } from './ui/features/pedir/ruta';
 
 const Pila = createNativeStackNavigator();
+
+// Las páginas de después de ingresar se evalúan recién al abrirse por primera vez: la pantalla de
+// ingreso no espera su código (ni guarda en memoria lo que arman al cargarse).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const pantallas = {
+  home: () => (require('./ui/features/home/home_screen') as typeof Home).HomeScreen,
+  notificaciones: () =>
+    (require('./ui/features/notificaciones/notificaciones_screen') as typeof Notificaciones)
+      .NotificacionesScreen,
+  editarDatos: () =>
+    (require('./ui/features/cuenta/editar_datos_screen') as typeof EditarDatos).EditarDatosScreen,
+  ayuda: () => (require('./ui/features/ayuda/ayuda_screen') as typeof Ayuda).AyudaScreen,
+  pedir: () => (require('./ui/features/pedir/pedir_screen') as typeof Pedir).PedirScreen,
+  detalle: () =>
+    (require('./ui/features/pedidos/pedido_detalle_screen') as typeof Detalle).PedidoDetalleScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Los íconos propios de Paper salen de la misma fuente recortada que los de la app.
 
@@ -81,32 +99,32 @@ export function TolvinClienteApp() {
                   <>
                     <Pila.Screen
                       name="home"
-                      component={HomeScreen}
+                      getComponent={pantallas.home}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name={RUTA_NOTIFICACIONES}
-                      component={NotificacionesScreen}
+                      getComponent={pantallas.notificaciones}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name={RUTA_EDITAR_DATOS}
-                      component={EditarDatosScreen}
+                      getComponent={pantallas.editarDatos}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name={RUTA_AYUDA}
-                      component={AyudaScreen}
+                      getComponent={pantallas.ayuda}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name={RUTA_PEDIR}
-                      component={PedirScreen}
+                      getComponent={pantallas.pedir}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name={RUTA_DETALLE}
-                      component={PedidoDetalleScreen}
+                      getComponent={pantallas.detalle}
                       options={{ title: tituloApp }}
                     />
                   </>
