@@ -29,14 +29,31 @@ import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/tema/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
 import { PuertaActualizacion } from './ui/features/actualizacion/actualizacion';
-import { AyudaScreen } from './ui/features/ayuda/ayuda_screen';
-import { EditarDatosScreen } from './ui/features/cuenta/editar_datos_screen';
-import { HomeScreen } from './ui/features/home/home_screen';
-import { NotificacionesScreen } from './ui/features/notificaciones/notificaciones_screen';
-import { PedidoDetalleScreen } from './ui/features/pedidos/pedido_detalle_screen';
-import { PedirScreen } from './ui/features/pedir/pedir_screen';
+import type * as Ayuda from './ui/features/ayuda/ayuda_screen';
+import type * as EditarDatos from './ui/features/cuenta/editar_datos_screen';
+import type * as Home from './ui/features/home/home_screen';
+import type * as Notificaciones from './ui/features/notificaciones/notificaciones_screen';
+import type * as Detalle from './ui/features/pedidos/pedido_detalle_screen';
+import type * as Pedir from './ui/features/pedir/pedir_screen';
 
 const Pila = createNativeStackNavigator<Rutas>();
+
+// Las páginas de después de ingresar se evalúan recién al abrirse por primera vez: la pantalla de
+// ingreso no espera su código (ni guarda en memoria lo que arman al cargarse).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const pantallas = {
+  home: () => (require('./ui/features/home/home_screen') as typeof Home).HomeScreen,
+  notificaciones: () =>
+    (require('./ui/features/notificaciones/notificaciones_screen') as typeof Notificaciones)
+      .NotificacionesScreen,
+  editarDatos: () =>
+    (require('./ui/features/cuenta/editar_datos_screen') as typeof EditarDatos).EditarDatosScreen,
+  ayuda: () => (require('./ui/features/ayuda/ayuda_screen') as typeof Ayuda).AyudaScreen,
+  pedir: () => (require('./ui/features/pedir/pedir_screen') as typeof Pedir).PedirScreen,
+  detalle: () =>
+    (require('./ui/features/pedidos/pedido_detalle_screen') as typeof Detalle).PedidoDetalleScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Los íconos propios de Paper salen de la misma fuente recortada que los de la app.
 
@@ -78,32 +95,32 @@ function TolvinClienteApp() {
                   <>
                     <Pila.Screen
                       name="home"
-                      component={HomeScreen}
+                      getComponent={pantallas.home}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name="notificaciones"
-                      component={NotificacionesScreen}
+                      getComponent={pantallas.notificaciones}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name="editar-datos"
-                      component={EditarDatosScreen}
+                      getComponent={pantallas.editarDatos}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name="ayuda"
-                      component={AyudaScreen}
+                      getComponent={pantallas.ayuda}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name="pedir"
-                      component={PedirScreen}
+                      getComponent={pantallas.pedir}
                       options={{ title: tituloApp }}
                     />
                     <Pila.Screen
                       name="pedido"
-                      component={PedidoDetalleScreen}
+                      getComponent={pantallas.detalle}
                       options={{ title: tituloApp }}
                     />
                   </>

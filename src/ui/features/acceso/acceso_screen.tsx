@@ -1,7 +1,7 @@
 // Pantalla de acceso: cabecera con el logo, barra de pestañas fija arriba y las tres pestañas
 // ("Ingresar", "Soy nuevo", "Ya soy cliente"). Cada pestaña y cada diálogo vive en su archivo.
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -67,31 +67,32 @@ export function AccesoScreen() {
     if (enlace !== null) void activarConEnlace(auth, montado, enlace);
   }, [auth, montado, plataforma]);
 
-  const escena = useCallback(
-    ({ route }: SceneRendererProps & { route: Ruta }) => {
-      const oculta = route.key !== clave;
-      switch (route.key) {
-        case 'ingresar':
-          return (
-            <Panel oculto={oculta}>
-              <PestanaIngresar irA={irA} />
-            </Panel>
-          );
-        case 'nuevo':
-          return (
-            <Panel oculto={oculta}>
-              <PestanaRegistro irA={irA} elegida={elegidas.has('nuevo')} />
-            </Panel>
-          );
-        case 'cliente':
-          return (
-            <Panel oculto={oculta}>
-              <PestanaVincular irA={irA} elegida={elegidas.has('cliente')} />
-            </Panel>
-          );
-      }
-    },
+  // Los paneles se arman una vez por cambio de pestaña: TabView vuelve a pedir sus escenas al
+  // medir su caja (y en cada cuadro del deslizamiento), y un elemento ya armado no redibuja la
+  // pestaña con sus campos.
+  const paneles = useMemo(
+    () => ({
+      ingresar: (
+        <Panel oculto={clave !== 'ingresar'}>
+          <PestanaIngresar irA={irA} />
+        </Panel>
+      ),
+      nuevo: (
+        <Panel oculto={clave !== 'nuevo'}>
+          <PestanaRegistro irA={irA} elegida={elegidas.has('nuevo')} />
+        </Panel>
+      ),
+      cliente: (
+        <Panel oculto={clave !== 'cliente'}>
+          <PestanaVincular irA={irA} elegida={elegidas.has('cliente')} />
+        </Panel>
+      ),
+    }),
     [irA, clave, elegidas],
+  );
+  const escena = useCallback(
+    ({ route }: SceneRendererProps & { route: Ruta }) => paneles[route.key],
+    [paneles],
   );
 
   const contenedor = useRef<View>(null);
@@ -149,6 +150,9 @@ export function AccesoScreen() {
           // escrito al cambiar de una a otra.
           initialLayout={{ width }}
           lazy={false}
+          // Las ocultas se crean ya en el primer dibujo (su panel queda vacío): si no, TabView
+          // las deja para un temporizador y es otro dibujo más apenas aparece la pantalla.
+          lazyPreloadDistance={rutas.length}
           keyboardDismissMode="on-drag"
         />
       </View>

@@ -82,31 +82,66 @@ function LineaCantidad({
           </Text>
         ) : null}
       </View>
-      <Globo title="Quitar">
-        <IconButton
-          icon="minus"
-          mode="outlined"
-          accessibilityLabel={`Quitar ${tipo} de ${item.producto.nombre}`}
-          disabled={cantidad < 1}
-          onPress={() => alCambiar(-1)}
-        />
-      </Globo>
+      <BotonCantidad
+        titulo="Quitar"
+        icono="minus"
+        nombre={`Quitar ${tipo} de ${item.producto.nombre}`}
+        deshabilitado={cantidad < 1}
+        delta={-1}
+        alCambiar={alCambiar}
+      />
       <Text style={estilos.cantidad} accessibilityLabel={`Cantidad: ${cantidad}`}>
         {cantidad}
       </Text>
-      <Globo title="Agregar">
-        <IconButton
-          ref={refAgregar}
-          icon="plus"
-          mode="outlined"
-          accessibilityLabel={`Agregar ${tipo} de ${item.producto.nombre}`}
-          disabled={cantidad >= carrito.CANTIDAD_MAXIMA}
-          onPress={() => alCambiar(1)}
-        />
-      </Globo>
+      <BotonCantidad
+        titulo="Agregar"
+        icono="plus"
+        nombre={`Agregar ${tipo} de ${item.producto.nombre}`}
+        deshabilitado={cantidad >= carrito.CANTIDAD_MAXIMA}
+        delta={1}
+        alCambiar={alCambiar}
+        refBoton={refAgregar}
+      />
     </View>
   );
 }
+
+type PropsBotonCantidad = {
+  titulo: string;
+  icono: 'minus' | 'plus';
+  nombre: string;
+  deshabilitado: boolean;
+  delta: number;
+  alCambiar: (delta: number) => void;
+  refBoton?: (vista: unknown) => void;
+};
+
+/**
+ * "−" o "+" de una línea, memorizado: un toque cambia solo el número y el total; el botón, lo más
+ * pesado de la línea, se redibuja cuando se habilita o se deshabilita.
+ */
+const BotonCantidad = memo(function BotonCantidad({
+  titulo,
+  icono,
+  nombre,
+  deshabilitado,
+  delta,
+  alCambiar,
+  refBoton,
+}: PropsBotonCantidad) {
+  return (
+    <Globo title={titulo}>
+      <IconButton
+        ref={refBoton}
+        icon={icono}
+        mode="outlined"
+        accessibilityLabel={nombre}
+        disabled={deshabilitado}
+        onPress={() => alCambiar(delta)}
+      />
+    </Globo>
+  );
+});
 
 const mismoDescuento = (a: DescuentoItem | null, b: DescuentoItem | null) =>
   a === b || (a !== null && b !== null && a.descuento === b.descuento && a.promo === b.promo);
