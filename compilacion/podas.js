@@ -6,8 +6,9 @@
 // compilacion/podas.test.ts falla si alguna pantalla la usa (en el paquete sería undefined).
 
 /**
- * `por`: el módulo que va en su lugar; con `web` y `nativo`, uno para cada plataforma.
- * @typedef {{ desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string } }} Poda
+ * `paquete`: de quién es `desde` (Paper si no se dice). `por`: el módulo que va en su lugar; con
+ * `web` y `nativo`, uno para cada plataforma.
+ * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string } }} Poda
  */
 
 /** Un import de `nombre` desde el barril de Paper. */
@@ -55,10 +56,21 @@ const PODAS = [
   { desde: 'components/List/List', pide: './ListSection', uso: /\bList\.Section\b/ },
   { desde: 'components/List/List', pide: './ListSubheader', uso: /\bList\.Subheader\b/ },
   { desde: 'components/List/List', pide: './ListImage', uso: /\bList\.Image\b/ },
+  // `color` arma al cargar los métodos y las rutas de todos los modelos de color-convert; Paper
+  // y la navegación solo leen textos rgb, hsl o hwb, y los llevan a rgb o a hsl. Qué métodos de
+  // `color` quedan fuera lo revisa compilacion/podas.test.ts en todo lo que importa `color`.
+  {
+    paquete: 'color',
+    desde: 'index',
+    pide: 'color-convert',
+    uso: () => false,
+    por: require.resolve('./conversion_colores.js'),
+  },
 ];
 
-const PAPER =
-  /[\\/]node_modules[\\/]react-native-paper[\\/](?:src|lib[\\/]module)[\\/](.+)\.(?:tsx?|js)$/;
+// El paquete (con su ámbito) y el camino del archivo dentro de él, sin src/ ni lib/module/.
+const EN_PAQUETE =
+  /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/](?:src[\\/]|lib[\\/]module[\\/])?(.+)\.(?:tsx?|js)$/;
 
 /**
  * La poda que toca a este import, o null. En Android Paper se resuelve a sus fuentes (src/) y en
@@ -68,10 +80,16 @@ const PAPER =
  * @returns {Poda | null}
  */
 function podaDe(origen, nombre) {
-  const enPaper = PAPER.exec(origen);
-  if (!enPaper) return null;
-  const desde = (enPaper[1] ?? '').replace(/\\/g, '/');
-  return PODAS.find((p) => p.desde === desde && p.pide === nombre) ?? null;
+  const enPaquete = EN_PAQUETE.exec(origen);
+  if (!enPaquete) return null;
+  const paquete = (enPaquete[1] ?? '').replace(/\\/g, '/');
+  const desde = (enPaquete[2] ?? '').replace(/\\/g, '/');
+  return (
+    PODAS.find(
+      (p) =>
+        (p.paquete ?? 'react-native-paper') === paquete && p.desde === desde && p.pide === nombre,
+    ) ?? null
+  );
 }
 
 /**
