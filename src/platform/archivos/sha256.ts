@@ -22,6 +22,7 @@ export class Sha256 {
   private readonly palabras = new Int32Array(64);
   /** El bloque de 64 bytes a medio llenar. */
   private readonly bloque = new Uint8Array(64);
+  private readonly vistaBloque = new DataView(this.bloque.buffer);
   private enBloque = 0;
   private largo = 0;
   private terminado = false;
@@ -36,11 +37,14 @@ export class Sha256 {
       this.enBloque += n;
       i = n;
       if (this.enBloque < 64) return this;
-      this.comprimir(this.bloque, 0);
+      this.comprimir(this.vistaBloque, 0);
       this.enBloque = 0;
     }
     // Los bloques enteros se leen de la pieza misma, sin copiarlos.
-    for (; i + 64 <= datos.length; i += 64) this.comprimir(datos, i);
+    if (i + 64 <= datos.length) {
+      const vista = new DataView(datos.buffer, datos.byteOffset, datos.byteLength);
+      for (; i + 64 <= datos.length; i += 64) this.comprimir(vista, i);
+    }
     if (i < datos.length) {
       this.bloque.set(datos.subarray(i), 0);
       this.enBloque = datos.length - i;
@@ -74,10 +78,9 @@ export class Sha256 {
     return salida;
   }
 
-  private comprimir(datos: Uint8Array, desde: number): void {
+  private comprimir(datos: DataView, desde: number): void {
     const w = this.palabras;
-    for (let t = 0, j = desde; t < 16; t++, j += 4)
-      w[t] = (datos[j] << 24) | (datos[j + 1] << 16) | (datos[j + 2] << 8) | datos[j + 3];
+    for (let t = 0; t < 16; t++) w[t] = datos.getInt32(desde + t * 4);
     for (let t = 16; t < 64; t++) {
       const a = w[t - 15];
       const b = w[t - 2];
