@@ -2,6 +2,10 @@
 // propio) pertenece cada byte de un JS compilado, leído de su mapa de fuentes (`<paquete>.js.map`,
 // el que deja `expo export --source-maps`). Con una referencia, además, lo que la app lleva y la
 // referencia no: así se ve qué sobra contra el piso, y no solo qué pesa.
+//   --hermes <android.js> [filtro]  cuánto bytecode suma cada paquete (o cada archivo que contenga
+//                                   el filtro), del paquete Android exportado con --no-bytecode
+//   --gzip <web.js> [filtro]        lo mismo en bytes con gzip, para el JS de la web
+//   --por-que <paquete.js> <texto>  el camino de imports que trae cada archivo que contiene texto
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
