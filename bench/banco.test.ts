@@ -73,7 +73,7 @@ describe('piezas que el arranque de Android no evalúa', () => {
     '__d(function(g,r,i,a,m,e,d){r(d[0]);r(d[1])(d[2],d.paths);r(d[1])(d[3],d.paths)},0,[1,9,2,4]);',
     "__d(function(g,r,i,a,m,e,d){var x={name:'Avisos'};r(d[0])},1,[4]);",
     '__d(function(g,r,i,a,m,e,d){r(d[0])},2,[3]);',
-    '__d(function(g,r,i,a,m,e,d){return(0,d.bytesToHex)(h.digest())},3,[]);',
+    '__d(function(g,r,i,a,m,e,d){var k=new Int32Array([1116352408,1899447441])},3,[]);',
     "__d(function(g,r,i,a,m,e,d){var t='application/vnd.android.package-archive'},4,[]);",
     '__d(function(g,r,i,a,m,e,d){},9,[]);',
     '__r(0);',

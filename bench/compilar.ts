@@ -96,7 +96,8 @@ const CARGA_AL_USARSE: readonly { readonly nombre: string; readonly marca: RegEx
   { nombre: 'push', marca: /name:'Avisos'/ },
   { nombre: 'descarga', marca: /ENOSPC\|EDQUOT\|no space left/ },
   { nombre: 'instalador', marca: /application\/vnd\.android\.package-archive/ },
-  { nombre: 'SHA-256', marca: /bytesToHex\)\(\w+\.digest\(\)\)/ },
+  // Las dos primeras constantes de ronda de SHA-256, como las deja el minificador.
+  { nombre: 'SHA-256', marca: /1116352408,1899447441/ },
 ];
 
 export type CargaAlUsarse = { readonly nombre: string; readonly alUsarse: boolean | null };

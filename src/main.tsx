@@ -28,7 +28,7 @@ import type { Brillo } from './ui/core/tema/theme';
 import { sinMovimiento, temaApp, temaNavegacion } from './ui/core/tema/theme';
 import * as widgets from './ui/core/widgets';
 import { AccesoScreen } from './ui/features/acceso/acceso_screen';
-import { PuertaActualizacion } from './ui/features/actualizacion/actualizacion';
+import { PuertaActualizacion } from './ui/features/actualizacion/puerta_actualizacion';
 import type * as Ayuda from './ui/features/ayuda/ayuda_screen';
 import type * as EditarDatos from './ui/features/cuenta/editar_datos_screen';
 import type * as Home from './ui/features/home/home_screen';

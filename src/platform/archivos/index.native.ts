@@ -5,12 +5,9 @@ import type { Archivos, OpcionesDescarga, ResultadoDescarga } from './types';
 let _archivos: Promise<Archivos> | null = null;
 
 function archivosDelEquipo(): Promise<Archivos> {
-  _archivos ??= Promise.all([
-    import('./expo_archivos'),
-    import('expo-file-system'),
-    import('expo/fetch'),
-  ]).then(([{ crearArchivosExpo }, { File, FileMode, Paths }, { fetch }]) =>
-    crearArchivosExpo({ File, FileMode, Paths }, fetch),
+  _archivos ??= Promise.all([import('./expo_archivos'), import('./modulos_expo')]).then(
+    ([{ crearArchivosExpo }, { File, FileMode, Paths, fetch }]) =>
+      crearArchivosExpo({ File, FileMode, Paths }, fetch),
   );
   // Si la carga falla, la próxima descarga lo intenta de nuevo.
   _archivos.catch(() => {

@@ -1,0 +1,107 @@
+// Piezas de react-native-paper que la app no usa y que el tree shaking no puede quitar: el
+// barril de Paper importa Avatar, Drawer, List y los colores de MD2 con `import * as` (un
+// espacio de nombres entero se queda), y los componentes compuestos (FAB, Card, Appbar) cuelgan
+// todas sus partes del componente. metro.config.js resuelve cada `pide` hecho desde `desde` a
+// un módulo vacío, o a `por` si lo hay. `uso` es cómo se vería en la app usar la pieza:
+// compilacion/podas.test.ts falla si alguna pantalla la usa (en el paquete sería undefined).
+
+/**
+ * `paquete`: de quién es `desde` (Paper si no se dice). `por`: el módulo que va en su lugar; con
+ * `web` y `nativo`, uno para cada plataforma.
+ * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string } }} Poda
+ */
+
+/** Un import de `nombre` desde el barril de Paper. */
+const importaDePaper = (nombre) =>
+  new RegExp(`import\\s*\\{[^}]*\\b${nombre}\\b[^}]*\\}\\s*from\\s*'react-native-paper'`);
+
+/** @type {readonly Poda[]} */
+const PODAS = [
+  { desde: 'index', pide: './components/Avatar/Avatar', uso: importaDePaper('Avatar') },
+  { desde: 'index', pide: './components/Drawer/Drawer', uso: importaDePaper('Drawer') },
+  { desde: 'index', pide: './styles/themes/v2/colors', uso: importaDePaper('MD2Colors') },
+  // La sombra de MD2 toma un solo color del módulo de 280 colores.
+  {
+    desde: 'styles/shadow',
+    pide: './themes/v2/colors',
+    uso: () => false,
+    por: require.resolve('./negro_md2.js'),
+  },
+  // Todos los campos de la app tienen contorno: el campo relleno no se dibuja nunca.
+  {
+    desde: 'components/TextInput/TextInput',
+    pide: './TextInputFlat',
+    uso: (fuente) =>
+      importaDePaper('TextInput').test(fuente) &&
+      [...fuente.matchAll(/<TextInput(?![\w.])([^<]*)/g)].some(
+        (m) => !/\bmode="outlined"/.test(m[1] ?? ''),
+      ),
+  },
+  // De la navegación inferior la app dibuja solo la barra, dentro de su propio navegador.
+  {
+    desde: 'index',
+    pide: './components/BottomNavigation/BottomNavigation',
+    uso: (fuente) =>
+      /\bBottomNavigation\b(?!\.Bar\b)/.test(fuente.replace(/^import\b[^;]*;/gm, '')),
+    por: {
+      web: require.resolve('./navegacion_inferior.web.js'),
+      nativo: require.resolve('./navegacion_inferior.native.js'),
+    },
+  },
+  { desde: 'components/FAB/index', pide: './FABGroup', uso: /\bFAB\.Group\b/ },
+  { desde: 'components/Card/Card', pide: './CardActions', uso: /\bCard\.Actions\b/ },
+  { desde: 'components/Card/Card', pide: './CardCover', uso: /\bCard\.Cover\b/ },
+  { desde: 'components/Card/Card', pide: './CardTitle', uso: /\bCard\.Title\b/ },
+  { desde: 'components/Appbar/index', pide: './AppbarBackAction', uso: /\bAppbar\.BackAction\b/ },
+  { desde: 'components/List/List', pide: './ListSection', uso: /\bList\.Section\b/ },
+  { desde: 'components/List/List', pide: './ListSubheader', uso: /\bList\.Subheader\b/ },
+  { desde: 'components/List/List', pide: './ListImage', uso: /\bList\.Image\b/ },
+  // `color` arma al cargar los métodos y las rutas de todos los modelos de color-convert; Paper
+  // y la navegación solo leen textos rgb, hsl o hwb, y los llevan a rgb o a hsl. Qué métodos de
+  // `color` quedan fuera lo revisa compilacion/podas.test.ts en todo lo que importa `color`.
+  {
+    paquete: 'color',
+    desde: 'index',
+    pide: 'color-convert',
+    uso: () => false,
+    por: require.resolve('./conversion_colores.js'),
+  },
+];
+
+// El paquete (con su ámbito) y el camino del archivo dentro de él, sin src/ ni lib/module/.
+const EN_PAQUETE =
+  /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/](?:src[\\/]|lib[\\/]module[\\/])?(.+)\.(?:tsx?|js)$/;
+
+/**
+ * La poda que toca a este import, o null. En Android Paper se resuelve a sus fuentes (src/) y en
+ * la web a lib/module/: `desde` es el camino dentro de cualquiera de los dos, sin extensión.
+ * @param {string} origen el archivo que importa
+ * @param {string} nombre lo que importa
+ * @returns {Poda | null}
+ */
+function podaDe(origen, nombre) {
+  const enPaquete = EN_PAQUETE.exec(origen);
+  if (!enPaquete) return null;
+  const paquete = (enPaquete[1] ?? '').replace(/\\/g, '/');
+  const desde = (enPaquete[2] ?? '').replace(/\\/g, '/');
+  return (
+    PODAS.find(
+      (p) =>
+        (p.paquete ?? 'react-native-paper') === paquete && p.desde === desde && p.pide === nombre,
+    ) ?? null
+  );
+}
+
+/**
+ * El módulo que va en lugar del podado en esta plataforma, o null si va uno vacío.
+ * @param {Poda} poda
+ * @param {string | null} plataforma
+ * @returns {string | null}
+ */
+function reemplazoDe(poda, plataforma) {
+  if (!poda.por) return null;
+  if (typeof poda.por === 'string') return poda.por;
+  return plataforma === 'web' ? poda.por.web : poda.por.nativo;
+}
+
+module.exports = { PODAS, podaDe, reemplazoDe };
