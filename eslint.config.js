@@ -6,6 +6,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const sinEstiloPrettier = require('eslint-config-prettier/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
+// Propiedades de estilo que son un espacio o un radio.
+const PROPIEDAD_MEDIDA = '/^(padding|margin)|^(gap|rowGap|columnGap)$|^border.*Radius$/';
+
 module.exports = defineConfig([
   expoConfig,
   sinEstiloPrettier,
@@ -41,5 +44,24 @@ module.exports = defineConfig([
     // Las reglas de import que quedan no leen las librerías: lo que exporta cada una lo dicen
     // sus tipos, que revisa tsc. Siguen leyendo los módulos propios.
     settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
+    // Los espacios y los radios de las pantallas salen de los tokens del tema: un número suelto
+    // no dice qué es y deja la escala a medias. El cero sí vale (quita el de un componente).
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/ui/core/tema/theme.ts', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Property[key.name=${PROPIEDAD_MEDIDA}] > Literal.value[value=type(number)][value!=0]`,
+          message: 'Espacios y radios con un token de core/tema/theme.ts (espacio, ritmo, formas).',
+        },
+        {
+          selector: `Property[key.name=${PROPIEDAD_MEDIDA}] > UnaryExpression.value > Literal[value=type(number)]`,
+          message: 'Espacios y radios con un token de core/tema/theme.ts (espacio, ritmo, formas).',
+        },
+      ],
+    },
   },
 ]);

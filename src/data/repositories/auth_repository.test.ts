@@ -289,7 +289,7 @@ describe('usarEnlace', () => {
     ['una serie más larga', `${C}ff`, C],
     ['"enlace=" antes que otra serie', `${C} enlace=${A}`, A],
   ])('toma el código de %s', (_caso, texto, codigo) => {
-    expect(AuthRepository._codigoDeEnlace(texto)).toBe(codigo);
+    expect(AuthRepository.codigoDeEnlace(texto)).toBe(codigo);
   });
 
   it.each([

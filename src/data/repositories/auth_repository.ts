@@ -62,7 +62,7 @@ export class AuthRepository extends Observable {
     return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
   }
 
-  static _codigoDeEnlace(texto: string): string {
+  static codigoDeEnlace(texto: string): string {
     return codigoDeEnlace(texto);
   }
 
@@ -110,7 +110,7 @@ export class AuthRepository extends Observable {
   }
 
   async usarEnlace(enlace: string, clave: string): Promise<string> {
-    const codigo = AuthRepository._codigoDeEnlace(enlace);
+    const codigo = AuthRepository.codigoDeEnlace(enlace);
     const ruta = `/api/portal/enlace/${codigo}`;
     const consulta = exigirObjeto(await this.api.get(ruta));
     const respuesta = exigirObjeto(await this.api.post(ruta, { clave }));

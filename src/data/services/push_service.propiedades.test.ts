@@ -29,7 +29,7 @@ describe('aviso de un mensaje push', () => {
   it('con cualquier JSON en sus datos se arma con sus tipos', () => {
     fc.assert(
       fc.property(datos, fc.option(textoRaro), fc.option(textoRaro), (d, titulo, cuerpo) => {
-        const aviso = PushService._aviso({ datos: d, titulo, cuerpo });
+        const aviso = PushService.avisoDe({ datos: d, titulo, cuerpo });
         const ausente = (v: unknown) => v === undefined || v === null;
         if (ausente(d.accion) ? aviso.accion !== 'INICIO' : typeof aviso.accion !== 'string') {
           throw new Error(`accion ${aviso.accion}`);

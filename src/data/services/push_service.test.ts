@@ -66,7 +66,7 @@ describe('aviso de un mensaje push', () => {
       { accion: '', id: null, mensaje: '', titulo: '', valor: '' },
     ],
   ])('%s', (_, argumentos, esperado) => {
-    expect(PushService._aviso(mensaje(...argumentos))).toEqual(esperado);
+    expect(PushService.avisoDe(mensaje(...argumentos))).toEqual(esperado);
   });
 });
 

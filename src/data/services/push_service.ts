@@ -117,7 +117,7 @@ export class PushService {
     if (push === null) return null;
     try {
       const mensaje = await push.mensajeInicial();
-      return mensaje === null ? null : PushService._aviso(mensaje);
+      return mensaje === null ? null : PushService.avisoDe(mensaje);
     } catch (error) {
       depurar('No se pudo leer el aviso que abrió la app: ' + textoDe(error));
       return null;
@@ -128,17 +128,17 @@ export class PushService {
   static recibidos(oyente: (aviso: Aviso) => void): () => void {
     const push = PushService._activo;
     if (push === null) return sinOyentes();
-    return push.alRecibir((m) => oyente(PushService._aviso(m)));
+    return push.alRecibir((m) => oyente(PushService.avisoDe(m)));
   }
 
   /** Avisos tocados con la app en el fondo; devuelve cómo dejar de escuchar. */
   static tocados(oyente: (aviso: Aviso) => void): () => void {
     const push = PushService._activo;
     if (push === null) return sinOyentes();
-    return push.alTocar((m) => oyente(PushService._aviso(m)));
+    return push.alTocar((m) => oyente(PushService.avisoDe(m)));
   }
 
-  static _aviso(mensaje: MensajePush): Aviso {
+  static avisoDe(mensaje: MensajePush): Aviso {
     const { datos } = mensaje;
     return {
       accion: textoDato(datos.accion) ?? 'INICIO',

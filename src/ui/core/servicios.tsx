@@ -32,9 +32,9 @@ const Contexto = createContext<ServiciosApp | null>(null);
 export function ProveedorServicios(props: { servicios: ServiciosApp; children: ReactNode }) {
   const { enlaces } = props.servicios.plataforma;
   useLayoutEffect(() => {
-    const anterior = lanzadores._usarEnlaces(enlaces);
+    const anterior = lanzadores.usarEnlaces(enlaces);
     return () => {
-      lanzadores._usarEnlaces(anterior);
+      lanzadores.usarEnlaces(anterior);
     };
   }, [enlaces]);
   return <Contexto.Provider value={props.servicios}>{props.children}</Contexto.Provider>;

@@ -9,7 +9,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import type { NombreIcono } from '../tema/icono';
 import { Icono } from '../tema/icono';
 import * as paleta from '../tema/paleta';
-import { espacio, useTema } from '../tema/theme';
+import { espacio, formas, ritmo, useTema } from '../tema/theme';
 import { propsEstado } from './estado_aria';
 
 export type PropsChipFiltro = {
@@ -66,10 +66,10 @@ export function ChipFiltro({ children, alPulsar, elegido, icono, style }: PropsC
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderRadius: 8, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
+  chip: { borderRadius: formas.chip, borderWidth: 1, overflow: 'hidden', justifyContent: 'center' },
   // 48 de alto: el blanco de toque mínimo, aunque Paper dibuje sus chips de 32.
   contenido: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   icono: { paddingLeft: espacio.chico, paddingVertical: espacio.minimo },
-  texto: { marginVertical: 6, marginHorizontal: espacio.grande },
+  texto: { marginVertical: ritmo.dentroChip, marginHorizontal: espacio.grande },
   textoConIcono: { marginLeft: espacio.chico },
 });

@@ -117,7 +117,7 @@ describe('VersionApp', () => {
   let llegar: (info: InfoPaquete) => void;
   let servicios: ReturnType<typeof serviciosDePrueba>;
   beforeEach(() => {
-    VersionApp._reiniciar();
+    VersionApp.reiniciar();
     lecturas = 0;
     servicios = serviciosDePrueba();
     const pendiente = new Promise<InfoPaquete>((r) => (llegar = r));

@@ -146,22 +146,27 @@ export function Centrado({
   );
 }
 
+/** Lectura del paquete, compartida por todo el proceso (se inicia con el primer uso). */
+let lecturaPaquete: Promise<InfoPaquete | null> | null = null;
+let paqueteLeido: InfoPaquete | null = null;
+
 /** Línea de versión y, si no es el de fábrica, el servidor en uso. */
+
 export function VersionApp({ servidor }: { servidor: string }) {
   const tema = useTema();
   const montado = useMontado();
   const { paquete } = useServicios().plataforma;
-  const [info, setInfo] = useState<InfoPaquete | null>(VersionApp._resuelto);
+  const [info, setInfo] = useState<InfoPaquete | null>(paqueteLeido);
   useEffect(() => {
     if (info) return;
-    VersionApp._info ??= paquete
+    lecturaPaquete ??= paquete
       .leerPaquete()
       .then((leido) => {
-        VersionApp._resuelto = leido;
+        paqueteLeido = leido;
         return leido;
       })
       .catch(() => null);
-    void VersionApp._info.then((leido) => {
+    void lecturaPaquete.then((leido) => {
       if (leido && montado()) setInfo(leido);
     });
   }, [info, montado, paquete]);
@@ -175,13 +180,10 @@ export function VersionApp({ servidor }: { servidor: string }) {
     </Text>
   );
 }
-/** Lectura del paquete, compartida por todo el proceso (se inicia con el primer uso). */
-VersionApp._info = null as Promise<InfoPaquete | null> | null;
-VersionApp._resuelto = null as InfoPaquete | null;
 /** Olvida la lectura del paquete (para pruebas). */
-VersionApp._reiniciar = () => {
-  VersionApp._info = null;
-  VersionApp._resuelto = null;
+VersionApp.reiniciar = () => {
+  lecturaPaquete = null;
+  paqueteLeido = null;
 };
 
 /** "Términos de uso" y "Política de privacidad" del sitio web, en el navegador. */
@@ -234,7 +236,7 @@ const estilos = StyleSheet.create({
   contenidoContorno: { minHeight: formas.botonContornoAlto },
   chip: {
     alignSelf: 'flex-start',
-    borderRadius: 99,
+    borderRadius: formas.pastilla,
     paddingHorizontal: espacio.chico,
     paddingVertical: espacio.minimo,
   },
@@ -250,6 +252,6 @@ const estilos = StyleSheet.create({
   ancho: { width: '100%', minWidth: 0 },
   legales: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   filaTitulo: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio },
-  logo: { width: 44, height: 44, borderRadius: 12 },
+  logo: { width: 44, height: 44, borderRadius: formas.logo },
   tituloPantalla: { flex: 1, fontWeight: '900' },
 });

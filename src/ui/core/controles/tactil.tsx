@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Chip, IconButton } from 'react-native-paper';
 
-import { espacio, useTema } from '../tema/theme';
+import { espacio, formas, useTema } from '../tema/theme';
 import { propsEstado } from './estado_aria';
 
 /** Lado mínimo de lo que se toca, en dp. */
@@ -47,7 +47,7 @@ const estilos = StyleSheet.create({
     ...estiloIcono,
     width: LADO_TOQUE + 2,
     height: LADO_TOQUE + 2,
-    borderRadius: 25,
+    borderRadius: (LADO_TOQUE + 2) / 2,
   },
   textoChip: { marginVertical: (LADO_TOQUE - 20) / 2 },
   interruptor: {
@@ -60,14 +60,24 @@ const estilos = StyleSheet.create({
   apagado: { opacity: 0.38 },
   pista: {
     width: 52,
-    height: 32,
-    borderRadius: 16,
+    height: formas.interruptor.pista,
+    borderRadius: formas.interruptor.pista / 2,
     borderWidth: 2,
     justifyContent: 'center',
     paddingHorizontal: espacio.minimo,
   },
-  circulo: { width: 16, height: 16, borderRadius: 8, marginLeft: 2 },
-  circuloActivo: { width: 24, height: 24, borderRadius: 12, alignSelf: 'flex-end' },
+  circulo: {
+    width: formas.interruptor.circulo,
+    height: formas.interruptor.circulo,
+    borderRadius: formas.interruptor.circulo / 2,
+    marginLeft: formas.interruptor.holgura,
+  },
+  circuloActivo: {
+    width: formas.interruptor.circuloActivo,
+    height: formas.interruptor.circuloActivo,
+    borderRadius: formas.interruptor.circuloActivo / 2,
+    alignSelf: 'flex-end',
+  },
 });
 
 export type PropsInterruptor = {

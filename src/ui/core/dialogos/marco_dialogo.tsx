@@ -36,7 +36,7 @@ export type PropsMarcoDialogo = {
 };
 
 /** Aire entre el diálogo y los bordes de arriba y de abajo. */
-const MARGEN_VERTICAL = 24;
+const MARGEN_VERTICAL = espacio.amplio;
 
 /** Alto máximo de un diálogo: la pantalla sin sus bordes seguros ni el aire de cada lado. */
 function useAltoMaximoDialogo(): number {

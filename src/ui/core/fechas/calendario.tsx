@@ -8,7 +8,7 @@ import { BotonRelleno, TituloDialogo } from '../dialogos/avisos';
 import { MarcoDialogo } from '../dialogos/marco_dialogo';
 import * as formato from '../formato';
 import * as paleta from '../tema/paleta';
-import { espacio, useTema } from '../tema/theme';
+import { espacio, formas, ritmo, useTema } from '../tema/theme';
 import type { Limites } from './dias';
 import { leerDia, ofrecido, semanasDelMes, soloDia } from './dias';
 
@@ -258,7 +258,7 @@ function DiaMes(props: {
 
 const estilos = StyleSheet.create({
   dialogo: { alignSelf: 'center' },
-  titulo: { marginTop: 20 },
+  titulo: { marginTop: ritmo.sobreTituloCalendario },
   area: { paddingHorizontal: 0, marginBottom: espacio.chico },
   desplazable: { paddingHorizontal: espacio.medio, paddingBottom: espacio.chico },
   cabecera: {
@@ -275,9 +275,9 @@ const estilos = StyleSheet.create({
   nombreDia: { flex: 1, textAlign: 'center', paddingVertical: espacio.minimo },
   celda: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   circulo: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: formas.circulo,
+    height: formas.circulo,
+    borderRadius: formas.circulo / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

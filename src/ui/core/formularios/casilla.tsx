@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { propsEstado } from '../controles/estado_aria';
-import { espacio, useTema } from '../tema/theme';
+import { espacio, formas, ritmo, useTema } from '../tema/theme';
 
 export type PropsCasilla = {
   /** Lo que se confirma: es el texto de la fila y el nombre del control. */
@@ -43,8 +43,8 @@ export function Casilla({ texto, marcada, alCambiar, ref }: PropsCasilla) {
 }
 
 const estilos = StyleSheet.create({
-  casilla: { borderRadius: 12, minHeight: 48, justifyContent: 'center' },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  casilla: { borderRadius: formas.opcion, minHeight: 48, justifyContent: 'center' },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: ritmo.marcaTexto },
   cuadro: { marginLeft: espacio.chico },
   texto: { flex: 1, fontWeight: '600' },
 });

@@ -9,7 +9,7 @@ import { Boton as Button } from '../controles/tactil';
 import { MarcoDialogo } from '../dialogos/marco_dialogo';
 import type { NombreIcono } from '../tema/icono';
 import { Icono } from '../tema/icono';
-import { espacio, formas, useTema } from '../tema/theme';
+import { espacio, formas, ritmo, useTema } from '../tema/theme';
 import { useValidacion } from './formulario';
 import { useFondoCampo } from './formulario_campos';
 import { irAlCampo } from './ir_al_campo';
@@ -32,7 +32,6 @@ export type PropsDesplegable<T> = {
  * el desplegable mide lo mismo para que una fila de campos y desplegables quede pareja.
  */
 const ALTO_CONTORNO = 50;
-const SOBRE_CONTORNO = 6;
 
 /** Lista desplegable con aspecto de campo; abre un diálogo con las opciones. */
 export function Desplegable<T>({
@@ -222,7 +221,7 @@ const estilos = StyleSheet.create({
   segmentos: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: formas.segmentos,
     overflow: 'hidden',
   },
   segmento: {
@@ -238,7 +237,7 @@ const estilos = StyleSheet.create({
     gap: espacio.chico,
   },
   textoSegmento: { textAlign: 'center', flexShrink: 1 },
-  cajaDesplegable: { marginTop: SOBRE_CONTORNO },
+  cajaDesplegable: { marginTop: ritmo.sobreContorno },
   desplegable: { minHeight: ALTO_CONTORNO, justifyContent: 'center' },
   contorno: { ...StyleSheet.absoluteFill },
   etiquetaArriba: {

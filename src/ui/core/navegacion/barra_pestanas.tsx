@@ -8,7 +8,7 @@ import type { NavigationState, Route, SceneRendererProps } from 'react-native-ta
 
 import { useEscalaLetra } from '../tema/escala_letra';
 import * as paleta from '../tema/paleta';
-import { useTema } from '../tema/theme';
+import { ritmo, useTema } from '../tema/theme';
 
 export type PropsBarraPestanas<R extends Route> = SceneRendererProps & {
   navigationState: NavigationState<R>;
@@ -83,7 +83,7 @@ export function BarraPestanas<R extends Route>(props: PropsBarraPestanas<R>) {
 }
 
 const LETRA_ETIQUETA = 14;
-const RELLENO_PESTANA = 10;
+const RELLENO_PESTANA = ritmo.rellenoBarra;
 
 /**
  * Con letra grande en una pestaña angosta, la palabra más larga de la etiqueta no cabe en su

@@ -109,7 +109,7 @@ describe('enlaces de WhatsApp y de llamada', () => {
     ['llamarCelular', lanzadores.llamarCelular, 'tel:+51900111222'],
   ])('%s marca el número fijo de soporte', async (_n, lanzar, enlace) => {
     const abiertos: string[] = [];
-    const anterior = lanzadores._usarEnlaces({
+    const anterior = lanzadores.usarEnlaces({
       abrirEnlace: async (url) => {
         abiertos.push(url);
         return true;
@@ -119,13 +119,13 @@ describe('enlaces de WhatsApp y de llamada', () => {
       await lanzar();
       expect(abiertos).toEqual([enlace]);
     } finally {
-      lanzadores._usarEnlaces(anterior);
+      lanzadores.usarEnlaces(anterior);
     }
   });
 
   it('abrirWeb no entrega al lanzador una dirección insegura', async () => {
     const abiertos: string[] = [];
-    const anterior = lanzadores._usarEnlaces({
+    const anterior = lanzadores.usarEnlaces({
       abrirEnlace: async (url) => {
         abiertos.push(url);
         return true;
@@ -137,7 +137,7 @@ describe('enlaces de WhatsApp y de llamada', () => {
       expect(await lanzadores.abrirWeb('https://www.tolvin.pe/terminos.html')).toBe(true);
       expect(abiertos).toEqual(['https://www.tolvin.pe/terminos.html']);
     } finally {
-      lanzadores._usarEnlaces(anterior);
+      lanzadores.usarEnlaces(anterior);
     }
   });
 });

@@ -9,7 +9,7 @@ const servicioWhatsApp = 'https://wa.me/';
 let _enlaces: Enlaces | null = null;
 
 /** Fija el lanzador en uso y devuelve el anterior; solo lo llama `ProveedorServicios`. */
-export function _usarEnlaces(enlaces: Enlaces | null): Enlaces | null {
+export function usarEnlaces(enlaces: Enlaces | null): Enlaces | null {
   const anterior = _enlaces;
   _enlaces = enlaces;
   return anterior;

@@ -18,6 +18,32 @@ export const formas = {
   tarjeta: 16,
   botonContornoAlto: 52,
   tituloBarra: 19,
+  /** Fondo al pulsar una opción de una lista o una fila con casilla. */
+  opcion: 12,
+  /** Fondo al pulsar el texto de una casilla que lleva enlaces. */
+  opcionTexto: 8,
+  /** Recuadro teñido dentro de una página (las promociones del pedido). */
+  recuadro: 12,
+  /** Chip de filtro. */
+  chip: 8,
+  /** Botones segmentados: media altura, los extremos redondos. */
+  segmentos: 20,
+  /** Logo de la marca en la cabecera de una página, y el más grande de la entrada. */
+  logo: 12,
+  logoGrande: 14,
+  /** Pastilla: de extremos redondos sea cual sea su alto. */
+  pastilla: 999,
+  // Lados de lo que se dibuja redondo: el radio es la mitad del lado.
+  /** Punto de lo no leído. */
+  punto: 8,
+  /** Viñeta de una línea de texto. */
+  vineta: 6,
+  /** Círculo de un día del calendario o de la insignia de una opción. */
+  circulo: 40,
+  /** Alto de una barra de progreso. */
+  barraProgreso: 8,
+  /** Interruptor: alto de la pista, lados del círculo apagado y encendido, y la holgura del apagado. */
+  interruptor: { pista: 32, circulo: 16, circuloActivo: 24, holgura: 2 },
 } as const;
 
 /** Colores que Paper no trae: los contenedores de superficie de Material 3. */
@@ -152,6 +178,34 @@ export const ritmo = {
   margenPagina: espacio.grande,
   /** Entre un ícono y su texto. */
   iconoTexto: espacio.medio,
+  // Fuera de la escala de 4, con el valor que ya tenía cada lugar.
+  /** Entre las líneas de un mismo bloque de texto (una dirección, unas indicaciones). */
+  entreLineas: 2,
+  /** Baja una etiqueta lo justo para que su línea quede a la par de la del valor. */
+  bajoEtiqueta: 2,
+  /** Entre las líneas de una tarjeta o de una lista corta de notas. */
+  entreLineasTarjeta: 6,
+  /** Entre una marca (casilla, radio, viñeta) y su texto. */
+  marcaTexto: 10,
+  /** Entre las dos mitades de una fila de campos. */
+  entreMitades: 10,
+  /**
+   * Sobre un desplegable o un botón que va junto a un campo de Paper: los 6 de arriba donde se
+   * apoya la etiqueta del campo, así la fila queda pareja.
+   */
+  sobreContorno: 6,
+  /** Relleno de una opción con borde (una dirección, el botón del día). */
+  dentroOpcion: 14,
+  /** Entre las tarjetas del detalle de un pedido. */
+  entreTarjetas: 14,
+  /** Relleno de las barras fijas: la de enviar el pedido y las pestañas. */
+  rellenoBarra: 10,
+  /** Arriba y abajo del texto de un chip, como en los de Paper. */
+  dentroChip: 6,
+  /** Sobre el título del calendario. */
+  sobreTituloCalendario: 20,
+  /** Lo que queda libre al final de una lista para que lo último pase sobre el botón flotante. */
+  bajoBotonFlotante: 100,
 } as const;
 
 /** El tema sin animaciones de Paper (duración cero), para quien pide reducir el movimiento. */

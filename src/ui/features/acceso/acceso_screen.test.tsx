@@ -36,7 +36,7 @@ const esperarLibre = () => act(async () => {});
 const esperarOpciones = () => screen.findByRole('button', { name: /^¿Primera vez\?/ });
 
 beforeEach(() => {
-  VersionApp._reiniciar();
+  VersionApp.reiniciar();
 });
 afterEach(() => {
   act(() => limpiarAnfitriones());

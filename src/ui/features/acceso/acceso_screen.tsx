@@ -13,7 +13,7 @@ import { Centrado } from '../../core/controles/componentes';
 import { BarraPestanas } from '../../core/navegacion/barra_pestanas';
 import * as pestanas from '../../core/navegacion/pestanas';
 import { useServicios } from '../../core/servicios';
-import { espacio, ritmo, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { elegirServidor } from './dialogo_servidor';
@@ -187,7 +187,7 @@ const estilos = StyleSheet.create({
     paddingTop: espacio.medio,
     paddingBottom: espacio.chico,
   },
-  logo: { width: 56, height: 56, borderRadius: 14 },
+  logo: { width: 56, height: 56, borderRadius: formas.logoGrande },
   marca: { flex: 1 },
   nombre: { fontWeight: '900' },
 });

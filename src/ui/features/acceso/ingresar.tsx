@@ -13,7 +13,7 @@ import { useAuth } from '../../core/servicios';
 import type { NombreIcono } from '../../core/tema/icono';
 import { Icono } from '../../core/tema/icono';
 import * as paleta from '../../core/tema/paleta';
-import { espacio, ritmo, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { activarConEnlace } from './dialogo_activar';
 import { recuperarClave } from './dialogo_recuperar';
@@ -146,7 +146,7 @@ export function PestanaIngresar({ irA }: { irA: (indice: number) => void }) {
 const estilos = StyleSheet.create({
   formulario: { gap: ritmo.entreCampos },
   divisor: { marginVertical: espacio.grande },
-  opcion: { marginHorizontal: espacio.minimo, borderRadius: 12 },
+  opcion: { marginHorizontal: espacio.minimo, borderRadius: formas.opcion },
   filaOpcion: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,9 +156,9 @@ const estilos = StyleSheet.create({
     minHeight: 56,
   },
   insignia: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: formas.circulo,
+    height: formas.circulo,
+    borderRadius: formas.circulo / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

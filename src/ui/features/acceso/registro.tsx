@@ -13,7 +13,7 @@ import { BotonPrincipal, CampoTexto } from '../../core/formularios/formulario_ca
 import { Segmentos } from '../../core/formularios/formulario_eleccion';
 import { useServicios } from '../../core/servicios';
 import { Icono } from '../../core/tema/icono';
-import { espacio, useTema } from '../../core/tema/theme';
+import { espacio, formas, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { FilaAdaptable, TituloHoja } from './hoja';
 import { HojaConCatalogos, useCatalogosDeAcceso } from './peticiones';
@@ -204,7 +204,7 @@ export function PestanaRegistro({
 }
 
 const estilos = StyleSheet.create({
-  consentimiento: { borderRadius: 8, minHeight: 48, justifyContent: 'center' },
+  consentimiento: { borderRadius: formas.opcionTexto, minHeight: 48, justifyContent: 'center' },
   filaConsentimiento: {
     flexDirection: 'row',
     alignItems: 'center',

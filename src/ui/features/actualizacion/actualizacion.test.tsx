@@ -485,8 +485,8 @@ describe('descarga, verificación e instalación', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Escribir por WhatsApp/ }));
     fireEvent.press(screen.getByRole('button', { name: /^Llamar al celular/ }));
     // El lanzador en uso es el de memoria de los servicios de prueba.
-    const enlaces = lanzadores._usarEnlaces(null);
-    lanzadores._usarEnlaces(enlaces);
+    const enlaces = lanzadores.usarEnlaces(null);
+    lanzadores.usarEnlaces(enlaces);
     expect(enlaces instanceof EnlacesMemoria && enlaces.abiertos).toEqual([
       lanzadores.enlaceWhatsApp(soporte.whatsappTexto),
       soporte.celularEnlace,

@@ -18,7 +18,7 @@ import { Boton as Button } from '../../core/controles/tactil';
 import { centrado, PantallaCompleta } from '../../core/dialogos/pantalla_completa';
 import * as lanzadores from '../../core/navegacion/lanzadores';
 import { useObservar } from '../../core/servicios';
-import { espacio, formas, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import { puertaActiva } from './puerta_activa';
 
 export type PropsPuertaActualizacion = ConfigPuerta & {
@@ -215,14 +215,19 @@ export function PantallaActualizacion(props: PropsPantalla) {
 
 const estilos = StyleSheet.create({
   lleno: { flex: 1 },
-  notas: { gap: 6, marginTop: espacio.chico },
-  nota: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  notas: { gap: ritmo.entreLineasTarjeta, marginTop: espacio.chico },
+  nota: { flexDirection: 'row', alignItems: 'flex-start', gap: ritmo.marcaTexto },
   // La viñeta va a la altura de la primera línea del texto.
-  vineta: { width: 6, height: 6, borderRadius: 3, marginTop: espacio.chico },
+  vineta: {
+    width: formas.vineta,
+    height: formas.vineta,
+    borderRadius: formas.vineta / 2,
+    marginTop: espacio.chico,
+  },
   textoNota: { flex: 1 },
   acciones: { gap: espacio.chico, marginTop: espacio.medio },
   boton: { borderRadius: formas.boton },
   contenidoBoton: { minHeight: 48 },
-  cajaBarra: { height: 8 },
-  barra: { height: 8, borderRadius: 4 },
+  cajaBarra: { height: formas.barraProgreso },
+  barra: { height: formas.barraProgreso, borderRadius: formas.barraProgreso / 2 },
 });

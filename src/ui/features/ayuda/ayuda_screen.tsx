@@ -11,7 +11,7 @@ import { Centrado } from '../../core/controles/componentes';
 import { useCerrarPagina } from '../../core/navegacion/navegacion';
 import { PaginaConBarra } from '../../core/navegacion/pagina';
 import type { NombreIcono } from '../../core/tema/icono';
-import { espacio, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 
 type Tema = { readonly icono: NombreIcono; readonly titulo: string; readonly lineas: string[] };
@@ -188,9 +188,6 @@ export function AyudaScreen() {
   );
 }
 
-// Fuera de la escala: del punto de una línea a su texto.
-const PUNTO_TEXTO = 10;
-
 const estilos = StyleSheet.create({
   contenido: { padding: espacio.grande, flexGrow: 1 },
   columna: { gap: espacio.medio },
@@ -201,8 +198,13 @@ const estilos = StyleSheet.create({
     paddingRight: espacio.grande,
     paddingBottom: espacio.grande,
   },
-  linea: { flexDirection: 'row', gap: PUNTO_TEXTO, alignItems: 'flex-start' },
-  punto: { width: 6, height: 6, borderRadius: 3, marginTop: espacio.chico },
+  linea: { flexDirection: 'row', gap: ritmo.marcaTexto, alignItems: 'flex-start' },
+  punto: {
+    width: formas.vineta,
+    height: formas.vineta,
+    borderRadius: formas.vineta / 2,
+    marginTop: espacio.chico,
+  },
   textoLinea: { flex: 1 },
   masAyuda: { fontWeight: '800', marginTop: espacio.chico },
   contacto: { minHeight: 56 },

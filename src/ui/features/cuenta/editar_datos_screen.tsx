@@ -184,7 +184,7 @@ function Personales({
 const estilos = StyleSheet.create({
   contenido: { padding: espacio.grande, paddingBottom: espacio.enorme },
   columna: { gap: ritmo.entreCampos },
-  fila: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  fila: { flexDirection: 'row', gap: ritmo.entreMitades, alignItems: 'flex-start' },
   mitad: { flex: 1, minWidth: 0 },
   alto: { minHeight: 48 },
 });

@@ -27,7 +27,7 @@ import { useEnvio } from '../../core/formularios/envio';
 import { abrir } from '../../core/navegacion/navegacion';
 import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
 import type { NombreIcono } from '../../core/tema/icono';
-import { espacio, useTema } from '../../core/tema/theme';
+import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { pedirClaves, pedirCorreoNuevo } from './dialogos_cuenta';
 
@@ -369,7 +369,7 @@ const estilos = StyleSheet.create({
     paddingHorizontal: espacio.grande,
     paddingVertical: espacio.medio,
   },
-  etiqueta: { width: 130, paddingTop: 2 },
+  etiqueta: { width: 130, paddingTop: ritmo.bajoEtiqueta },
   valor: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, fontWeight: '600' },
   divisor: { marginHorizontal: espacio.grande },
   filaAccion: { minHeight: 56, paddingRight: espacio.chico },

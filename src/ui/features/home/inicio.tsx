@@ -24,7 +24,7 @@ import { abrir } from '../../core/navegacion/navegacion';
 import { usePortal } from '../../core/servicios';
 import { useEscalaLetra } from '../../core/tema/escala_letra';
 import * as paleta from '../../core/tema/paleta';
-import { espacio, formas, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { TarjetaPedido } from '../pedidos/tarjeta_pedido';
 import type { ManejoBeneficios } from '../promos/beneficios_seccion';
@@ -337,17 +337,13 @@ function Dato({ etiqueta, valor, alerta, alTocar }: PropsDato) {
   );
 }
 
-// Fuera de la escala: el aire bajo el final del inicio y entre las líneas de un dato.
-const ABAJO_CONTENIDO = 100;
-const ENTRE_LINEAS_DATO = 6;
-
 const estilos = StyleSheet.create({
   pagina: { flex: 1 },
-  contenido: { padding: espacio.grande, paddingBottom: ABAJO_CONTENIDO, flexGrow: 1 },
+  contenido: { padding: espacio.grande, paddingBottom: ritmo.bajoBotonFlotante, flexGrow: 1 },
   columna: { gap: espacio.medio },
   bloque: { paddingTop: espacio.medio },
   cabecera: { flexDirection: 'row', alignItems: 'center', gap: espacio.minimo },
-  logo: { width: 44, height: 44, borderRadius: 12, marginRight: espacio.chico },
+  logo: { width: 44, height: 44, borderRadius: formas.logo, marginRight: espacio.chico },
   saludo: { flex: 1, fontWeight: '900' },
   insignia: { position: 'absolute', top: 2, right: 2, pointerEvents: 'none' },
   tarjeta: { borderRadius: formas.tarjeta },
@@ -356,10 +352,10 @@ const estilos = StyleSheet.create({
     flexGrow: 1,
     flexShrink: 1,
     minHeight: 84,
-    borderRadius: 16,
+    borderRadius: formas.tarjeta,
     borderWidth: 1,
     padding: RELLENO_DATO,
-    gap: ENTRE_LINEAS_DATO,
+    gap: ritmo.entreLineasTarjeta,
     justifyContent: 'space-between',
   },
   valor: { fontWeight: '900' },

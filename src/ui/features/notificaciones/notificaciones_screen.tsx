@@ -195,7 +195,7 @@ const estilos = StyleSheet.create({
   recorte: { borderRadius: formas.tarjeta, overflow: 'hidden' },
   marco: { width: '100%', aspectRatio: 2 },
   fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio, padding: espacio.grande },
-  punto: { width: 8, height: 8, borderRadius: 4 },
+  punto: { width: formas.punto, height: formas.punto, borderRadius: formas.punto / 2 },
   textos: { flex: 1, gap: espacio.minimo },
   titulo: { fontSize: 15 },
 });

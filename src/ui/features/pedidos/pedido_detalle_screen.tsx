@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { RouteProp } from '@react-navigation/native';
 import { usePreventRemove, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Text } from 'react-native-paper';
 
@@ -16,12 +16,13 @@ import { useMontado } from '../../core/carga/montado';
 import { Centrado, EtiquetaEstado } from '../../core/controles/componentes';
 import { Boton as Button } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
+import { useEnvio } from '../../core/formularios/envio';
 import { abrir, useCerrarPagina } from '../../core/navegacion/navegacion';
 import { PaginaConBarra } from '../../core/navegacion/pagina';
 import type { ParamsPedir, Rutas } from '../../core/navegacion/rutas';
-import { useMarcaSesion, useServicios } from '../../core/servicios';
+import { useServicios } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
-import { espacio, ritmo, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import { UMBRAL_SALDO } from './tarjeta_pedido';
 
@@ -60,15 +61,15 @@ function filasDetalle(
 export function PedidoDetalleScreen() {
   const { portal, auth, borradores } = useServicios();
   const montado = useMontado();
-  const marcarSesion = useMarcaSesion();
   const ruta = useRoute<RouteProp<Rutas, 'pedido'>>();
   const idPedido = ruta.params.idPedido;
   const cerrarPagina = useCerrarPagina<'pedido'>();
   const [cambio, setCambio] = useState(false);
   const [anulando, setAnulando] = useState(false);
   const [saliendo, setSaliendo] = useState(false);
-  // Un doble toque de "Anular pedido" no abre dos preguntas ni manda dos anulaciones.
-  const enCurso = useRef(false);
+  // Anular y repetir comparten la marca: un doble toque no abre dos preguntas ni manda dos
+  // anulaciones, y mientras corre una la otra no empieza.
+  const [, correr] = useEnvio();
 
   // Con el pedido a la vista, una recarga fallida no tapa nada ni avisa en rojo: el pedido queda
   // y debajo de él se ofrece reintentar.
@@ -81,10 +82,8 @@ export function PedidoDetalleScreen() {
     if (saliendo) cerrarPagina(cambio);
   }, [saliendo, cambio, cerrarPagina]);
 
-  const _anular = async () => {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    try {
+  const _anular = () =>
+    correr(async (vigente) => {
       const si = await widgets.confirmar(
         'Anular pedido',
         `¿Anular el pedido N.º ${idPedido}?`,
@@ -93,11 +92,10 @@ export function PedidoDetalleScreen() {
       );
       if (!si || !montado()) return;
       setAnulando(true);
-      const sigueSesion = marcarSesion();
       try {
         const mensaje = await portal.anular(idPedido);
         setCambio(true);
-        if (!montado() || !sigueSesion()) return;
+        if (!vigente()) return;
         widgets.avisar(mensaje);
         // El portal ya dijo que quedó anulado: se ve así aunque la recarga no llegue.
         const visto = carga.datos;
@@ -106,7 +104,7 @@ export function PedidoDetalleScreen() {
       } catch (e) {
         if (!(e instanceof ApiException)) throw e;
         // Con la sesión perdida, el motivo lo dice una vez la pantalla de ingreso.
-        if (!montado() || !sigueSesion()) return;
+        if (!vigente()) return;
         widgets.avisar(e.mensaje, { error: true });
         // Sin respuesta, el pedido pudo quedar anulado: se muestra lo que diga el portal, y la
         // lista de abajo también se recarga.
@@ -117,16 +115,11 @@ export function PedidoDetalleScreen() {
       } finally {
         if (montado()) setAnulando(false);
       }
-    } finally {
-      enCurso.current = false;
-    }
-  };
+    });
 
   /** Abre el formulario con las líneas del pedido; un borrador en curso se reemplaza solo con un sí. */
-  const _repetir = async (pedido: PedidoDetalle) => {
-    if (enCurso.current) return;
-    enCurso.current = true;
-    try {
+  const _repetir = (pedido: PedidoDetalle) =>
+    correr(async () => {
       const idCliente = auth.idCliente;
       const borrador = idCliente !== 0 ? await borradores.leer(idCliente) : null;
       if (!montado()) return;
@@ -155,10 +148,7 @@ export function PedidoDetalleScreen() {
         setCambio(true);
         setSaliendo(true);
       }
-    } finally {
-      enCurso.current = false;
-    }
-  };
+    });
 
   return (
     <PaginaConBarra titulo={`Pedido N.º ${idPedido}`} alVolver={() => setSaliendo(true)}>
@@ -329,17 +319,17 @@ function _fila(etiqueta: string, valor: string, color?: string) {
 
 const estilos = StyleSheet.create({
   contenido: { padding: ritmo.margenPagina, paddingBottom: espacio.enorme },
-  columna: { gap: 14 },
+  columna: { gap: ritmo.entreTarjetas },
   fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.medio },
   flexible: { flex: 1 },
   alFinal: { marginLeft: 'auto' },
   total: { fontWeight: '900' },
-  tarjeta: { borderRadius: 16 },
+  tarjeta: { borderRadius: formas.tarjeta },
   lineas: { gap: espacio.chico },
   divisor: { marginBottom: espacio.chico },
   negrita: { fontWeight: 'bold' },
-  indicaciones: { gap: 2, marginTop: espacio.minimo },
-  boton: { borderRadius: 14 },
+  indicaciones: { gap: ritmo.entreLineas, marginTop: espacio.minimo },
+  boton: { borderRadius: formas.boton },
   contenidoBoton: { minHeight: 48 },
   centrado: { textAlign: 'center' },
   reintento: { marginBottom: espacio.chico },

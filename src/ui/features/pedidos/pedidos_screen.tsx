@@ -23,7 +23,7 @@ import * as formato from '../../core/formato';
 import { useControlador, useTexto } from '../../core/formularios/formulario';
 import { useServicios } from '../../core/servicios';
 import { Icono } from '../../core/tema/icono';
-import { espacio, ritmo, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import { TarjetaPedido } from './tarjeta_pedido';
 
 /** Lo que la página principal puede pedirle a la pestaña. */
@@ -291,7 +291,7 @@ const estilos = StyleSheet.create({
   pagina: { flex: 1 },
   cabecera: { paddingTop: espacio.grande, paddingHorizontal: ritmo.margenPagina },
   columna: { gap: espacio.medio },
-  bordeBusqueda: { borderRadius: 12 },
+  bordeBusqueda: { borderRadius: formas.campo },
   chips: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -313,7 +313,7 @@ const estilos = StyleSheet.create({
   cuerpoLista: {
     paddingHorizontal: ritmo.margenPagina,
     paddingTop: espacio.chico,
-    paddingBottom: 100,
+    paddingBottom: ritmo.bajoBotonFlotante,
   },
   separador: { height: 10 },
 });

@@ -10,7 +10,7 @@ import { TarjetaTocable } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion/navegacion';
 import * as paleta from '../../core/tema/paleta';
-import { espacio, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 
 /** Lo que queda por pagar se muestra desde una décima de céntimo. */
 export const UMBRAL_SALDO = 0.001;
@@ -70,8 +70,8 @@ export const TarjetaPedido = memo(function TarjetaPedido({
 });
 
 const estilos = StyleSheet.create({
-  tarjeta: { borderRadius: 16 },
-  contenido: { gap: 6 },
+  tarjeta: { borderRadius: formas.tarjeta },
+  contenido: { gap: ritmo.entreLineasTarjeta },
   fila: { flexDirection: 'row', alignItems: 'center', gap: espacio.chico, flexWrap: 'wrap' },
   numero: { fontWeight: '800' },
   total: { fontWeight: '800' },

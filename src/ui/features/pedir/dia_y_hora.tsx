@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import * as formato from '../../core/formato';
 import { Desplegable } from '../../core/formularios/formulario_eleccion';
-import { espacio, useTema } from '../../core/tema/theme';
+import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as carrito from './carrito';
 import type { EstadoPedir } from './estado_pedir';
 
@@ -61,14 +61,20 @@ export function DiaYHora({
 }
 
 const estilos = StyleSheet.create({
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: ritmo.entreMitades },
   flexible: { flex: 1 },
-  botonDia: { flex: 1, minHeight: 56, borderWidth: 1, borderRadius: 12, marginTop: 6 },
+  botonDia: {
+    flex: 1,
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: formas.campo,
+    marginTop: ritmo.sobreContorno,
+  },
   filaDia: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: espacio.chico,
-    paddingHorizontal: 14,
+    paddingHorizontal: ritmo.dentroOpcion,
     minHeight: 56,
   },
   hora: { width: 130 },

@@ -11,7 +11,7 @@ import { CampoTexto } from '../../core/formularios/formulario_campos';
 import { Desplegable } from '../../core/formularios/formulario_eleccion';
 import { usePortal } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
-import { ritmo, useTema } from '../../core/tema/theme';
+import { formas, ritmo, useTema } from '../../core/tema/theme';
 import type { Controles } from './controles';
 import { anotar } from './controles';
 import type { EstadoPedir } from './estado_pedir';
@@ -122,8 +122,8 @@ export function OpcionDireccion({ elegida, titulo, subtitulo, alElegir }: PropsO
 
 const estilos = StyleSheet.create({
   columna: { gap: ritmo.entreCampos },
-  fila: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  fila: { flexDirection: 'row', alignItems: 'center', gap: ritmo.marcaTexto },
   flexible: { flex: 1 },
-  opcion: { borderRadius: 16, padding: 14 },
+  opcion: { borderRadius: formas.tarjeta, padding: ritmo.dentroOpcion },
   tituloOpcion: { fontWeight: '800' },
 });

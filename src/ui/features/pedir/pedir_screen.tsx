@@ -253,10 +253,14 @@ const estilos = StyleSheet.create({
   nombreProducto: { fontSize: 16, fontWeight: '800' },
   flexible: { flex: 1 },
   negrita: { fontWeight: 'bold' },
-  promos: { borderRadius: 12, padding: espacio.medio },
+  promos: { borderRadius: formas.recuadro, padding: espacio.medio },
   mensajeCupon: { marginTop: espacio.minimo, marginHorizontal: espacio.medio },
   // El contador va pegado al campo: quita la separación de la columna.
   contador: { textAlign: 'right', marginTop: -ritmo.entreCampos },
-  barra: { borderTopWidth: 1, paddingHorizontal: ritmo.margenPagina, paddingVertical: 10 },
+  barra: {
+    borderTopWidth: 1,
+    paddingHorizontal: ritmo.margenPagina,
+    paddingVertical: ritmo.rellenoBarra,
+  },
   filaBarra: { flexDirection: 'row', alignItems: 'center', gap: espacio.grande },
 });

@@ -6,7 +6,7 @@ import type { Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
 import { Boton as Button } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
 import { colorDe } from '../../core/tema/paleta';
-import { espacio, useTema } from '../../core/tema/theme';
+import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
 import * as carrito from './carrito';
 
@@ -110,7 +110,7 @@ const estilos = StyleSheet.create({
   negrita: { fontWeight: 'bold' },
   divisor: { marginVertical: espacio.minimo },
   total: { fontSize: 18, fontWeight: '900' },
-  bloque: { gap: 2, marginTop: espacio.minimo },
+  bloque: { gap: ritmo.entreLineas, marginTop: espacio.minimo },
   encabezado: { fontWeight: '800' },
   direccion: { fontWeight: '700' },
   pago: { marginTop: espacio.chico },

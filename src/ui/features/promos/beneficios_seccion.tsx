@@ -120,7 +120,7 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: 16, fontWeight: '800' },
   fuerte: { fontWeight: '800' },
   lugarBarra: { height: 10 },
-  barra: { height: 10, borderRadius: 999 },
+  barra: { height: 10, borderRadius: formas.pastilla },
   codigo: { fontSize: 24, fontWeight: '900', letterSpacing: 3 },
   boton: { alignSelf: 'flex-start', borderRadius: formas.boton, marginTop: espacio.minimo },
   contenidoBoton: { minHeight: formas.botonContornoAlto },

@@ -117,7 +117,7 @@ const estilos = StyleSheet.create({
   pastilla: {
     flexShrink: 1,
     backgroundColor: '#FFFFFF',
-    borderRadius: 999,
+    borderRadius: formas.pastilla,
     paddingHorizontal: espacio.medio,
     paddingVertical: espacio.minimo,
   },
