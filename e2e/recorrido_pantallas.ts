@@ -156,6 +156,10 @@ export const PASOS: readonly Paso[] = [
       await page.getByText('Productos', { exact: true }).waitFor(ESPERA);
       await boton(page, 'Agregar Recarga de Bidón 20 L').click();
       await page.getByText('Total aproximado', { exact: true }).waitFor(ESPERA);
+      // La cotización llega tras la pausa de 400 ms y suma a la barra de abajo la línea
+      // "Ahorras": la barra crece y el desplazable se acorta. Sin esperarla, la captura y el
+      // desplazamiento del paso siguiente dependerían de si ya llegó.
+      await page.getByText(/^Ahorras S\/\s/).waitFor(ESPERA);
     },
   },
   {
