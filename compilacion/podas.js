@@ -11,9 +11,12 @@
  * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string } }} Poda
  */
 
+/** Un import (no solo de tipos) de `nombre` desde el barril de un paquete. */
+const importaDe = (nombre, paquete) =>
+  new RegExp(`import\\s*\\{[^}]*\\b${nombre}\\b[^}]*\\}\\s*from\\s*'${paquete}'`);
+
 /** Un import de `nombre` desde el barril de Paper. */
-const importaDePaper = (nombre) =>
-  new RegExp(`import\\s*\\{[^}]*\\b${nombre}\\b[^}]*\\}\\s*from\\s*'react-native-paper'`);
+const importaDePaper = (nombre) => importaDe(nombre, 'react-native-paper');
 
 /** @type {readonly Poda[]} */
 const PODAS = [
@@ -56,6 +59,31 @@ const PODAS = [
   { desde: 'components/List/List', pide: './ListSection', uso: /\bList\.Section\b/ },
   { desde: 'components/List/List', pide: './ListSubheader', uso: /\bList\.Subheader\b/ },
   { desde: 'components/List/List', pide: './ListImage', uso: /\bList\.Image\b/ },
+  // La pantalla de acceso dibuja su propia barra de pestañas: la de la biblioteca (una lista
+  // virtual con su indicador y sus pestañas) solo es el valor por omisión de `renderTabBar`. Va
+  // también desde el barril: Metro guarda lo resuelto por carpeta y nombre, y el barril, en la
+  // misma carpeta, lo pide primero.
+  {
+    paquete: 'react-native-tab-view',
+    desde: 'TabView',
+    pide: './TabBar.js',
+    uso: (fuente) =>
+      (fuente.match(/<TabView\b/g) ?? []).length > (fuente.match(/\brenderTabBar=/g) ?? []).length,
+  },
+  {
+    paquete: 'react-native-tab-view',
+    desde: 'index',
+    pide: './TabBar.js',
+    uso: importaDe('TabBar', 'react-native-tab-view'),
+  },
+  // expo-font espera la fuente de los íconos con fontfaceobserver; el navegador ya sabe esperarla.
+  {
+    paquete: 'expo-font',
+    desde: 'build/ExpoFontLoader.web',
+    pide: 'fontfaceobserver',
+    uso: () => false,
+    por: require.resolve('./observador_fuentes.js'),
+  },
   // `color` arma al cargar los métodos y las rutas de todos los modelos de color-convert; Paper
   // y la navegación solo leen textos rgb, hsl o hwb, y los llevan a rgb o a hsl. Qué métodos de
   // `color` quedan fuera lo revisa compilacion/podas.test.ts en todo lo que importa `color`.

@@ -57,14 +57,19 @@ describe('piezas de Paper que el paquete no lleva', () => {
               ['lib/module', ['.js']],
               ['src', ['.tsx', '.ts']],
             ]
-          : [['', ['.js']]];
+          : [
+              [
+                existsSync(join(RAIZ, 'node_modules', paquete, 'lib/module')) ? 'lib/module' : '',
+                ['.js'],
+              ],
+            ];
       for (const [raiz, extensiones] of variantes) {
         const origen = (extensiones as string[])
           .map((e) => join(RAIZ, 'node_modules', paquete, raiz as string, `${desde}${e}`))
           .find((f) => existsSync(f));
         expect(origen).toBeDefined();
         expect(readFileSync(origen as string, 'utf8')).toMatch(
-          new RegExp(`(from |require\\()'${pide.replace(/[./]/g, '\\$&')}'`),
+          new RegExp(`(from |require\\()(['"])${pide.replace(/[./]/g, '\\$&')}\\2`),
         );
         expect(podaDe(origen as string, pide)).not.toBeNull();
       }
@@ -105,9 +110,31 @@ describe('piezas de Paper que el paquete no lleva', () => {
       '<BottomNavigation navigationState={e} />',
       true,
     ],
+    [
+      'pestañas con su propia barra',
+      './TabBar.js',
+      '<TabView renderScene={e} renderTabBar={(p) => <Barra {...p} />} />',
+      false,
+    ],
+    ['pestañas con la barra de la biblioteca', './TabBar.js', '<TabView renderScene={e} />', true],
+    [
+      'dos juegos de pestañas, uno sin barra propia',
+      './TabBar.js',
+      '<TabView renderTabBar={b} />\n<TabView renderScene={e} />',
+      true,
+    ],
   ])('%s cuenta como uso de la pieza quitada o no', (_caso, pide, jsx, esperado) => {
     const poda = PODAS.find((p) => p.pide === pide);
     const fuente = `import { BottomNavigation, TextInput } from 'react-native-paper';\n${jsx}`;
+    expect(usa(poda?.uso ?? (() => !esperado), fuente)).toBe(esperado);
+  });
+
+  it.each([
+    ["import { TabBar, TabView } from 'react-native-tab-view';", true],
+    ["import type { TabBar } from 'react-native-tab-view';", false],
+    ["import { TabView } from 'react-native-tab-view';", false],
+  ])('la barra de pestañas de la biblioteca, importada: %s', (fuente, esperado) => {
+    const poda = PODAS.find((p) => p.desde === 'index' && p.pide === './TabBar.js');
     expect(usa(poda?.uso ?? (() => !esperado), fuente)).toBe(esperado);
   });
 
@@ -240,5 +267,54 @@ describe('color sin los modelos que nadie lee', () => {
     );
     expect(llamadas.length).toBeGreaterThan(50);
     expect(llamadas.filter((l) => prohibidos.has(l.split(': ')[1] ?? ''))).toEqual([]);
+  });
+});
+
+describe('la espera de la fuente de los íconos en el navegador', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const Observador = require('./observador_fuentes') as new (
+    familia: string,
+    opciones?: { weight?: string },
+  ) => { load(texto?: string | null, plazo?: number): Promise<unknown> };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const cargar = jest.fn<Promise<unknown>, [string, string]>();
+
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'document', {
+      value: { fonts: { load: cargar } },
+      configurable: true,
+    });
+  });
+  afterAll(() => {
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    cargar.mockReset();
+  });
+
+  it('se cumple cuando el navegador cargó la fuente pedida', async () => {
+    cargar.mockResolvedValue([{}]);
+    const observador = new Observador('tolvin-iconos', { weight: 'bold' });
+    await expect(observador.load(null, 1000)).resolves.toBe(observador);
+    expect(cargar).toHaveBeenCalledWith('normal bold normal 100px "tolvin-iconos"', 'BESbswy');
+  });
+
+  // La espera avanza el reloj: una fuente que falla lo hace antes del plazo y con su error.
+  it.each([
+    ['no llega antes del plazo', () => new Promise<unknown>(() => {}), 1000, /1000ms timeout/],
+    ['no se puede bajar', () => Promise.reject(new Error('red')), 999, /red/],
+  ])('falla si la fuente %s', async (_caso, respuesta, espera, error) => {
+    jest.useFakeTimers();
+    cargar.mockImplementation(respuesta);
+    const carga = new Observador('tolvin-iconos').load('x', 1000);
+    const resultado = carga.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await jest.advanceTimersByTimeAsync(espera);
+    expect(await resultado).toEqual(
+      expect.objectContaining({ message: expect.stringMatching(error) }),
+    );
   });
 });
