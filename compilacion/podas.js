@@ -7,8 +7,8 @@
 
 /**
  * `paquete`: de quién es `desde` (Paper si no se dice). `por`: el módulo que va en su lugar; con
- * `web` y `nativo`, uno para cada plataforma.
- * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string } }} Poda
+ * `web` y `nativo`, uno para cada plataforma. `plataforma`: la única en que se poda.
+ * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string }, plataforma?: string }} Poda
  */
 
 /** Un import (no solo de tipos) de `nombre` desde el barril de un paquete. */
@@ -76,13 +76,14 @@ const PODAS = [
     pide: './TabBar.js',
     uso: importaDe('TabBar', 'react-native-tab-view'),
   },
-  // expo-font espera la fuente de los íconos con fontfaceobserver; el navegador ya sabe esperarla.
+  // El juego de íconos carga su fuente con expo-font; en el navegador basta declararla y esperarla.
   {
-    paquete: 'expo-font',
-    desde: 'build/ExpoFontLoader.web',
-    pide: 'fontfaceobserver',
+    paquete: '@expo/vector-icons',
+    desde: 'build/createIconSet',
+    pide: 'expo-font',
     uso: () => false,
-    por: require.resolve('./observador_fuentes.js'),
+    por: require.resolve('./fuentes_web.js'),
+    plataforma: 'web',
   },
   // `color` arma al cargar los métodos y las rutas de todos los modelos de color-convert; Paper
   // y la navegación solo leen textos rgb, hsl o hwb, y los llevan a rgb o a hsl. Qué métodos de
@@ -105,9 +106,10 @@ const EN_PAQUETE =
  * la web a lib/module/: `desde` es el camino dentro de cualquiera de los dos, sin extensión.
  * @param {string} origen el archivo que importa
  * @param {string} nombre lo que importa
+ * @param {string | null} [plataforma] la del paquete que se arma; sin ella, cualquiera
  * @returns {Poda | null}
  */
-function podaDe(origen, nombre) {
+function podaDe(origen, nombre, plataforma = null) {
   const enPaquete = EN_PAQUETE.exec(origen);
   if (!enPaquete) return null;
   const paquete = (enPaquete[1] ?? '').replace(/\\/g, '/');
@@ -115,7 +117,10 @@ function podaDe(origen, nombre) {
   return (
     PODAS.find(
       (p) =>
-        (p.paquete ?? 'react-native-paper') === paquete && p.desde === desde && p.pide === nombre,
+        (p.paquete ?? 'react-native-paper') === paquete &&
+        p.desde === desde &&
+        p.pide === nombre &&
+        (!p.plataforma || !plataforma || p.plataforma === plataforma),
     ) ?? null
   );
 }

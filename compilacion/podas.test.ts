@@ -77,11 +77,17 @@ describe('piezas de Paper que el paquete no lleva', () => {
   );
 
   it.each([
-    ['otro archivo de Paper', `${PAPER}/src/components/FAB/FAB.tsx`, './FABGroup'],
-    ['un archivo de la app', `${RAIZ}/src/components/FAB/index.ts`, './FABGroup'],
-    ['otro import del mismo archivo', `${PAPER}/lib/module/components/FAB/index.js`, './FAB'],
-  ])('no toca %s', (_caso, origen, pide) => {
-    expect(podaDe(origen, pide)).toBeNull();
+    ['otro archivo de Paper', `${PAPER}/src/components/FAB/FAB.tsx`, './FABGroup', null],
+    ['un archivo de la app', `${RAIZ}/src/components/FAB/index.ts`, './FABGroup', null],
+    ['otro import del mismo archivo', `${PAPER}/lib/module/components/FAB/index.js`, './FAB', null],
+    [
+      'en Android, lo que solo se poda en la web',
+      `${RAIZ}/node_modules/@expo/vector-icons/build/createIconSet.js`,
+      'expo-font',
+      'android',
+    ],
+  ])('no toca %s', (_caso, origen, pide, plataforma) => {
+    expect(podaDe(origen, pide, plataforma)).toBeNull();
   });
 
   it('el negro que recibe la sombra de MD2 es el de Paper', () => {
@@ -267,54 +273,5 @@ describe('color sin los modelos que nadie lee', () => {
     );
     expect(llamadas.length).toBeGreaterThan(50);
     expect(llamadas.filter((l) => prohibidos.has(l.split(': ')[1] ?? ''))).toEqual([]);
-  });
-});
-
-describe('la espera de la fuente de los íconos en el navegador', () => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const Observador = require('./observador_fuentes') as new (
-    familia: string,
-    opciones?: { weight?: string },
-  ) => { load(texto?: string | null, plazo?: number): Promise<unknown> };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  const cargar = jest.fn<Promise<unknown>, [string, string]>();
-
-  beforeAll(() => {
-    Object.defineProperty(globalThis, 'document', {
-      value: { fonts: { load: cargar } },
-      configurable: true,
-    });
-  });
-  afterAll(() => {
-    Reflect.deleteProperty(globalThis, 'document');
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    cargar.mockReset();
-  });
-
-  it('se cumple cuando el navegador cargó la fuente pedida', async () => {
-    cargar.mockResolvedValue([{}]);
-    const observador = new Observador('tolvin-iconos', { weight: 'bold' });
-    await expect(observador.load(null, 1000)).resolves.toBe(observador);
-    expect(cargar).toHaveBeenCalledWith('normal bold normal 100px "tolvin-iconos"', 'BESbswy');
-  });
-
-  // La espera avanza el reloj: una fuente que falla lo hace antes del plazo y con su error.
-  it.each([
-    ['no llega antes del plazo', () => new Promise<unknown>(() => {}), 1000, /1000ms timeout/],
-    ['no se puede bajar', () => Promise.reject(new Error('red')), 999, /red/],
-  ])('falla si la fuente %s', async (_caso, respuesta, espera, error) => {
-    jest.useFakeTimers();
-    cargar.mockImplementation(respuesta);
-    const carga = new Observador('tolvin-iconos').load('x', 1000);
-    const resultado = carga.then(
-      () => null,
-      (e: unknown) => e,
-    );
-    await jest.advanceTimersByTimeAsync(espera);
-    expect(await resultado).toEqual(
-      expect.objectContaining({ message: expect.stringMatching(error) }),
-    );
   });
 });
