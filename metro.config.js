@@ -3,8 +3,9 @@
 //    Expo lleva el de react-native-vector-icons al suyo) se resuelve a nuestro juego de íconos con
 //    la fuente recortada. Así el paquete no lleva la fuente completa de 1,3 MB ni su mapa de 7.000
 //    glifos.
-// 2. Las piezas de Paper que la app no usa y que el tree shaking no puede quitar se resuelven a
-//    un módulo vacío (la lista y el porqué, en compilacion/podas.js).
+// 2. Las piezas de Paper (y de otros paquetes) que la app no usa y que el tree shaking no puede
+//    quitar se resuelven a un módulo vacío o a uno propio más chico (la lista y el porqué, en
+//    compilacion/podas.js).
 // 3. Las variables EXPO_PUBLIC_ quedan incrustadas en cada archivo al transformarlo, y Metro no
 //    las cuenta en la clave de su caché (compartida por todos los proyectos de la máquina): sin
 //    esto, un build puede reusar lo que otro transformó con otros valores. La versión de la caché
@@ -35,7 +36,7 @@ config.resolver.blockList = [
 const resolverOriginal = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nombre, plataforma) => {
   if (desvios.has(nombre)) return { type: 'sourceFile', filePath: iconosPropios };
-  const poda = podaDe(contexto.originModulePath, nombre);
+  const poda = podaDe(contexto.originModulePath, nombre, plataforma);
   if (poda) {
     const reemplazo = reemplazoDe(poda, plataforma);
     return reemplazo ? { type: 'sourceFile', filePath: reemplazo } : { type: 'empty' };

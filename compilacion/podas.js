@@ -7,13 +7,16 @@
 
 /**
  * `paquete`: de quién es `desde` (Paper si no se dice). `por`: el módulo que va en su lugar; con
- * `web` y `nativo`, uno para cada plataforma.
- * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string } }} Poda
+ * `web` y `nativo`, uno para cada plataforma. `plataforma`: la única en que se poda.
+ * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string }, plataforma?: string }} Poda
  */
 
+/** Un import (no solo de tipos) de `nombre` desde el barril de un paquete. */
+const importaDe = (nombre, paquete) =>
+  new RegExp(`import\\s*\\{[^}]*\\b${nombre}\\b[^}]*\\}\\s*from\\s*'${paquete}'`);
+
 /** Un import de `nombre` desde el barril de Paper. */
-const importaDePaper = (nombre) =>
-  new RegExp(`import\\s*\\{[^}]*\\b${nombre}\\b[^}]*\\}\\s*from\\s*'react-native-paper'`);
+const importaDePaper = (nombre) => importaDe(nombre, 'react-native-paper');
 
 /** @type {readonly Poda[]} */
 const PODAS = [
@@ -56,6 +59,32 @@ const PODAS = [
   { desde: 'components/List/List', pide: './ListSection', uso: /\bList\.Section\b/ },
   { desde: 'components/List/List', pide: './ListSubheader', uso: /\bList\.Subheader\b/ },
   { desde: 'components/List/List', pide: './ListImage', uso: /\bList\.Image\b/ },
+  // La pantalla de acceso dibuja su propia barra de pestañas: la de la biblioteca (una lista
+  // virtual con su indicador y sus pestañas) solo es el valor por omisión de `renderTabBar`. Va
+  // también desde el barril: Metro guarda lo resuelto por carpeta y nombre, y el barril, en la
+  // misma carpeta, lo pide primero.
+  {
+    paquete: 'react-native-tab-view',
+    desde: 'TabView',
+    pide: './TabBar.js',
+    uso: (fuente) =>
+      (fuente.match(/<TabView\b/g) ?? []).length > (fuente.match(/\brenderTabBar=/g) ?? []).length,
+  },
+  {
+    paquete: 'react-native-tab-view',
+    desde: 'index',
+    pide: './TabBar.js',
+    uso: importaDe('TabBar', 'react-native-tab-view'),
+  },
+  // El juego de íconos carga su fuente con expo-font; en el navegador basta declararla y esperarla.
+  {
+    paquete: '@expo/vector-icons',
+    desde: 'build/createIconSet',
+    pide: 'expo-font',
+    uso: () => false,
+    por: require.resolve('./fuentes_web.js'),
+    plataforma: 'web',
+  },
   // `color` arma al cargar los métodos y las rutas de todos los modelos de color-convert; Paper
   // y la navegación solo leen textos rgb, hsl o hwb, y los llevan a rgb o a hsl. Qué métodos de
   // `color` quedan fuera lo revisa compilacion/podas.test.ts en todo lo que importa `color`.
@@ -77,9 +106,10 @@ const EN_PAQUETE =
  * la web a lib/module/: `desde` es el camino dentro de cualquiera de los dos, sin extensión.
  * @param {string} origen el archivo que importa
  * @param {string} nombre lo que importa
+ * @param {string | null} [plataforma] la del paquete que se arma; sin ella, cualquiera
  * @returns {Poda | null}
  */
-function podaDe(origen, nombre) {
+function podaDe(origen, nombre, plataforma = null) {
   const enPaquete = EN_PAQUETE.exec(origen);
   if (!enPaquete) return null;
   const paquete = (enPaquete[1] ?? '').replace(/\\/g, '/');
@@ -87,7 +117,10 @@ function podaDe(origen, nombre) {
   return (
     PODAS.find(
       (p) =>
-        (p.paquete ?? 'react-native-paper') === paquete && p.desde === desde && p.pide === nombre,
+        (p.paquete ?? 'react-native-paper') === paquete &&
+        p.desde === desde &&
+        p.pide === nombre &&
+        (!p.plataforma || !plataforma || p.plataforma === plataforma),
     ) ?? null
   );
 }

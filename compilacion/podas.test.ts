@@ -57,14 +57,19 @@ describe('piezas de Paper que el paquete no lleva', () => {
               ['lib/module', ['.js']],
               ['src', ['.tsx', '.ts']],
             ]
-          : [['', ['.js']]];
+          : [
+              [
+                existsSync(join(RAIZ, 'node_modules', paquete, 'lib/module')) ? 'lib/module' : '',
+                ['.js'],
+              ],
+            ];
       for (const [raiz, extensiones] of variantes) {
         const origen = (extensiones as string[])
           .map((e) => join(RAIZ, 'node_modules', paquete, raiz as string, `${desde}${e}`))
           .find((f) => existsSync(f));
         expect(origen).toBeDefined();
         expect(readFileSync(origen as string, 'utf8')).toMatch(
-          new RegExp(`(from |require\\()'${pide.replace(/[./]/g, '\\$&')}'`),
+          new RegExp(`(from |require\\()(['"])${pide.replace(/[./]/g, '\\$&')}\\2`),
         );
         expect(podaDe(origen as string, pide)).not.toBeNull();
       }
@@ -72,11 +77,17 @@ describe('piezas de Paper que el paquete no lleva', () => {
   );
 
   it.each([
-    ['otro archivo de Paper', `${PAPER}/src/components/FAB/FAB.tsx`, './FABGroup'],
-    ['un archivo de la app', `${RAIZ}/src/components/FAB/index.ts`, './FABGroup'],
-    ['otro import del mismo archivo', `${PAPER}/lib/module/components/FAB/index.js`, './FAB'],
-  ])('no toca %s', (_caso, origen, pide) => {
-    expect(podaDe(origen, pide)).toBeNull();
+    ['otro archivo de Paper', `${PAPER}/src/components/FAB/FAB.tsx`, './FABGroup', null],
+    ['un archivo de la app', `${RAIZ}/src/components/FAB/index.ts`, './FABGroup', null],
+    ['otro import del mismo archivo', `${PAPER}/lib/module/components/FAB/index.js`, './FAB', null],
+    [
+      'en Android, lo que solo se poda en la web',
+      `${RAIZ}/node_modules/@expo/vector-icons/build/createIconSet.js`,
+      'expo-font',
+      'android',
+    ],
+  ])('no toca %s', (_caso, origen, pide, plataforma) => {
+    expect(podaDe(origen, pide, plataforma)).toBeNull();
   });
 
   it('el negro que recibe la sombra de MD2 es el de Paper', () => {
@@ -105,9 +116,31 @@ describe('piezas de Paper que el paquete no lleva', () => {
       '<BottomNavigation navigationState={e} />',
       true,
     ],
+    [
+      'pestañas con su propia barra',
+      './TabBar.js',
+      '<TabView renderScene={e} renderTabBar={(p) => <Barra {...p} />} />',
+      false,
+    ],
+    ['pestañas con la barra de la biblioteca', './TabBar.js', '<TabView renderScene={e} />', true],
+    [
+      'dos juegos de pestañas, uno sin barra propia',
+      './TabBar.js',
+      '<TabView renderTabBar={b} />\n<TabView renderScene={e} />',
+      true,
+    ],
   ])('%s cuenta como uso de la pieza quitada o no', (_caso, pide, jsx, esperado) => {
     const poda = PODAS.find((p) => p.pide === pide);
     const fuente = `import { BottomNavigation, TextInput } from 'react-native-paper';\n${jsx}`;
+    expect(usa(poda?.uso ?? (() => !esperado), fuente)).toBe(esperado);
+  });
+
+  it.each([
+    ["import { TabBar, TabView } from 'react-native-tab-view';", true],
+    ["import type { TabBar } from 'react-native-tab-view';", false],
+    ["import { TabView } from 'react-native-tab-view';", false],
+  ])('la barra de pestañas de la biblioteca, importada: %s', (fuente, esperado) => {
+    const poda = PODAS.find((p) => p.desde === 'index' && p.pide === './TabBar.js');
     expect(usa(poda?.uso ?? (() => !esperado), fuente)).toBe(esperado);
   });
 
