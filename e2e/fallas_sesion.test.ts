@@ -151,6 +151,9 @@ describe('la sesión termina', () => {
         await page.getByRole('tab', { name: 'Mis pedidos' }).click();
         await boton(page, 'Hacer pedido').click();
         await boton(page, 'Agregar Recarga de Bidón 20 L').click();
+        // La cotización sale 400 ms después del cambio: sin esperarla, podría ir ya con la
+        // sesión vencida y devolver al ingreso antes de tocar "Confirmar pedido".
+        await page.getByText(/^Ahorras S\/\s/).waitFor(ESPERA);
         await page
           .getByRole('checkbox', { name: 'Confirmo que la dirección de entrega es correcta' })
           .click();
