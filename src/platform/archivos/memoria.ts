@@ -84,7 +84,7 @@ export class ArchivosMemoria implements Archivos {
   }
 }
 
-export class ArchivoMemoria implements ArchivoTemporal {
+class ArchivoMemoria implements ArchivoTemporal {
   constructor(
     private readonly _directorio: ArchivosMemoria,
     readonly nombre: string,

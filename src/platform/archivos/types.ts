@@ -58,7 +58,7 @@ export class DescargaCancelada extends Error {
 
 export const MENSAJE_SIN_ESPACIO =
   'No hay espacio suficiente en el teléfono para la actualización. Libera espacio e inténtalo de nuevo.';
-export const MENSAJE_SIN_GUARDAR_DESCARGA =
+const MENSAJE_SIN_GUARDAR_DESCARGA =
   'No se pudo guardar la actualización en el teléfono. Inténtalo de nuevo.';
 
 /**

@@ -4,7 +4,7 @@ import { DescargaCancelada, FalloConexion } from './types';
  * Temporizador de una descarga: al vencer marca la falla por tiempo y aborta el controlador.
  * Se rearma con otro plazo en cada pieza que llega.
  */
-export class Vigia {
+class Vigia {
   vencido = false;
   private _temporizador: ReturnType<typeof setTimeout> | null = null;
 
@@ -25,7 +25,7 @@ export class Vigia {
 }
 
 /** Une la señal de quien pide la descarga con el controlador propio. */
-export function enlazarSenal(externa: AbortSignal | undefined, controlador: AbortController) {
+function enlazarSenal(externa: AbortSignal | undefined, controlador: AbortController) {
   if (!externa) return () => {};
   if (externa.aborted) controlador.abort();
   const abortar = () => controlador.abort();

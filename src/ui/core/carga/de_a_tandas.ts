@@ -4,7 +4,7 @@
 // vez; al final la lista está completa y en el mismo orden.
 import { useEffect, useState } from 'react';
 
-export const TANDA = 20;
+const TANDA = 20;
 
 export function useDeATandas<T>(lista: readonly T[], tanda = TANDA): readonly T[] {
   const [cuantos, setCuantos] = useState(tanda);

@@ -19,7 +19,7 @@ export function Diferido({ children }: { children: ReactNode }) {
  * transición: React lo dibuja a trozos y cede ante una tecla o un toque, así lo primero que se
  * escribe en un campo recién listo se ve enseguida y no después de todo lo diferido.
  */
-export function usePintado(): boolean {
+function usePintado(): boolean {
   const [pintado, setPintado] = useState(false);
   useEffect(() => {
     let reloj: ReturnType<typeof setTimeout> | undefined;

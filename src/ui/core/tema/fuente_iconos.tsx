@@ -7,8 +7,6 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import fuente from '../../../../assets/fuentes/iconos.ttf';
 import { glifos } from './iconos_glifos';
 
-export type NombreIcono = keyof typeof glifos;
-
 /** Componente de ícono, con las mismas props que el de @expo/vector-icons. */
 export const JuegoIconos = createIconSet(glifos, 'tolvin-iconos', fuente);
 

@@ -7,7 +7,6 @@ export const sobreError = '#FFFFFF';
 export const deuda = error;
 /** "Entregado", ahorros, cupón válido y beneficios disponibles. */
 export const entregado = '#138A52';
-export const ahorro = entregado;
 /** "Pendiente". */
 export const pendiente = '#B26A00';
 /** "Anulado": el gris azulado estándar. */

@@ -47,7 +47,7 @@ export const formas = {
 } as const;
 
 /** Colores que Paper no trae: los contenedores de superficie de Material 3. */
-export type ColoresExtra = {
+type ColoresExtra = {
   readonly surfaceContainerLowest: string;
   readonly surfaceContainerLow: string;
   readonly surfaceContainer: string;
