@@ -24,13 +24,14 @@ const desvios = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+const escaparRegex = (texto) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const iconosPropios = path.join(__dirname, 'src/ui/core/tema/material_community.ts');
 
 // Las apps de referencia de `npm run bench` viven en node_modules/.cache/bench, con sus propios
 // node_modules: Metro no tiene nada que indexar ni que resolver ahí.
 config.resolver.blockList = [
   ...[].concat(config.resolver.blockList ?? []),
-  /node_modules[\\/]\.cache[\\/].*/,
+  new RegExp(`^${escaparRegex(path.join(__dirname, 'node_modules', '.cache'))}[\\\\/].*`),
 ];
 
 const resolverOriginal = config.resolver.resolveRequest;

@@ -99,7 +99,7 @@ const PODAS = [
 
 // El paquete (con su ámbito) y el camino del archivo dentro de él, sin src/ ni lib/module/.
 const EN_PAQUETE =
-  /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/](?:src[\\/]|lib[\\/]module[\\/])?(.+)\.(?:tsx?|js)$/;
+  /^.*[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/](?:src[\\/]|lib[\\/]module[\\/])?(.+)\.(?:tsx?|js)$/;
 
 /**
  * La poda que toca a este import, o null. En Android Paper se resuelve a sus fuentes (src/) y en
