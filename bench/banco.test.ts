@@ -1,5 +1,10 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { piezasAlUsarse } from './compilar';
 import { tareasTrasListo } from './navegador';
+import { conLoQuePide } from './referencias';
 import { cumple, razonEntre, textoRazon } from './tabla';
 
 describe('razón de la app a una referencia, repetición por repetición', () => {
@@ -88,5 +93,36 @@ describe('piezas que el arranque de Android no evalúa', () => {
       // Lo importa de forma común un módulo que solo llega con import().
       { nombre: 'SHA-256', alUsarse: true },
     ]);
+  });
+});
+
+describe('lo que un archivo de compilación pide del árbol', () => {
+  it('sigue require, require.resolve e import relativos, con los dos lados .native/.web', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pide-'));
+    mkdirSync(join(dir, 'sub'));
+    writeFileSync(
+      join(dir, 'metro.js'),
+      "const a = require('./sub/a');\nconst b = require.resolve('./sub/b.js');\nrequire('expo/x');",
+    );
+    writeFileSync(join(dir, 'sub/a.ts'), "import f from '../fuente.ttf';\nimport v from './v';");
+    writeFileSync(join(dir, 'sub/b.js'), '');
+    writeFileSync(join(dir, 'sub/v.native.js'), '');
+    writeFileSync(join(dir, 'sub/v.web.js'), '');
+    writeFileSync(join(dir, 'fuente.ttf'), "from './no-es-codigo'");
+    const vistos = [...conLoQuePide(join(dir, 'metro.js'))].map((c) => c.slice(dir.length + 1));
+    expect(vistos.sort()).toEqual([
+      'fuente.ttf',
+      'metro.js',
+      'sub/a.ts',
+      'sub/b.js',
+      'sub/v.native.js',
+      'sub/v.web.js',
+    ]);
+  });
+
+  it('falla si lo pedido no está, en vez de armar una referencia a medias', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pide-'));
+    writeFileSync(join(dir, 'metro.js'), "require('./falta');");
+    expect(() => conLoQuePide(join(dir, 'metro.js'))).toThrow(/pide \.\/falta/);
   });
 });

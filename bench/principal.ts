@@ -43,7 +43,14 @@ import type { Conteo } from './peticiones';
 import { contarPeticiones, veredicto } from './peticiones';
 import { conSesionGuardada } from './recorridos';
 import type { Referencia } from './referencias';
-import { CACHE, prepararReferencias, RAIZ, resumenAjustes, variablesEntorno } from './referencias';
+import {
+  CACHE,
+  prepararNavConMetro,
+  prepararReferencias,
+  RAIZ,
+  resumenAjustes,
+  variablesEntorno,
+} from './referencias';
 import type { Meta } from './tabla';
 import { cumple, medianaDe, razonEntre, tablaMarkdown, textoRazon } from './tabla';
 
@@ -110,6 +117,46 @@ async function compilar(app: App, trabajo: string, servidor: string): Promise<Sa
     await exportar(app.dir, 'web', web, entorno, true);
   }
   return { android, web, androidJs };
+}
+
+/** Solo los tamaños: Android y web, como `compilar`, sin servirla ni medirla. */
+async function compilarSoloTamanos(
+  dir: string,
+  trabajo: string,
+  servidor: string,
+): Promise<Pick<Salidas, 'android' | 'web'>> {
+  const android = join(trabajo, 'android');
+  const web = join(trabajo, 'web');
+  const entorno = entornoComun(servidor);
+  await exportar(dir, 'android', android, entorno);
+  await exportar(dir, 'web', web, entorno);
+  return { android, web };
+}
+
+function tablaConMetro(app: Tamanos, nav: Tamanos, conMetro: Tamanos): string {
+  const razon = (a: number, r: number) => textoRazon(razonEntre([a], [r]));
+  const fila = (figura: string, valor: (t: Tamanos) => number) => [
+    figura,
+    entero(valor(app)),
+    entero(valor(nav)),
+    entero(valor(conMetro)),
+    razon(valor(app), valor(nav)),
+    razon(valor(app), valor(conMetro)),
+  ];
+  return tablaMarkdown(
+    [
+      'Figura',
+      'Tolvin',
+      'Paper+nav',
+      'Paper+nav con el metro.config.js de la app',
+      'Tolvin / Paper+nav',
+      'Tolvin / Paper+nav con ese metro',
+    ],
+    [
+      fila('Paquete Hermes de Android (B)', (t) => t.android.hermes),
+      fila('JS principal de la web, gzip (B)', (t) => t.web.principalGzip),
+    ],
+  );
 }
 
 function contiene(web: string, texto: string): boolean {
@@ -275,7 +322,11 @@ async function medirTodo(
   const url = (i: number) => `${base(i)}/`;
 
   console.error(`Compilando las ${apps.length} apps para Android y para la web, igual…`);
-  const salidas = await Promise.all(apps.map((a, i) => compilar(a, trabajo, base(i))));
+  const navConMetro = prepararNavConMetro(referencias[2]);
+  const [salidas, salidasConMetro] = await Promise.all([
+    Promise.all(apps.map((a, i) => compilar(a, trabajo, base(i)))),
+    compilarSoloTamanos(navConMetro.dir, join(trabajo, 'paper-nav-metro'), base(3)),
+  ]);
   const androidJs = salidas[0].androidJs;
   const alUsarse = androidJs ? cargaAlUsarseAndroid(androidJs) : [];
   const enWeb = cargaAlUsarseEnWeb(salidas[0].web);
@@ -283,6 +334,10 @@ async function medirTodo(
     android: tamanosAndroid(s.android),
     web: tamanosWeb(s.web),
   }));
+  const conMetro: Tamanos = {
+    android: tamanosAndroid(salidasConMetro.android),
+    web: tamanosWeb(salidasConMetro.web),
+  };
   const segundosCompilar = Math.round((Date.now() - inicio) / 1000);
 
   const lighthouse = await prepararFaro();
@@ -353,6 +408,12 @@ async function medirTodo(
       filas,
     ),
   );
+  console.log(
+    '\nLos mismos tamaños contra Paper+nav armada además con el metro.config.js de la app, ' +
+      'tal cual (las podas de `compilacion/podas.js` y la fuente de íconos recortada de la ' +
+      'app): cuánto de la razón de arriba se debe a esos recortes.\n',
+  );
+  console.log(tablaConMetro(tamanos[0], tamanos[3], conMetro));
   if (EXTRAS) {
     console.log('\nMínimos de peticiones y su porqué:');
     for (const c of conteos) {
@@ -377,7 +438,7 @@ async function medirTodo(
   writeFileSync(
     join(CACHE, 'ultimo.json'),
     JSON.stringify(
-      { fecha, maquina, tamanos, vueltas, alUsarse, conteos, listas, descarga, filas },
+      { fecha, maquina, tamanos, conMetro, vueltas, alUsarse, conteos, listas, descarga, filas },
       null,
       2,
     ),

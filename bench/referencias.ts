@@ -6,12 +6,14 @@
 // Se compilan como la app: su mismo `.env` (el tree shaking de producción), su mismo
 // babel.config.js y la parte de su metro.config.js que es ajuste de compilación (la clave de la
 // caché con las variables EXPO_PUBLIC_), la sección web de su app.json y el mismo `expo export`
-// con el mismo entorno. Lo que no se copia es código de la app: el desvío de los íconos a su
-// fuente recortada apunta a src/ (sus glifos son los de la app) y cuenta como trabajo de ella.
+// con el mismo entorno. Lo que no se copia son las reglas de resolución que dependen de lo que
+// la app usa: el desvío de los íconos a su fuente recortada (sus glifos son los de la app) y las
+// podas de compilacion/podas.js (cada una dice qué no usa la app). Cuánto pesan esos recortes lo
+// da una cuarta compilación, solo de tamaños: Paper+nav con el metro.config.js de la app tal cual.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 
 export const RAIZ = join(__dirname, '..');
 export const CACHE = join(RAIZ, 'node_modules/.cache/bench');
@@ -131,7 +133,7 @@ module.exports = config;
 `;
 
 export type Referencia = {
-  readonly nombre: 'blank' | 'paper' | 'paper-nav';
+  readonly nombre: 'blank' | 'paper' | 'paper-nav' | 'paper-nav-metro';
   readonly dir: string;
 };
 
@@ -243,4 +245,58 @@ export function variablesEntorno(): string[] {
 /** Las tres referencias, armadas (o tomadas del caché). */
 export async function prepararReferencias(): Promise<readonly Referencia[]> {
   return [await armar('blank'), await armar('paper'), await armar('paper-nav')];
+}
+
+// Los archivos del árbol que `archivo` pide con un camino relativo (import, require,
+// require.resolve), y los que piden esos, con el propio `archivo`.
+export function conLoQuePide(archivo: string, vistos = new Set<string>()): Set<string> {
+  if (vistos.has(archivo)) return vistos;
+  vistos.add(archivo);
+  if (!/\.(?:[cm]?js|tsx?)$/.test(archivo)) return vistos;
+  const fuente = readFileSync(archivo, 'utf8');
+  const pedidos = fuente.matchAll(
+    /(?:\bfrom\s*|\brequire(?:\.resolve)?\(\s*|\bimport\s*)'(\.\.?\/[^']+)'/g,
+  );
+  for (const [, pedido] of pedidos) {
+    const base = join(dirname(archivo), pedido ?? '');
+    const hallado = ['', '.ts', '.tsx', '.js', '.native.js', '.web.js']
+      .map((ext) => base + ext)
+      .filter((c) => existsSync(c) && !c.endsWith('/'));
+    if (hallado.length === 0) throw new Error(`${archivo} pide ${pedido}, que no está.`);
+    // Un par .native/.web lo elige Metro: van los dos.
+    for (const c of hallado) conLoQuePide(c, vistos);
+  }
+  return vistos;
+}
+
+/**
+ * Paper+nav armada además con el metro.config.js de la app, tal cual, y con lo que ese archivo
+ * pide del árbol: las podas de bibliotecas y el desvío de los íconos a la fuente recortada de
+ * la app. Solo se compila, para dar los tamaños contra una referencia que recibe también esos
+ * recortes: son código de la app (la tabla de siempre no se los da), pero así se ve cuánto
+ * pesan.
+ */
+export function prepararNavConMetro(nav: Referencia): Referencia {
+  const dir = join(CACHE, 'referencias', 'paper-nav-metro');
+  const marca = join(dir, 'bench-clave.json');
+  const clave = readFileSync(join(nav.dir, 'bench-clave.json'), 'utf8');
+  if (!existsSync(marca) || readFileSync(marca, 'utf8') !== clave) {
+    rmSync(dir, { recursive: true, force: true });
+    cpSync(nav.dir, dir, { recursive: true, verbatimSymlinks: true });
+  }
+  const metro = join(RAIZ, 'metro.config.js');
+  const pedidos = conLoQuePide(metro);
+  // El destino de los íconos se nombra con path.join, no con un import.
+  const iconos = join(RAIZ, 'src/ui/core/tema/material_community.ts');
+  if (!readFileSync(metro, 'utf8').includes("'src/ui/core/tema/material_community.ts'")) {
+    throw new Error('metro.config.js ya no desvía los íconos a material_community.ts.');
+  }
+  conLoQuePide(iconos, pedidos);
+  for (const archivo of pedidos) {
+    const destino = join(dir, relative(RAIZ, archivo));
+    mkdirSync(dirname(destino), { recursive: true });
+    cpSync(archivo, destino);
+  }
+  writeFileSync(marca, clave);
+  return { nombre: 'paper-nav-metro', dir };
 }
