@@ -76,6 +76,16 @@ const PODAS = [
     pide: './TabBar.js',
     uso: importaDe('TabBar', 'react-native-tab-view'),
   },
+  // Con la arquitectura nueva React dibuja con Fabric: del renderer heredado solo se piden
+  // funciones que Fabric también tiene.
+  {
+    paquete: 'react-native',
+    desde: 'Libraries/ReactNative/RendererImplementation',
+    pide: '../Renderer/shims/ReactNative',
+    uso: () => false,
+    por: require.resolve('./renderer_heredado.js'),
+    plataforma: 'android',
+  },
   // El juego de íconos carga su fuente con expo-font; en el navegador basta declararla y esperarla.
   {
     paquete: '@expo/vector-icons',
