@@ -1,4 +1,4 @@
-// Piezas de react-native-paper que la app no usa y que el tree shaking no puede quitar: el
+// Piezas de react-native-paper (y de react-native) que la app no usa y que el tree shaking no puede quitar: el
 // barril de Paper importa Avatar, Drawer, List y los colores de MD2 con `import * as` (un
 // espacio de nombres entero se queda), y los componentes compuestos (FAB, Card, Appbar) cuelgan
 // todas sus partes del componente. metro.config.js resuelve cada `pide` hecho desde `desde` a
@@ -8,8 +8,11 @@
 /**
  * `paquete`: de quién es `desde` (Paper si no se dice). `por`: el módulo que va en su lugar; con
  * `web` y `nativo`, uno para cada plataforma. `plataforma`: la única en que se poda.
- * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string }, plataforma?: string }} Poda
+ * `nombres`: los del índice de react-native que llevan al módulo.
+ * @typedef {{ paquete?: string, desde: string, pide: string, uso: RegExp | ((fuente: string) => boolean), por?: string | { web: string, nativo: string }, plataforma?: string, nombres?: string[] }} Poda
  */
+
+const { readFileSync } = require('node:fs');
 
 /** Un import (no solo de tipos) de `nombre` desde el barril de un paquete. */
 const importaDe = (nombre, paquete) =>
@@ -17,6 +20,75 @@ const importaDe = (nombre, paquete) =>
 
 /** Un import de `nombre` desde el barril de Paper. */
 const importaDePaper = (nombre) => importaDe(nombre, 'react-native-paper');
+
+// Lo que el índice de react-native entrega por nombre y nada del paquete lee: el índice lo pide
+// recién al leerse el nombre, pero Metro lleva igual cada módulo (y lo que este importa).
+// compilacion/paquete_android.test.ts revisa en el paquete armado que ningún módulo lo importe.
+const SIN_USO_RN = [
+  'ActionSheetIOS',
+  'ActivityIndicator',
+  'Button',
+  'Clipboard',
+  'DevMenu',
+  'DevSettings',
+  'DeviceInfo',
+  'DrawerLayoutAndroid',
+  'DynamicColorIOS',
+  'ImageBackground',
+  'InputAccessoryView',
+  'InteractionManager',
+  'KeyboardAvoidingView',
+  'Modal',
+  'PanResponder',
+  'PermissionsAndroid',
+  'ProgressBarAndroid',
+  'PushNotificationIOS',
+  'ReactNativeVersion',
+  'SafeAreaView',
+  'Settings',
+  'Share',
+  'Switch',
+  'ToastAndroid',
+  'Touchable',
+  'TouchableNativeFeedback',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+  'UTFSequence',
+  'Vibration',
+  'VirtualViewMode',
+  'VirtualizedSectionList',
+  'experimental_LayoutConformance',
+  'unstable_VirtualView',
+  'useAnimatedColor',
+  'useAnimatedValueXY',
+];
+
+/** Cada nombre del índice de react-native con el módulo que pide su getter. */
+function caminosDelIndiceDeReactNative() {
+  const indice = readFileSync(require.resolve('react-native/index.js'), 'utf8');
+  return new Map(
+    [...indice.matchAll(/get (\w+)\(\)\s*\{[^}]*?require\('(\.\/[^']+)'\)/gs)].map((m) => [
+      m[1] ?? '',
+      m[2] ?? '',
+    ]),
+  );
+}
+
+/** @returns {Poda[]} una por módulo; el módulo solo se quita si ningún nombre que lo pide se usa. */
+function podasDelIndiceDeReactNative() {
+  const caminos = caminosDelIndiceDeReactNative();
+  const pedidos = [...new Set(SIN_USO_RN.map((nombre) => caminos.get(nombre) ?? nombre))];
+  return pedidos.map((pide) => {
+    const nombres = [...caminos].filter(([, c]) => c === pide).map(([n]) => n);
+    return {
+      paquete: 'react-native',
+      desde: 'index',
+      pide,
+      nombres,
+      uso: (fuente) => nombres.some((n) => importaDe(n, 'react-native').test(fuente)),
+    };
+  });
+}
 
 /** @type {readonly Poda[]} */
 const PODAS = [
@@ -105,6 +177,23 @@ const PODAS = [
     uso: () => false,
     por: require.resolve('./conversion_colores.js'),
   },
+  // Las vistas animadas de listas e imágenes: la app y sus librerías solo animan View y Text.
+  ...['FlatList', 'Image', 'ScrollView', 'SectionList'].map((nombre) => ({
+    paquete: 'react-native',
+    desde: 'Libraries/Animated/AnimatedExports',
+    pide: `./components/Animated${nombre}`,
+    uso: new RegExp(`\\bAnimated\\.${nombre}\\b`),
+  })),
+  // Generadores: Hermes los trae y Babel no los transforma para él, así que setUpRegeneratorRuntime
+  // nunca instala regenerator-runtime (compilacion/paquete_android.test.ts revisa que ningún
+  // módulo lo pida).
+  {
+    paquete: 'react-native',
+    desde: 'Libraries/Core/setUpRegeneratorRuntime',
+    pide: 'regenerator-runtime/runtime',
+    uso: /\bregeneratorRuntime\b/,
+  },
+  ...podasDelIndiceDeReactNative(),
 ];
 
 // El paquete (con su ámbito) y el camino del archivo dentro de él, sin src/ ni lib/module/.
@@ -147,4 +236,4 @@ function reemplazoDe(poda, plataforma) {
   return plataforma === 'web' ? poda.por.web : poda.por.nativo;
 }
 
-module.exports = { PODAS, podaDe, reemplazoDe };
+module.exports = { PODAS, SIN_USO_RN, caminosDelIndiceDeReactNative, podaDe, reemplazoDe };
