@@ -236,4 +236,4 @@ function reemplazoDe(poda, plataforma) {
   return plataforma === 'web' ? poda.por.web : poda.por.nativo;
 }
 
-module.exports = { PODAS, SIN_USO_RN, caminosDelIndiceDeReactNative, podaDe, reemplazoDe };
+module.exports = { PODAS, podaDe, reemplazoDe };
