@@ -194,6 +194,28 @@ const PODAS = [
     uso: /\bregeneratorRuntime\b/,
   },
   ...podasDelIndiceDeReactNative(),
+  // De expo-file-system la app usa File (crear, abrir, leer y escribir bytes, borrar) y
+  // Paths.cache: no las descargas y subidas de File, ni sus flujos, ni su vigilancia de cambios.
+  // Index, File y Directory están en la misma carpeta: Metro guarda lo resuelto por carpeta y
+  // nombre, así que se poda desde los tres.
+  ...['index', 'File'].map((desde) => ({
+    paquete: 'expo-file-system',
+    desde,
+    pide: './NetworkTasks',
+    uso: /\b(downloadFileAsync|createDownloadTask|createUploadTask|upload)\s*\(|\b(Download|Upload)Task\b/,
+  })),
+  {
+    paquete: 'expo-file-system',
+    desde: 'File',
+    pide: './internal/streams',
+    uso: /\b(readableStream|writableStream)\s*\(/,
+  },
+  ...['File', 'Directory'].map((desde) => ({
+    paquete: 'expo-file-system',
+    desde,
+    pide: './internal/FileSystemWatcher',
+    uso: /\.watch\s*\(/,
+  })),
 ];
 
 // El paquete (con su ámbito) y el camino del archivo dentro de él, sin src/ ni lib/module/.

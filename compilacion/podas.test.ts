@@ -59,8 +59,12 @@ describe('piezas de Paper que el paquete no lleva', () => {
             ]
           : [
               [
-                existsSync(join(RAIZ, 'node_modules', paquete, 'lib/module')) ? 'lib/module' : '',
-                ['.js'],
+                ['lib/module', 'src', ''].find((r) =>
+                  ['.js', '.ts'].some((e) =>
+                    existsSync(join(RAIZ, 'node_modules', paquete, r, `${desde}${e}`)),
+                  ),
+                ) ?? '',
+                ['.js', '.ts'],
               ],
             ];
       for (const [raiz, extensiones] of variantes) {
