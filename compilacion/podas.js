@@ -1,7 +1,7 @@
-// Piezas de react-native-paper (y de react-native) que la app no usa y que el tree shaking no puede quitar: el
-// barril de Paper importa Avatar, Drawer, List y los colores de MD2 con `import * as` (un
-// espacio de nombres entero se queda), y los componentes compuestos (FAB, Card, Appbar) cuelgan
-// todas sus partes del componente. metro.config.js resuelve cada `pide` hecho desde `desde` a
+// Piezas de react-native-paper (y de react-native y otros) que la app no usa y que el tree
+// shaking no puede quitar: el barril de Paper importa Avatar, Drawer, List y los colores de MD2
+// con `import * as` (un espacio de nombres entero se queda), y los componentes compuestos (FAB,
+// Card, Appbar) cuelgan todas sus partes del componente. metro.config.js resuelve cada `pide` hecho desde `desde` a
 // un módulo vacío, o a `por` si lo hay. `uso` es cómo se vería en la app usar la pieza:
 // compilacion/podas.test.ts falla si alguna pantalla la usa (en el paquete sería undefined).
 
