@@ -3,18 +3,20 @@
 // Cada caso corre en un proceso propio; los seis salen a la vez apenas está el paquete.
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import type { CasoAnfitrion, InformeCaso } from './anfitrion/casos';
 import { PAQUETE_APK, RUTA_CORRER } from './anfitrion/casos';
 import { modulosSinDeclarar, vistasSinDeclarar } from './anfitrion/duenos';
-import { huecosHermes } from './anfitrion/huecos_hermes';
+import { huecosHermes, textosDeModulos } from './anfitrion/huecos_hermes';
 import { TOKEN_PUSH } from './anfitrion/modulos';
 import type { PaqueteAndroid } from './anfitrion/paquete';
 import { prepararPaquete } from './anfitrion/paquete';
 import { RAIZ } from './compilar_web';
+import { lecturasDeReactNative } from './lecturas_react_native';
+import { PODAS } from './podas';
 
 const correr = promisify(execFile);
 const LARGA = 240_000;
@@ -157,6 +159,37 @@ describe('paquete Android de release en el anfitrión sin pantalla', () => {
 
   it('el código de la app no usa lo que Hermes no tiene', () => {
     expect(huecosHermes(paquete.codigo, paquete.fuentes)).toEqual([]);
+  });
+
+  it('ningún módulo del paquete lee lo que se quitó de react-native', () => {
+    // Lo quitado del índice se lee por su nombre; las vistas animadas, como `Animated.X`.
+    const quitados = new Set(
+      PODAS.filter((p) => p.paquete === 'react-native').flatMap((p) =>
+        p.desde === 'Libraries/Animated/AnimatedExports'
+          ? [p.pide.replace('./components/Animated', 'Animated.')]
+          : (p.nombres ?? []),
+      ),
+    );
+    const todas = new Set<string>();
+    const lecturas = [...new Set(paquete.fuentes.values())].flatMap((archivo) => {
+      const ruta = join(RAIZ, archivo);
+      if (archivo === 'node_modules/react-native/index.js' || !existsSync(ruta)) return [];
+      const leidas = lecturasDeReactNative(readFileSync(ruta, 'utf8'));
+      for (const n of leidas) todas.add(n);
+      return [...leidas].filter((n) => quitados.has(n)).map((n) => `${archivo}: ${n}`);
+    });
+    expect([...todas]).toEqual(expect.arrayContaining(['View', 'Animated.View', 'Pressable']));
+    expect(quitados.size).toBeGreaterThan(30);
+    expect(lecturas).toEqual([]);
+  });
+
+  it('ningún módulo del paquete necesita regenerator-runtime', () => {
+    const conRegenerator = [...textosDeModulos(paquete.codigo)]
+      .filter(([, texto]) => /\bregeneratorRuntime\b/.test(texto))
+      .map(([id]) => paquete.fuentes.get(id) ?? `#${id}`);
+    expect(conRegenerator).toEqual([
+      'node_modules/react-native/Libraries/Core/setUpRegeneratorRuntime.js',
+    ]);
   });
 });
 

@@ -59,8 +59,12 @@ describe('piezas de Paper que el paquete no lleva', () => {
             ]
           : [
               [
-                existsSync(join(RAIZ, 'node_modules', paquete, 'lib/module')) ? 'lib/module' : '',
-                ['.js'],
+                ['lib/module', 'src', ''].find((r) =>
+                  ['.js', '.ts'].some((e) =>
+                    existsSync(join(RAIZ, 'node_modules', paquete, r, `${desde}${e}`)),
+                  ),
+                ) ?? '',
+                ['.js', '.ts'],
               ],
             ];
       for (const [raiz, extensiones] of variantes) {
@@ -146,10 +150,15 @@ describe('piezas de Paper que el paquete no lleva', () => {
 
   it.each(['web', 'android'])('lo que va en lugar de una pieza existe, en %s', (plataforma) => {
     for (const poda of PODAS) {
+      if (poda.plataforma && poda.plataforma !== plataforma) continue;
       const reemplazo = reemplazoDe(poda, plataforma);
       if (!reemplazo) continue;
       expect(existsSync(reemplazo)).toBe(true);
-      for (const [, camino] of readFileSync(reemplazo, 'utf8').matchAll(/from '([^']+)'/g))
+      // Paper se resuelve a sus fuentes en Android y a lib/module en la web: el reemplazo pide
+      // los mismos archivos que el resto, o el paquete llevaría dos copias.
+      for (const [, camino] of readFileSync(reemplazo, 'utf8').matchAll(
+        /from '(react-native-paper\/[^']+)'/g,
+      ))
         expect(require.resolve(camino ?? '', { paths: [RAIZ] })).toContain(
           plataforma === 'web' ? '/lib/module/' : '/src/',
         );
@@ -273,5 +282,40 @@ describe('color sin los modelos que nadie lee', () => {
     );
     expect(llamadas.length).toBeGreaterThan(50);
     expect(llamadas.filter((l) => prohibidos.has(l.split(': ')[1] ?? ''))).toEqual([]);
+  });
+});
+
+describe('el renderer heredado, en manos del de Fabric', () => {
+  const RN = join(RAIZ, 'node_modules/react-native');
+  const implementacion = readFileSync(
+    join(RN, 'Libraries/ReactNative/RendererImplementation.js'),
+    'utf8',
+  );
+  // Lo que RendererImplementation le pide al heredado, por nombre.
+  const pedidos = [
+    ...implementacion.matchAll(/getPaperMethod\(\s*'(\w+)'/g),
+    ...implementacion.matchAll(/getPaperRenderer\(\)\.(\w+)/g),
+  ].map((m) => m[1] ?? '');
+  // Lo que el de Fabric exporta de verdad: el reemplazo se arma con esto.
+  const deFabric = [
+    ...readFileSync(
+      join(RN, 'Libraries/Renderer/implementations/ReactFabric-prod.js'),
+      'utf8',
+    ).matchAll(/^exports\.(\w+) =/gm),
+  ].map((m) => m[1] ?? '');
+  const fabric = Object.fromEntries(deFabric.map((n) => [n, () => n]));
+  let reemplazo: Record<string, unknown> = {};
+  jest.isolateModules(() => {
+    jest.doMock('react-native/Libraries/Renderer/shims/ReactFabric', () => ({
+      __esModule: true,
+      default: fabric,
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    reemplazo = (require('./renderer_heredado') as { default: Record<string, unknown> }).default;
+  });
+
+  it('tiene todo lo que RendererImplementation le pide al heredado', () => {
+    expect(pedidos).toEqual(expect.arrayContaining(['findNodeHandle', 'render']));
+    expect(pedidos.filter((n) => typeof reemplazo[n] !== 'function')).toEqual([]);
   });
 });
