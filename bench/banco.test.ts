@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { piezasAlUsarse } from './compilar';
-import { tareasTrasListo } from './navegador';
+import { INSTANTE_LISTO, tareasTrasListo } from './navegador';
 import { conLoQuePide } from './referencias';
 import { cumple, razonEntre, textoRazon } from './tabla';
 
@@ -68,6 +68,48 @@ describe('tareas del hilo principal tras "lista"', () => {
 
   it('sin la marca no inventa una ventana', () => {
     expect(() => tareasTrasListo([tarea(0, 100)])).toThrow('marca');
+  });
+});
+
+describe('cuándo una página está "lista"', () => {
+  type Entrada = { etiqueta: string; ancho: number; deshabilitado?: boolean };
+  // El predicado corre en la página: aquí, con un documento de mentira que tiene la fuente cargada.
+  const lista = (listo: object, entradas: readonly Entrada[]): number | false => {
+    const documento = {
+      querySelectorAll: () =>
+        entradas.map((e) => ({
+          getAttribute: () => e.etiqueta,
+          getBoundingClientRect: () => ({ width: e.ancho, height: e.ancho ? 56 : 0 }),
+          disabled: e.deshabilitado === true,
+          readOnly: false,
+        })),
+      fonts: {
+        status: 'loaded',
+        forEach: (f: (cara: { status: string }) => void) => f({ status: 'loaded' }),
+      },
+    };
+    const predicado = new Function('document', 'performance', `return (${INSTANTE_LISTO})`)(
+      documento,
+      { now: () => 123 },
+    ) as (listo: object) => number | false;
+    return predicado(listo);
+  };
+  const correo = { etiqueta: 'Correo o celular', ancho: 380 };
+
+  it.each([
+    // Sin escribir (la traza de después de "lista") el campo también se espera.
+    ['sin el campo, aunque no se vaya a escribir', { campo: 'Correo', fuentes: 1 }, [], false],
+    ['con el campo oculto', { campo: 'Correo', fuentes: 1 }, [{ ...correo, ancho: 0 }], false],
+    [
+      'con el campo deshabilitado',
+      { campo: 'Correo', fuentes: 1, escribir: true },
+      [{ ...correo, deshabilitado: true }],
+      false,
+    ],
+    ['con el campo a la vista', { campo: 'Correo', fuentes: 1 }, [correo], 123],
+    ['sin campo pedido, con la fuente', { fuentes: 1 }, [], 123],
+  ])('%s', (_caso, listo, entradas, esperado) => {
+    expect(lista(listo, entradas)).toBe(esperado);
   });
 });
 

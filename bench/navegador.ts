@@ -33,12 +33,14 @@ export type Tecleo = Carga & {
 // Corre en la página: el instante (desde el comienzo de la navegación) en que todo lo pedido está
 // a la vista, o false. Va como texto porque tsx agrega ayudantes a las funciones compiladas que en
 // la página no existen.
-const INSTANTE_LISTO = `(listo) => {
+export const INSTANTE_LISTO = `(listo) => {
   const visible = (el) => {
     const caja = el.getBoundingClientRect();
     return caja.width > 0 && caja.height > 0;
   };
-  if (listo.escribir) {
+  // El campo cuenta siempre que se pide, se vaya a escribir en él o no: sin él, "lista" sería
+  // apenas la fuente cargada, y en la app la fuente llega antes que el primer dibujo.
+  if (listo.campo) {
     const campo = Array.from(document.querySelectorAll('input')).find((el) => {
       const nombre = el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent ?? '';
       return nombre.includes(listo.campo) && visible(el) && !el.disabled && !el.readOnly;

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Activity, useState } from 'react';
+import { Animated } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { dibujar, limpiarAnfitriones } from '../../../pruebas/pantallas';
@@ -278,6 +279,30 @@ describe('CampoTexto en un formulario', () => {
     await act(async () => cumplir());
     fireEvent(campo, 'submitEditing');
     expect(enviar).toHaveBeenCalledTimes(2);
+  });
+
+  // La etiqueta quieta al aparecer el campo (sin cuadros que la redibujen), y con su movimiento
+  // en cuanto algo cambia de verdad.
+  it.each([
+    ['al enfocarlo', () => fireEvent(screen.getByLabelText('Correo *'), 'focus')],
+    ['al escribir', () => fireEvent.changeText(screen.getByLabelText('Correo *'), 'a')],
+    ['al rechazarlo', () => fireEvent.press(screen.getByRole('button', { name: 'Enviar' }))],
+  ])('no anima la etiqueta al montarse; sí %s', (_caso, cambiar) => {
+    const duraciones: number[] = [];
+    const timing = Animated.timing;
+    const espia = jest.spyOn(Animated, 'timing').mockImplementation((valor, ajustes) => {
+      duraciones.push(ajustes.duration ?? 0);
+      return timing(valor, ajustes);
+    });
+    try {
+      dibujar(<Pantalla controlador={new Controlador()} />);
+      expect(duraciones.length).toBeGreaterThan(0);
+      expect(duraciones.filter((d) => d > 0)).toEqual([]);
+      cambiar();
+      expect(duraciones.filter((d) => d > 0).length).toBeGreaterThan(0);
+    } finally {
+      espia.mockRestore();
+    }
   });
 
   it('la tecla de enviar entrega el texto actual', () => {

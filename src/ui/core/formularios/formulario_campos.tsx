@@ -1,7 +1,7 @@
 // Los campos de texto del kit y el botón principal de un formulario. El texto lo guarda un
 // `Controlador` y la validación la hace el `Formulario` que los rodea (ver `formulario`).
 import type { ReactNode, Ref } from 'react';
-import { useContext, useId, useImperativeHandle, useRef } from 'react';
+import { useContext, useId, useImperativeHandle, useRef, useState } from 'react';
 import type { TextInputProps as RNTextInputProps } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText, Text, TextInput } from 'react-native-paper';
@@ -96,6 +96,12 @@ export type PropsCampoTexto = {
   deshabilitado?: boolean;
 };
 
+// Paper anima la etiqueta y el color de error al montar el campo aunque no cambien (de 1 a 1, de 0 a
+// 0): en la web son 150 ms de cuadros que redibujan la etiqueta justo cuando el campo queda listo.
+// Con la escala de animación en 0 esas dos corren en un solo paso; el campo recibe la escala del
+// tema apenas algo puede moverse de verdad (foco, texto o error) y ya no la suelta.
+const SIN_ANIMAR_AL_MONTAR = { animation: { scale: 0 } };
+
 /** Fondo de los campos: el de la superficie sobre la que están (ver `FondoDeCampos`). */
 export function useFondoCampo(): string {
   const tema = useTema();
@@ -119,6 +125,8 @@ export function CampoTexto({
   });
   const linea = error ?? props.ayuda;
   const idLinea = useId();
+  const [animar, setAnimar] = useState(false);
+  if (!animar && (texto !== '' || error !== null)) setAnimar(true);
   const [, correr] = useEnvio();
   const alEnviar = props.alEnviar;
   return (
@@ -134,6 +142,8 @@ export function CampoTexto({
         aria-invalid={error !== null}
         aria-describedby={linea ? idLinea : undefined}
         value={texto}
+        theme={animar ? undefined : SIN_ANIMAR_AL_MONTAR}
+        onFocus={animar ? undefined : () => setAnimar(true)}
         onChangeText={(nuevo) => controlador.escribir(nuevo)}
         error={error !== null}
         left={props.icono ? iconoCampo(props.icono) : undefined}

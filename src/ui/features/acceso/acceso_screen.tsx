@@ -1,7 +1,7 @@
 // Pantalla de acceso: cabecera con el logo, barra de pestañas fija arriba y las tres pestañas
 // ("Ingresar", "Soy nuevo", "Ya soy cliente"). Cada pestaña y cada diálogo vive en su archivo.
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,8 @@ import * as pestanas from '../../core/navegacion/pestanas';
 import { useServicios } from '../../core/servicios';
 import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
+import type { Caja } from './caja_inicial';
+import { cajaAlMontar, medibleAlMontar } from './caja_inicial';
 import { activarConEnlace } from './dialogo_activar';
 import { elegirServidor } from './dialogo_servidor';
 import { PestanaIngresar } from './ingresar';
@@ -97,6 +99,13 @@ export function AccesoScreen() {
 
   const contenedor = useRef<View>(null);
   useEffect(() => pestanas.sinCorrimientoLateral(contenedor.current), []);
+  // TabView mide su caja al aparecer y, si no es la que recibió al crearse, redibuja sus tres
+  // escenas y la barra (solo por el alto, que ni usa), ya con la pantalla lista. En la web se
+  // mide su lugar antes del primer pintado y se crea con esa caja; en el equipo, con el ancho.
+  const [caja, setCaja] = useState<Caja | null | undefined>(medibleAlMontar ? undefined : null);
+  useLayoutEffect(() => {
+    if (caja === undefined) setCaja(cajaAlMontar(contenedor.current));
+  }, [caja]);
 
   return (
     // La página entera es el contenido principal (un punto de referencia para el lector).
@@ -141,20 +150,22 @@ export function AccesoScreen() {
         </View>
       </Centrado>
       <View ref={contenedor} style={estilos.pagina}>
-        <TabView
-          navigationState={{ index: indice, routes: rutas }}
-          onIndexChange={setIndice}
-          renderScene={escena}
-          renderTabBar={(props) => <BarraPestanas {...props} />}
-          // Con el ancho desde el inicio se dibujan las tres pestañas a la vez y conservan lo
-          // escrito al cambiar de una a otra.
-          initialLayout={{ width }}
-          lazy={false}
-          // Las ocultas se crean ya en el primer dibujo (su panel queda vacío): si no, TabView
-          // las deja para un temporizador y es otro dibujo más apenas aparece la pantalla.
-          lazyPreloadDistance={rutas.length}
-          keyboardDismissMode="on-drag"
-        />
+        {caja === undefined ? null : (
+          <TabView
+            navigationState={{ index: indice, routes: rutas }}
+            onIndexChange={setIndice}
+            renderScene={escena}
+            renderTabBar={(props) => <BarraPestanas {...props} />}
+            // Con el ancho desde el inicio se dibujan las tres pestañas a la vez y conservan lo
+            // escrito al cambiar de una a otra.
+            initialLayout={caja ?? { width }}
+            lazy={false}
+            // Las ocultas se crean ya en el primer dibujo (su panel queda vacío): si no, TabView
+            // las deja para un temporizador y es otro dibujo más apenas aparece la pantalla.
+            lazyPreloadDistance={rutas.length}
+            keyboardDismissMode="on-drag"
+          />
+        )}
       </View>
     </SafeAreaView>
   );
