@@ -25,7 +25,7 @@ import { Boton as Button, Interruptor } from '../../core/controles/tactil';
 import * as formato from '../../core/formato';
 import { useEnvio } from '../../core/formularios/envio';
 import { abrir } from '../../core/navegacion/navegacion';
-import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
+import { useAuth, useMarcaSesion, useSeleccionar, useServicios } from '../../core/servicios';
 import type { NombreIcono } from '../../core/tema/icono';
 import { espacio, ritmo, useTema } from '../../core/tema/theme';
 import * as widgets from '../../core/widgets';
@@ -69,11 +69,13 @@ function textoEliminarCuenta(p: Perfil | null): string {
 }
 
 export function MiCuentaScreen() {
-  const portal = usePortal();
+  const { portal } = useServicios();
+  // Solo el perfil y su error: los no leídos y lo demás del portal no redibujan la pestaña.
+  const perfil = useSeleccionar(portal, (p) => p.perfil);
+  const errorPerfil = useSeleccionar(portal, (p) => p.errorPerfil);
   const auth = useAuth();
   const montado = useMontado();
   const marcarSesion = useMarcaSesion();
-  const perfil = portal.perfil;
 
   // Cada acción, una a la vez: el segundo toque, con la primera en camino, no hace otra.
   const [, correrEditar] = useEnvio();
@@ -165,7 +167,7 @@ export function MiCuentaScreen() {
               {perfil === null ? (
                 // La carga la hace el inicio; si falló, aquí también se puede reintentar.
                 <EstadoCarga
-                  error={portal.errorPerfil ?? undefined}
+                  error={errorPerfil ?? undefined}
                   alReintentar={() => void portal.cargarPerfil().catch(() => {})}
                 />
               ) : (

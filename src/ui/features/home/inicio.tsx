@@ -1,7 +1,7 @@
 // Pestaña "Inicio": el tablero del cliente. Lee el perfil y los no leídos del repositorio (se
 // redibuja cuando cambian) y carga aparte los pedidos pendientes.
 import type { ReactNode } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Card, Divider, List, Text } from 'react-native-paper';
@@ -47,7 +47,6 @@ const HORARIO =
 
 export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
   const portal = usePortal();
-  const tema = useTema();
   const escala = useEscalaLetra();
   const claveBeneficios = useRef<ManejoBeneficios>(null);
 
@@ -228,51 +227,57 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
             </View>
           </Centrado>
         }
-        ListFooterComponent={
-          <Diferido>
-            <Bloque>
-              <View style={estilos.columna}>
-                <Seccion titulo="¿Necesitas ayuda?" />
-                <Card mode="outlined" style={estilos.tarjeta}>
-                  <List.Item
-                    title={`Escribir por WhatsApp ${soporte.celularTexto}`}
-                    titleNumberOfLines={4}
-                    left={(p) => <List.Icon {...p} icon="chat-outline" />}
-                    onPress={() => void widgets.abrirWhatsApp()}
-                    accessibilityRole="button"
-                  />
-                  <Divider />
-                  <List.Item
-                    title={`Llamar al celular ${soporte.celularTexto}`}
-                    titleNumberOfLines={4}
-                    left={(p) => <List.Icon {...p} icon="cellphone" />}
-                    onPress={() => void widgets.llamarCelular()}
-                    accessibilityRole="button"
-                  />
-                  <Divider />
-                  <List.Item
-                    title={`Teléfono fijo ${soporte.fijoTexto}`}
-                    titleNumberOfLines={4}
-                    left={(p) => <List.Icon {...p} icon="phone" />}
-                    onPress={() => void widgets.llamar()}
-                    accessibilityRole="button"
-                  />
-                </Card>
-
-                <Text
-                  variant="bodySmall"
-                  style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
-                >
-                  {HORARIO}
-                </Text>
-              </View>
-            </Bloque>
-          </Diferido>
-        }
+        ListFooterComponent={<AyudaInicio />}
       />
     </SafeAreaView>
   );
 }
+
+/** La ayuda al pie del inicio: fija, se dibuja una vez y no con cada cambio del tablero. */
+const AyudaInicio = memo(function AyudaInicio() {
+  const tema = useTema();
+  return (
+    <Diferido>
+      <Bloque>
+        <View style={estilos.columna}>
+          <Seccion titulo="¿Necesitas ayuda?" />
+          <Card mode="outlined" style={estilos.tarjeta}>
+            <List.Item
+              title={`Escribir por WhatsApp ${soporte.celularTexto}`}
+              titleNumberOfLines={4}
+              left={(p) => <List.Icon {...p} icon="chat-outline" />}
+              onPress={() => void widgets.abrirWhatsApp()}
+              accessibilityRole="button"
+            />
+            <Divider />
+            <List.Item
+              title={`Llamar al celular ${soporte.celularTexto}`}
+              titleNumberOfLines={4}
+              left={(p) => <List.Icon {...p} icon="cellphone" />}
+              onPress={() => void widgets.llamarCelular()}
+              accessibilityRole="button"
+            />
+            <Divider />
+            <List.Item
+              title={`Teléfono fijo ${soporte.fijoTexto}`}
+              titleNumberOfLines={4}
+              left={(p) => <List.Icon {...p} icon="phone" />}
+              onPress={() => void widgets.llamar()}
+              accessibilityRole="button"
+            />
+          </Card>
+
+          <Text
+            variant="bodySmall"
+            style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
+          >
+            {HORARIO}
+          </Text>
+        </View>
+      </Bloque>
+    </Diferido>
+  );
+});
 
 /** Un bloque de la lista bajo el tablero, separado del anterior como las filas de la columna. */
 function Bloque({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 // "Promociones y beneficios" del inicio: fidelidad, el código de invitación y las promociones.
 // Sin nada que mostrar, o sin poder cargarlo, no ocupa lugar.
 import type { Ref } from 'react';
-import { useImperativeHandle } from 'react';
+import { memo, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
@@ -19,7 +19,12 @@ import * as textos from './textos_beneficios';
 /** Lo que el inicio puede pedirle a la sección. */
 export type ManejoBeneficios = { readonly cargar: () => Promise<void> };
 
-export function BeneficiosSeccion({ ref }: { ref?: Ref<ManejoBeneficios> }) {
+// Se redibuja por lo suyo (sus beneficios), no cada vez que el inicio cambia un dato del perfil.
+export const BeneficiosSeccion = memo(function BeneficiosSeccion({
+  ref,
+}: {
+  ref?: Ref<ManejoBeneficios>;
+}) {
   const { portal, auth } = useServicios();
   // Lo último que llegó bien queda; un fallo no se avisa: es un extra del inicio.
   const carga = useCarga(() => portal.beneficios(), { avisarFallos: false });
@@ -55,7 +60,7 @@ export function BeneficiosSeccion({ ref }: { ref?: Ref<ManejoBeneficios> }) {
       ))}
     </View>
   );
-}
+});
 
 function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
   const tema = useTema();
