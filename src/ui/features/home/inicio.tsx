@@ -21,7 +21,7 @@ import {
 import { Globo } from '../../core/dialogos/globo';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion/navegacion';
-import { usePortal } from '../../core/servicios';
+import { useSeleccionar, useServicios } from '../../core/servicios';
 import { useEscalaLetra } from '../../core/tema/escala_letra';
 import * as paleta from '../../core/tema/paleta';
 import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
@@ -46,7 +46,10 @@ const HORARIO =
   'Atendemos de lunes a sábado de 8:00 a 18:00. Pagas al recibir: efectivo, Yape, Plin o tarjeta.';
 
 export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
-  const portal = usePortal();
+  const { portal } = useServicios();
+  // El perfil y los no leídos, y nada más del portal: lo demás no redibuja el tablero.
+  const perfil = useSeleccionar(portal, (p) => p.perfil);
+  const noLeidas = useSeleccionar(portal, (p) => p.noLeidas);
   const escala = useEscalaLetra();
   const claveBeneficios = useRef<ManejoBeneficios>(null);
 
@@ -77,7 +80,6 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
   // Lo que queda bajo el primer cuadro se dibuja después: el saludo no lo espera.
   const diferido = useDiferido();
 
-  const perfil = portal.perfil;
   if (perfil === null) {
     return (
       <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
@@ -134,14 +136,12 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                     <IconButton
                       icon="bell-outline"
                       accessibilityLabel={
-                        portal.noLeidas >= 1
-                          ? `Notificaciones, ${portal.noLeidas} sin leer`
-                          : 'Notificaciones'
+                        noLeidas >= 1 ? `Notificaciones, ${noLeidas} sin leer` : 'Notificaciones'
                       }
                       onPress={() => void abrirNotificaciones()}
                     />
                   </Globo>
-                  {portal.noLeidas >= 1 ? (
+                  {noLeidas >= 1 ? (
                     // La insignia crece con la letra (su caja también, hasta una vez y media para no
                     // tapar la campana): el número no se corta. El toque pasa a la campana.
                     <Badge
@@ -151,7 +151,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                       accessibilityElementsHidden
                       testID="insignia"
                     >
-                      {String(portal.noLeidas)}
+                      {String(noLeidas)}
                     </Badge>
                   ) : null}
                 </View>
