@@ -8,7 +8,7 @@ import { Badge, Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
-import type { PedidoResumen } from '../../../domain/models/modelos';
+import type { PedidoResumen, Perfil } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/carga/boton_actualizar';
 import { useCarga } from '../../core/carga/carga';
 import { Diferido, useDiferido } from '../../core/carga/diferido';
@@ -158,41 +158,7 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
               </View>
               {saludoAparte ? saludo : null}
 
-              <TarjetaTocable
-                modo="outlined"
-                style={estilos.tarjeta}
-                alPulsar={() => irA(PESTANA_CUENTA)}
-              >
-                <List.Item
-                  title="Entregamos en"
-                  description={perfil.direccionCompleta}
-                  // Entera, aunque la letra grande la lleve a más líneas: número y referencia cuentan.
-                  descriptionNumberOfLines={12}
-                  left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
-                  right={(p) => <List.Icon {...p} icon="pencil-outline" />}
-                />
-              </TarjetaTocable>
-
-              <View style={estilos.datos}>
-                <Dato
-                  etiqueta="Saldo pendiente"
-                  valor={formato.soles(perfil.deuda)}
-                  alerta={perfil.deuda > 0}
-                  alTocar={() => irA(PESTANA_DEUDAS)}
-                />
-                <Dato
-                  etiqueta="Envases por devolver"
-                  valor={String(perfil.envasesAdeudados)}
-                  alerta={perfil.envasesAdeudados >= 1}
-                  alTocar={() => irA(PESTANA_DEUDAS)}
-                />
-                <Dato
-                  etiqueta="Pedidos pendientes"
-                  valor={String(perfil.pedidosPendientes)}
-                  alerta={false}
-                  alTocar={() => irA(PESTANA_PEDIDOS)}
-                />
-              </View>
+              <ResumenPerfil perfil={perfil} irA={irA} />
 
               <Button
                 mode="contained"
@@ -232,6 +198,54 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
     </SafeAreaView>
   );
 }
+
+/**
+ * La dirección y los tres datos: cambian con el perfil y no con cada carga o recarga de los
+ * pendientes del tablero.
+ */
+const ResumenPerfil = memo(function ResumenPerfil({
+  perfil,
+  irA,
+}: {
+  perfil: Perfil;
+  irA: (indice: number) => void;
+}) {
+  return (
+    <>
+      <TarjetaTocable modo="outlined" style={estilos.tarjeta} alPulsar={() => irA(PESTANA_CUENTA)}>
+        <List.Item
+          title="Entregamos en"
+          description={perfil.direccionCompleta}
+          // Entera, aunque la letra grande la lleve a más líneas: número y referencia cuentan.
+          descriptionNumberOfLines={12}
+          left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
+          right={(p) => <List.Icon {...p} icon="pencil-outline" />}
+        />
+      </TarjetaTocable>
+
+      <View style={estilos.datos}>
+        <Dato
+          etiqueta="Saldo pendiente"
+          valor={formato.soles(perfil.deuda)}
+          alerta={perfil.deuda > 0}
+          alTocar={() => irA(PESTANA_DEUDAS)}
+        />
+        <Dato
+          etiqueta="Envases por devolver"
+          valor={String(perfil.envasesAdeudados)}
+          alerta={perfil.envasesAdeudados >= 1}
+          alTocar={() => irA(PESTANA_DEUDAS)}
+        />
+        <Dato
+          etiqueta="Pedidos pendientes"
+          valor={String(perfil.pedidosPendientes)}
+          alerta={false}
+          alTocar={() => irA(PESTANA_PEDIDOS)}
+        />
+      </View>
+    </>
+  );
+});
 
 /** La ayuda al pie del inicio: fija, se dibuja una vez y no con cada cambio del tablero. */
 const AyudaInicio = memo(function AyudaInicio() {
