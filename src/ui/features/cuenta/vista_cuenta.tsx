@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Fragment, memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
@@ -18,6 +18,7 @@ import {
   VersionApp,
 } from '../../core/controles/componentes';
 import { Boton as Button, Interruptor } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import * as formato from '../../core/formato';
 import type { NombreIcono } from '../../core/tema/icono';
 import { espacio, ritmo, useTema } from '../../core/tema/theme';
@@ -102,7 +103,7 @@ export const VistaCuenta = memo(function VistaCuenta({
                     </Button>
                   }
                 />
-                <Card mode="elevated">
+                <Tarjeta modo="elevated">
                   {filasDatos(perfil).map((f, i, todas) => (
                     <FilaDato
                       key={f.etiqueta}
@@ -111,17 +112,17 @@ export const VistaCuenta = memo(function VistaCuenta({
                       ultimo={i === todas.length - 1}
                     />
                   ))}
-                </Card>
+                </Tarjeta>
                 <Seccion titulo="Notificaciones" />
-                <Card mode="elevated">
+                <Tarjeta modo="elevated">
                   <FilaInterruptor
                     activo={perfil.aceptaPromos}
                     ocupado={cambiandoPromos}
                     alCambiar={acciones.promos}
                   />
-                </Card>
+                </Tarjeta>
                 <Seccion titulo="Seguridad" />
-                <Card mode="elevated">
+                <Tarjeta modo="elevated">
                   <Filas>
                     <FilaAccion
                       icono="email-outline"
@@ -140,11 +141,11 @@ export const VistaCuenta = memo(function VistaCuenta({
                       alPulsar={acciones.cambiarClave}
                     />
                   </Filas>
-                </Card>
+                </Tarjeta>
               </>
             )}
             <Seccion titulo="Ayuda" />
-            <Card mode="elevated">
+            <Tarjeta modo="elevated">
               <Filas>
                 <FilaAccion
                   icono="help-circle-outline"
@@ -165,7 +166,7 @@ export const VistaCuenta = memo(function VistaCuenta({
                   alPulsar={() => void widgets.llamar()}
                 />
               </Filas>
-            </Card>
+            </Tarjeta>
             <Button
               mode="outlined"
               icon="logout"

@@ -18,6 +18,7 @@ import {
   BotonIcono as IconButton,
   TarjetaTocable,
 } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import { Globo } from '../../core/dialogos/globo';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion/navegacion';
@@ -183,11 +184,11 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                     alReintentar={() => void _cargar()}
                   />
                 ) : pendientes.length === 0 ? (
-                  <Card mode="outlined" style={estilos.tarjeta}>
-                    <Card.Content>
+                  <Tarjeta modo="outlined" style={estilos.tarjeta}>
+                    <Card.Content total={1}>
                       <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
                     </Card.Content>
-                  </Card>
+                  </Tarjeta>
                 ) : null}
               </Diferido>
             </View>
@@ -255,7 +256,7 @@ const AyudaInicio = memo(function AyudaInicio() {
       <Bloque>
         <View style={estilos.columna}>
           <Seccion titulo="¿Necesitas ayuda?" />
-          <Card mode="outlined" style={estilos.tarjeta}>
+          <Tarjeta modo="outlined" style={estilos.tarjeta}>
             <List.Item
               title={`Escribir por WhatsApp ${soporte.celularTexto}`}
               titleNumberOfLines={4}
@@ -279,7 +280,7 @@ const AyudaInicio = memo(function AyudaInicio() {
               onPress={() => void widgets.llamar()}
               accessibilityRole="button"
             />
-          </Card>
+          </Tarjeta>
 
           <Text
             variant="bodySmall"

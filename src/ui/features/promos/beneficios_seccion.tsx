@@ -9,6 +9,7 @@ import type { Fidelidad, Referido } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga/carga';
 import { Seccion } from '../../core/controles/componentes';
 import { Boton as Button } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import { useServicios } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
 import { espacio, formas, useTema } from '../../core/tema/theme';
@@ -66,8 +67,8 @@ function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
   const tema = useTema();
   const avance = textos.progreso(fidelidad);
   return (
-    <Card mode="elevated" style={estilos.tarjeta}>
-      <Card.Content style={estilos.contenido}>
+    <Tarjeta modo="elevated" style={estilos.tarjeta}>
+      <Card.Content total={1} style={estilos.contenido}>
         <Text style={estilos.titulo}>{`⭐ ${fidelidad.titulo}`}</Text>
         {fidelidad.disponibles >= 1 ? (
           <Text style={[estilos.fuerte, { color: paleta.colorDe('entregado', tema.dark) }]}>
@@ -84,15 +85,15 @@ function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
         </View>
         <Text variant="bodySmall">{textos.textoFaltan(fidelidad)}</Text>
       </Card.Content>
-    </Card>
+    </Tarjeta>
   );
 }
 
 function TarjetaReferido({ referido }: { referido: Referido }) {
   const tema = useTema();
   return (
-    <Card mode="elevated" style={estilos.tarjeta}>
-      <Card.Content style={estilos.contenido}>
+    <Tarjeta modo="elevated" style={estilos.tarjeta}>
+      <Card.Content total={1} style={estilos.contenido}>
         <Text style={estilos.titulo}>{`🤝 ${referido.titulo}`}</Text>
         <Text variant="bodySmall">{`${referido.beneficio}. Comparte tu código:`}</Text>
         <Text selectable style={[estilos.codigo, { color: paleta.colorDe('marca', tema.dark) }]}>
@@ -109,7 +110,7 @@ function TarjetaReferido({ referido }: { referido: Referido }) {
           Compartir por WhatsApp
         </Button>
       </Card.Content>
-    </Card>
+    </Tarjeta>
   );
 }
 
