@@ -1,12 +1,8 @@
-// Tarjeta quieta (sin toque) con el mismo dibujo que la de Paper: fondo, sombra de nivel 1 o
-// contorno y esquinas del tema. La de Paper prepara por cada tarjeta la animación de su elevación
-// al tocarla (dos valores animados, sus interpolaciones y dos vistas animadas); en una que no se
-// toca eso no se usa nunca, y en las pestañas vivas hay decenas.
+// Tarjeta quieta (sin toque). En el equipo es la de Paper: su elevación es la del sistema, que
+// la web no tiene (allí, `tarjeta.web.tsx` la dibuja igual con menos piezas).
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
-
-import { useTema } from '../tema/theme';
+import { Card } from 'react-native-paper';
 
 export type PropsTarjeta = {
   readonly modo: 'elevated' | 'outlined';
@@ -15,42 +11,9 @@ export type PropsTarjeta = {
 };
 
 export function Tarjeta({ modo, style, children }: PropsTarjeta) {
-  const tema = useTema();
-  const radio = { borderRadius: 3 * tema.roundness };
-  const elevada = modo === 'elevated';
-  // Un contorno pedido en el estilo manda sobre el del tema, como en la de Paper.
-  const contorno = StyleSheet.flatten(style)?.borderColor ?? tema.colors.outline;
   return (
-    <View
-      style={[
-        { backgroundColor: elevada ? tema.colors.elevation.level1 : tema.colors.surface },
-        elevada ? estilos.sombra : null,
-        radio,
-        style,
-      ]}
-    >
-      {elevada ? null : (
-        <View pointerEvents="none" style={[{ borderColor: contorno }, estilos.contorno, radio]} />
-      )}
-      <View style={estilos.contenido}>{children}</View>
-    </View>
+    <Card mode={modo} style={style}>
+      {children}
+    </Card>
   );
 }
-
-const estilos = StyleSheet.create({
-  // La sombra de nivel 1 de Material 3, la misma que Paper pone en la web.
-  sombra: {
-    shadowColor: 'rgba(0, 0, 0, 1)',
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.3,
-    shadowRadius: 3,
-  },
-  contorno: {
-    borderWidth: 1,
-    position: 'absolute',
-    width: '100%',
-    height: '100%',
-    zIndex: 2,
-  },
-  contenido: { flexShrink: 1 },
-});
