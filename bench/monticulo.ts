@@ -104,7 +104,11 @@ async function ronda(pagina: Page, vista: Vista, cuantas = Infinity): Promise<vo
   const pasos: (() => Promise<unknown>)[] = [
     () =>
       pagina.getByText(vista.texto, { exact: true }).filter({ visible: true }).first().waitFor(),
-    () => pagina.getByText(new RegExp(`^${inicio}`)).first().waitFor(ESPERA),
+    () =>
+      pagina
+        .getByText(new RegExp(`^${inicio}`))
+        .first()
+        .waitFor(ESPERA),
     () =>
       pagina
         .getByRole('button', { name: vista.boton, exact: true })
@@ -261,7 +265,11 @@ async function principal(): Promise<void> {
       // Una vuelta del paseo sin medir dice cuántas búsquedas hace: la de Paper hará tantas.
       const muestra = await nuevaPagina(navegador);
       await fetch(`${base(0)}dev/reiniciar`, { method: 'POST' });
-      const delPaseo = await paseo(base(0), muestra, await muestra.context().newCDPSession(muestra));
+      const delPaseo = await paseo(
+        base(0),
+        muestra,
+        await muestra.context().newCDPSession(muestra),
+      );
       await muestra.context().close();
       for (let vez = 0; vez < VECES; vez++) {
         // Se alterna cuál va primero.
