@@ -2,6 +2,7 @@
 // sombra de nivel 1 o contorno y esquinas del tema. La de Paper prepara por cada tarjeta la
 // animación de su elevación al tocarla (dos valores animados, sus interpolaciones y dos vistas
 // animadas); en una que no se toca eso no se usa nunca, y en las pestañas vivas hay decenas.
+import type { ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { useTema } from '../tema/theme';
@@ -9,21 +10,27 @@ import type { PropsTarjeta } from './tarjeta';
 
 export function Tarjeta({ modo, style, children }: PropsTarjeta) {
   const tema = useTema();
-  const radio = { borderRadius: 3 * tema.roundness };
+  const plano = StyleSheet.flatten(style) ?? {};
+  // Las esquinas del tema, o las que pida el estilo (también para el contorno), como en la de Paper.
+  const radios: ViewStyle = { borderRadius: 3 * tema.roundness };
+  for (const [clave, valor] of Object.entries(plano)) {
+    if (clave.startsWith('border') && clave.endsWith('Radius'))
+      Object.assign(radios, { [clave]: valor });
+  }
   const elevada = modo === 'elevated';
-  // Un contorno pedido en el estilo manda sobre el del tema, como en la de Paper.
-  const contorno = StyleSheet.flatten(style)?.borderColor ?? tema.colors.outline;
+  // Un contorno pedido en el estilo manda sobre el del tema.
+  const contorno = plano.borderColor ?? tema.colors.outline;
   return (
     <View
       style={[
         { backgroundColor: elevada ? tema.colors.elevation.level1 : tema.colors.surface },
         elevada ? estilos.sombra : null,
-        radio,
+        radios,
         style,
       ]}
     >
       {elevada ? null : (
-        <View pointerEvents="none" style={[{ borderColor: contorno }, estilos.contorno, radio]} />
+        <View pointerEvents="none" style={[{ borderColor: contorno }, estilos.contorno, radios]} />
       )}
       <View style={estilos.contenido}>{children}</View>
     </View>
