@@ -5,23 +5,28 @@
 // constructor: qué ocupa lo que queda.
 //
 // BENCH_MONTICULOS: medidas por app, intercaladas (5). BENCH_POR_PASO=1: lo que queda tras cada
-// pantalla del paseo y los componentes montados al final.
+// pantalla del paseo y los componentes montados al final. BENCH_MONTICULO_DIR: carpeta donde
+// quedan las dos compilaciones; la de Paper, si ya está, no se rehace (para probar cambios de la
+// app sin esperar la referencia).
 //
 // Ojo: `Runtime.getHeapUsage` es de todo el proceso de JS de la página, y eso incluye los guiones
-// que playwright inyecta para buscar y tocar (el paseo los usa mucho; la app de Paper, quieta,
-// casi nada). La cifra de la app queda por eso algo más alta que lo que la app misma retiene.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// que playwright inyecta para buscar y tocar, y el código que compilan (crece con cada búsqueda,
+// más de 1 MB en cien). Por eso las dos se miden igual: se cargan con `goto`, la de Paper hace
+// tantas búsquedas y toques como el paseo de la app (las mismas clases: texto, rol, etiqueta,
+// visibles, tocar, escribir, esperar que aparezca o se vaya) y al final las dos hacen la misma
+// ronda de búsquedas, con `waitForFunction`, antes de recolectar y medir.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { buscarChromium } from '../e2e/arnes';
 import { PASOS } from '../e2e/recorrido_pantallas';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import { exportar } from './compilar';
-import { mediana, medirCarga, nuevaPagina } from './navegador';
+import { mediana, nuevaPagina } from './navegador';
 import { prepararReferencias, RAIZ } from './referencias';
 
 const VECES = Math.max(1, Number(process.env.BENCH_MONTICULOS ?? 5) || 5);
@@ -81,20 +86,97 @@ const FIBRAS_POR_RUTA = `(() => {
 
 const POR_PASO = process.env.BENCH_POR_PASO === '1';
 
-async function paseo(base: string, pagina: Page): Promise<CDPSession> {
-  const cdp = await pagina.context().newCDPSession(pagina);
-  await pagina.goto(base);
-  for (const paso of PASOS) {
-    await paso.ir(pagina);
-    // Con BENCH_POR_PASO=1, lo que queda tras cada paso: qué pantalla suma qué.
-    if (POR_PASO) console.error(`${mb(await monticuloQuieto(cdp))}  ${paso.pantalla}`);
+/** Lo que cada app tiene a la vista al medirse: un texto, un botón que no cambia nada y un campo. */
+type Vista = { readonly texto: string; readonly boton: string; readonly campo: string };
+const VISTA_TOLVIN: Vista = {
+  texto: 'Mis pedidos',
+  boton: 'Mis pedidos',
+  campo: 'Buscar por n.º o producto',
+};
+const VISTA_PAPER: Vista = { texto: 'Ingresar', boton: 'Ingresar', campo: 'Correo' };
+
+/**
+ * Una ronda de búsquedas de playwright de cada clase que usa el paseo, sobre lo que `vista` dice
+ * que hay: nada cambia (el botón ya está elegido o no hace nada; el campo queda vacío).
+ */
+async function ronda(pagina: Page, vista: Vista, cuantas = Infinity): Promise<void> {
+  const inicio = vista.texto.slice(0, 4);
+  const pasos: (() => Promise<unknown>)[] = [
+    () =>
+      pagina.getByText(vista.texto, { exact: true }).filter({ visible: true }).first().waitFor(),
+    () =>
+      pagina
+        .getByText(new RegExp(`^${inicio}`))
+        .first()
+        .waitFor(ESPERA),
+    () =>
+      pagina
+        .getByRole('button', { name: vista.boton, exact: true })
+        .or(pagina.getByRole('tab', { name: vista.boton, exact: true }))
+        .filter({ visible: true })
+        .last()
+        .click(),
+    () => pagina.getByLabel(vista.campo, { exact: true }).filter({ visible: true }).fill(''),
+    () => pagina.getByRole('progressbar', { name: 'Cargando' }).waitFor({ state: 'detached' }),
+    () => pagina.getByText('Ninguno así').waitFor({ state: 'hidden' }),
+    () => pagina.getByRole('tab', { name: 'Ninguno así' }).isVisible(),
+    () => pagina.getByRole('heading', { name: /^Ninguno así$/ }).isVisible(),
+  ];
+  // Con `cuantas`, solo las primeras: la de Paper llega justo a las del paseo, ni una más.
+  for (const paso of pasos.slice(0, cuantas)) await paso();
+}
+
+// Búsquedas de playwright hechas (cada espera, toque, escritura o pregunta de un localizador).
+let consultas = 0;
+/** Cuenta las llamadas a los localizadores mientras corre `hacer`. */
+async function contando(pagina: Page, hacer: () => Promise<void>): Promise<number> {
+  const proto = Object.getPrototypeOf(pagina.locator('body')) as Record<string, unknown>;
+  const originales = new Map<string, unknown>();
+  for (const nombre of ['click', 'fill', 'waitFor', 'isVisible'] as const) {
+    const original = proto[nombre] as (this: Locator, ...a: unknown[]) => Promise<unknown>;
+    originales.set(nombre, original);
+    proto[nombre] = function (this: Locator, ...a: unknown[]) {
+      consultas++;
+      return original.apply(this, a);
+    };
   }
-  await volverAlPrincipal(pagina);
+  const antes = consultas;
+  try {
+    await hacer();
+  } finally {
+    for (const [nombre, original] of originales) proto[nombre] = original;
+  }
+  return consultas - antes;
+}
+
+/** El paseo de la app por todas sus pantallas; devuelve cuántas búsquedas hizo. */
+async function paseo(base: string, pagina: Page, cdp: CDPSession): Promise<number> {
+  await pagina.goto(base);
+  const hechas = await contando(pagina, async () => {
+    for (const paso of PASOS) {
+      await paso.ir(pagina);
+      // Con BENCH_POR_PASO=1, lo que queda tras cada paso: qué pantalla suma qué.
+      if (POR_PASO) console.error(`${mb(await monticuloQuieto(cdp))}  ${paso.pantalla}`);
+    }
+    await volverAlPrincipal(pagina);
+  });
   if (POR_PASO) {
     const dom = await pagina.evaluate(FIBRAS_POR_RUTA);
     console.error(JSON.stringify(dom));
   }
-  return cdp;
+  return hechas;
+}
+
+/** La app de Paper: cargada igual y con tantas búsquedas como el paseo, en rondas. */
+async function enReposoIgual(base: string, pagina: Page, busquedas: number): Promise<number> {
+  await pagina.goto(base);
+  await pagina.getByLabel(VISTA_PAPER.campo, { exact: true }).waitFor(ESPERA);
+  return contando(pagina, async () => {
+    const antes = consultas;
+    while (consultas - antes < busquedas) {
+      await ronda(pagina, VISTA_PAPER, busquedas - (consultas - antes));
+    }
+  });
 }
 
 type Grupo = { nombre: string; cuantos: number; bytes: number };
@@ -148,7 +230,9 @@ async function principal(): Promise<void> {
   const referencias = await prepararReferencias();
   const paper = referencias.find((r) => r.nombre === 'paper');
   if (!paper) throw new Error('Falta la referencia de Paper.');
-  const trabajo = mkdtempSync(join(tmpdir(), 'tolvin-monticulo-'));
+  const guardar = process.env.BENCH_MONTICULO_DIR;
+  if (guardar) mkdirSync(guardar, { recursive: true });
+  const trabajo = guardar ?? mkdtempSync(join(tmpdir(), 'tolvin-monticulo-'));
   const apps = [
     { nombre: 'Tolvin', dir: RAIZ, web: join(trabajo, 'tolvin') },
     { nombre: 'Paper app', dir: paper.dir, web: join(trabajo, 'paper') },
@@ -161,7 +245,9 @@ async function principal(): Promise<void> {
     console.error('Compilando las dos apps para la web, igual…');
     await Promise.all(
       apps.map((a, i) =>
-        exportar(a.dir, 'web', a.web, { EXPO_PUBLIC_SERVIDOR: base(i).slice(0, -1) }),
+        guardar && i === 1 && existsSync(join(a.web, 'index.html'))
+          ? null
+          : exportar(a.dir, 'web', a.web, { EXPO_PUBLIC_SERVIDOR: base(i).slice(0, -1) }),
       ),
     );
     const elegido = await buscarChromium();
@@ -174,22 +260,41 @@ async function principal(): Promise<void> {
     const tolvin: number[] = [];
     const enReposo: number[] = [];
     const grupos: Grupo[][] = [[], []];
+    const busquedas: number[][] = [[], []];
     try {
+      // Una vuelta del paseo sin medir dice cuántas búsquedas hace: la de Paper hará tantas.
+      const muestra = await nuevaPagina(navegador);
+      await fetch(`${base(0)}dev/reiniciar`, { method: 'POST' });
+      const delPaseo = await paseo(
+        base(0),
+        muestra,
+        await muestra.context().newCDPSession(muestra),
+      );
+      await muestra.context().close();
       for (let vez = 0; vez < VECES; vez++) {
         // Se alterna cuál va primero.
         for (const cual of vez % 2 ? [1, 0] : [0, 1]) {
           const pagina = await nuevaPagina(navegador);
           try {
+            const cdp = await pagina.context().newCDPSession(pagina);
+            let hechas: number;
             if (cual === 0) {
               await fetch(`${base(0)}dev/reiniciar`, { method: 'POST' });
-              const cdp = await paseo(base(0), pagina);
-              tolvin.push(await monticuloQuieto(cdp));
-              if (INSTANTANEA && vez === VECES - 1) grupos[0] = await instantanea(cdp, 'tolvin');
+              hechas = await paseo(base(0), pagina, cdp);
             } else {
-              await medirCarga(pagina, base(1), { campo: 'Correo', fuentes: 1 });
-              const cdp = await pagina.context().newCDPSession(pagina);
-              enReposo.push(await monticuloQuieto(cdp));
-              if (INSTANTANEA && vez === VECES - 1) grupos[1] = await instantanea(cdp, 'paper');
+              hechas = await enReposoIgual(base(1), pagina, delPaseo);
+            }
+            // La misma última ronda en las dos, justo antes de medir.
+            hechas += await contando(pagina, () =>
+              ronda(pagina, cual === 0 ? VISTA_TOLVIN : VISTA_PAPER),
+            );
+            await pagina.waitForFunction('document.readyState === "complete"', null, {
+              polling: 'raf',
+            });
+            busquedas[cual].push(hechas);
+            (cual === 0 ? tolvin : enReposo).push(await monticuloQuieto(cdp));
+            if (INSTANTANEA && vez === VECES - 1) {
+              grupos[cual] = await instantanea(cdp, cual === 0 ? 'tolvin' : 'paper');
             }
           } finally {
             await pagina.context().close();
@@ -207,6 +312,10 @@ async function principal(): Promise<void> {
     );
     console.log(`Tolvin tras todas las pantallas: ${mb(t)} (${tolvin.map(mb).join(', ')})`);
     console.log(`Paper app en reposo: ${mb(p)} (${enReposo.map(mb).join(', ')})`);
+    console.log(
+      `Búsquedas de playwright antes de medir: Tolvin ${busquedas[0].join(', ')} · ` +
+        `Paper app ${busquedas[1].join(', ')}`,
+    );
     console.log(`Razón: ${(t / p).toFixed(2)}× (meta ≤ 2×)`);
     if (INSTANTANEA) {
       // Lado a lado: cada constructor de la app con lo que ocupa el mismo en la de Paper.
@@ -222,7 +331,7 @@ async function principal(): Promise<void> {
     }
   } finally {
     await Promise.all(escuchas.map((e) => e.cerrar()));
-    rmSync(trabajo, { recursive: true, force: true });
+    if (!guardar) rmSync(trabajo, { recursive: true, force: true });
   }
 }
 

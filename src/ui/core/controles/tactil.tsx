@@ -4,10 +4,11 @@
 import type { ComponentProps, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Chip, IconButton } from 'react-native-paper';
+import { Button, Chip, IconButton } from 'react-native-paper';
 
 import { espacio, formas, useTema } from '../tema/theme';
 import { propsEstado } from './estado_aria';
+import { Tarjeta } from './tarjeta';
 
 /** Lado mínimo de lo que se toca, en dp. */
 export const LADO_TOQUE = 48;
@@ -123,15 +124,16 @@ export type PropsTarjetaTocable = {
 };
 
 /**
- * Tarjeta de Paper que se toca entera. La de Paper con `onPress` pone el rol en su caja y el toque
- * en otra de adentro, sin rol: el tabulador se detenía en las dos. Aquí hay un solo tocable, un
- * botón que se nombra con su texto, con las esquinas de la tarjeta para el anillo de foco.
+ * Tarjeta (el dibujo de la de Paper) que se toca entera. La de Paper con `onPress` pone el rol en
+ * su caja y el toque en otra de adentro, sin rol: el tabulador se detenía en las dos. Aquí hay un
+ * solo tocable, un botón que se nombra con su texto, con las esquinas de la tarjeta para el anillo
+ * de foco.
  */
 export function TarjetaTocable({ modo, alPulsar, style, children }: PropsTarjetaTocable) {
   const tema = useTema();
   const radio = StyleSheet.flatten(style)?.borderRadius ?? 3 * tema.roundness;
   return (
-    <Card mode={modo} style={style}>
+    <Tarjeta modo={modo} style={style}>
       <Pressable
         role="button"
         accessibilityRole="button"
@@ -140,6 +142,6 @@ export function TarjetaTocable({ modo, alPulsar, style, children }: PropsTarjeta
       >
         {children}
       </Pressable>
-    </Card>
+    </Tarjeta>
   );
 }

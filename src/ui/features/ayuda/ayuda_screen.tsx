@@ -3,11 +3,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, Text } from 'react-native-paper';
+import { Divider, List, Text } from 'react-native-paper';
 
 import { soporte } from '../../../config';
 import { Acordeon } from '../../core/controles/acordeon';
 import { Centrado } from '../../core/controles/componentes';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import { useCerrarPagina } from '../../core/navegacion/navegacion';
 import { PaginaConBarra } from '../../core/navegacion/pagina';
 import type { NombreIcono } from '../../core/tema/icono';
@@ -124,7 +125,7 @@ export function AyudaScreen() {
           <View style={estilos.columna}>
             <Text variant="bodyLarge">Así funciona la app de Tolvin. Toca un tema para verlo.</Text>
             {TEMAS.map((t, i) => (
-              <Card key={t.titulo} mode="elevated" style={estilos.tarjeta}>
+              <Tarjeta key={t.titulo} modo="elevated" style={estilos.tarjeta}>
                 <Acordeon
                   titulo={t.titulo}
                   icono={t.icono}
@@ -142,7 +143,7 @@ export function AyudaScreen() {
                     ))}
                   </View>
                 </Acordeon>
-              </Card>
+              </Tarjeta>
             ))}
             <Text
               variant="titleMedium"
@@ -152,7 +153,7 @@ export function AyudaScreen() {
             >
               ¿Necesitas más ayuda?
             </Text>
-            <Card mode="elevated">
+            <Tarjeta modo="elevated">
               <View>
                 {contactos.map((c, i) => (
                   <Fragment key={c.titulo}>
@@ -177,7 +178,7 @@ export function AyudaScreen() {
                   </Fragment>
                 ))}
               </View>
-            </Card>
+            </Tarjeta>
             <Text variant="bodySmall" style={estilos.horario}>
               Atendemos de lunes a sábado de 8:00 a 18:00.
             </Text>

@@ -1,63 +1,21 @@
 // "Mi cuenta": los datos del cliente tal como los tiene el portal, la preferencia de
 // promociones, el correo y la contraseña, el contacto con Tolvin y el cierre de sesión.
-// No carga el perfil: lo carga el inicio y lo recargan las operaciones que lo cambian.
-import type { ReactNode } from 'react';
-import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// No carga el perfil: lo carga el inicio y lo recargan las operaciones que lo cambian. Aquí van
+// las acciones; lo que se ve, en `vista_cuenta.tsx`.
+import { useLayoutEffect, useMemo, useRef } from 'react';
 
-import { soporte } from '../../../config';
 import { ApiException } from '../../../data/services/api_client';
 import { PushService } from '../../../data/services/push_service';
 import type { Perfil } from '../../../domain/models/modelos';
 import { Diferido } from '../../core/carga/diferido';
 import { useMontado } from '../../core/carga/montado';
-import {
-  Centrado,
-  EnlacesLegales,
-  EstadoCarga,
-  Seccion,
-  TituloSeccion,
-  VersionApp,
-} from '../../core/controles/componentes';
-import { Boton as Button, Interruptor } from '../../core/controles/tactil';
-import * as formato from '../../core/formato';
 import { useEnvio } from '../../core/formularios/envio';
 import { abrir } from '../../core/navegacion/navegacion';
-import { useAuth, useMarcaSesion, usePortal } from '../../core/servicios';
-import type { NombreIcono } from '../../core/tema/icono';
-import { espacio, ritmo, useTema } from '../../core/tema/theme';
+import { useAuth, useMarcaSesion, useSeleccionar, useServicios } from '../../core/servicios';
 import * as widgets from '../../core/widgets';
 import { pedirClaves, pedirCorreoNuevo } from './dialogos_cuenta';
-
-const VACIO = '—';
-
-/** Las filas de "Mis datos", en su orden: ocho para una empresa, seis para una persona. */
-function filasDatos(p: Perfil): { readonly etiqueta: string; readonly valor: string }[] {
-  const nombre = [p.nombres, p.apellidos]
-    .map((t) => t.trim())
-    .filter((t) => t !== '')
-    .join(' ');
-  const direccion = [p.direccion, p.distrito]
-    .map((t) => t.trim())
-    .filter((t) => t !== '')
-    .join(' – ');
-  return [
-    ...(p.esEmpresa
-      ? [
-          { etiqueta: 'Razón social', valor: p.razonSocial },
-          { etiqueta: 'RUC', valor: p.ruc },
-        ]
-      : []),
-    { etiqueta: p.esEmpresa ? 'Contacto' : 'Nombre', valor: nombre },
-    { etiqueta: 'Celular', valor: p.movil },
-    { etiqueta: 'Teléfono fijo', valor: p.fijo },
-    { etiqueta: 'Correo', valor: p.email },
-    { etiqueta: 'Dirección de entrega', valor: direccion },
-    { etiqueta: 'Referencia', valor: p.referencia },
-  ];
-}
+import type { AccionesCuenta } from './vista_cuenta';
+import { VACIO, VistaCuenta } from './vista_cuenta';
 
 /** El mensaje de WhatsApp que pide eliminar la cuenta, con el correo y el celular del cliente. */
 function textoEliminarCuenta(p: Perfil | null): string {
@@ -69,11 +27,13 @@ function textoEliminarCuenta(p: Perfil | null): string {
 }
 
 export function MiCuentaScreen() {
-  const portal = usePortal();
+  const { portal } = useServicios();
+  // Solo el perfil y su error: los no leídos y lo demás del portal no redibujan la pestaña.
+  const perfil = useSeleccionar(portal, (p) => p.perfil);
+  const errorPerfil = useSeleccionar(portal, (p) => p.errorPerfil);
   const auth = useAuth();
   const montado = useMontado();
   const marcarSesion = useMarcaSesion();
-  const perfil = portal.perfil;
 
   // Cada acción, una a la vez: el segundo toque, con la primera en camino, no hace otra.
   const [, correrEditar] = useEnvio();
@@ -155,232 +115,49 @@ export function MiCuentaScreen() {
       await widgets.abrirWhatsApp(textoEliminarCuenta(portal.perfil));
     });
 
+  const acciones = useAccionesFijas({
+    editar: _editar,
+    ayuda: _ayuda,
+    promos: _promos,
+    cambiarCorreo: _cambiarCorreo,
+    cambiarClave: _cambiarClave,
+    salir: _salir,
+    eliminar: _eliminar,
+    reintentar: () => void portal.cargarPerfil().catch(() => {}),
+  });
   return (
     <Diferido>
-      <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
-        <ScrollView contentContainerStyle={estilos.contenido}>
-          <Centrado anchoMaximo={720}>
-            <View style={estilos.columna}>
-              <TituloSeccion titulo="Mi cuenta" />
-              {perfil === null ? (
-                // La carga la hace el inicio; si falló, aquí también se puede reintentar.
-                <EstadoCarga
-                  error={portal.errorPerfil ?? undefined}
-                  alReintentar={() => void portal.cargarPerfil().catch(() => {})}
-                />
-              ) : (
-                <>
-                  <Seccion
-                    titulo="Mis datos"
-                    extra={
-                      <Button
-                        mode="contained-tonal"
-                        icon="pencil-outline"
-                        onPress={_editar}
-                        contentStyle={estilos.alto}
-                      >
-                        Editar mis datos
-                      </Button>
-                    }
-                  />
-                  <Card mode="elevated">
-                    {filasDatos(perfil).map((f, i, todas) => (
-                      <FilaDato
-                        key={f.etiqueta}
-                        etiqueta={f.etiqueta}
-                        valor={f.valor}
-                        ultimo={i === todas.length - 1}
-                      />
-                    ))}
-                  </Card>
-                  <Seccion titulo="Notificaciones" />
-                  <Card mode="elevated">
-                    <FilaInterruptor
-                      activo={perfil.aceptaPromos}
-                      ocupado={cambiandoPromos}
-                      alCambiar={_promos}
-                    />
-                  </Card>
-                  <Seccion titulo="Seguridad" />
-                  <Card mode="elevated">
-                    <Filas>
-                      <FilaAccion
-                        icono="email-outline"
-                        titulo="Cambiar correo"
-                        detalle={perfil.email === '' ? 'Sin correo' : perfil.email}
-                        detalleVisible={
-                          perfil.email === '' ? undefined : formato.correoPartible(perfil.email)
-                        }
-                        flecha
-                        alPulsar={_cambiarCorreo}
-                      />
-                      <FilaAccion
-                        icono="lock-outline"
-                        titulo="Cambiar contraseña"
-                        flecha
-                        alPulsar={_cambiarClave}
-                      />
-                    </Filas>
-                  </Card>
-                </>
-              )}
-              <Seccion titulo="Ayuda" />
-              <Card mode="elevated">
-                <Filas>
-                  <FilaAccion
-                    icono="help-circle-outline"
-                    titulo="Cómo funciona la app"
-                    detalle="Pedidos, pagos, deudas y tu cuenta"
-                    flecha
-                    alPulsar={_ayuda}
-                  />
-                  <FilaAccion
-                    icono="chat-outline"
-                    titulo={`WhatsApp ${soporte.celularTexto}`}
-                    detalle="Pedidos, pagos y problemas con tu cuenta"
-                    alPulsar={() => void widgets.abrirWhatsApp()}
-                  />
-                  <FilaAccion
-                    icono="phone"
-                    titulo={`Teléfono fijo ${soporte.fijoTexto}`}
-                    alPulsar={() => void widgets.llamar()}
-                  />
-                </Filas>
-              </Card>
-              <Button mode="outlined" icon="logout" onPress={_salir} contentStyle={estilos.alto}>
-                Cerrar sesión
-              </Button>
-              <Button onPress={_eliminar} contentStyle={estilos.alto}>
-                Eliminar mi cuenta
-              </Button>
-              <EnlacesLegales />
-              <VersionApp servidor={auth.servidor} />
-            </View>
-          </Centrado>
-        </ScrollView>
-      </SafeAreaView>
+      <VistaCuenta
+        perfil={perfil}
+        errorPerfil={errorPerfil}
+        cambiandoPromos={cambiandoPromos}
+        servidor={auth.servidor}
+        acciones={acciones}
+      />
     </Diferido>
   );
 }
 
-/** Una fila de datos: etiqueta en su columna y el valor, o "—" si no hay. */
-function FilaDato(props: { etiqueta: string; valor: string; ultimo?: boolean }) {
-  const tema = useTema();
-  const valor = props.valor.trim() === '' ? VACIO : props.valor;
-  return (
-    <>
-      {/* La fila se lee entera: "Celular: 964 123 456". */}
-      <View style={estilos.dato} accessible accessibilityLabel={`${props.etiqueta}: ${valor}`}>
-        <Text
-          variant="bodySmall"
-          style={[estilos.etiqueta, { color: tema.colors.onSurfaceVariant }]}
-        >
-          {props.etiqueta}
-        </Text>
-        {/* Un correo se parte solo en sus límites ("…@" / "example.org"), nunca a media palabra. */}
-        <Text variant="bodyMedium" style={estilos.valor}>
-          {formato.correoPartible(valor)}
-        </Text>
-      </View>
-      {props.ultimo ? null : <Divider style={estilos.divisor} />}
-    </>
+/**
+ * Las mismas acciones con identidad fija: cada una llama a la última versión. Así la vista no se
+ * redibuja entera (ni guarda otra copia de su árbol) cada vez que una acción empieza o termina.
+ */
+function useAccionesFijas(ultimas: AccionesCuenta): AccionesCuenta {
+  const vigentes = useRef(ultimas);
+  useLayoutEffect(() => {
+    vigentes.current = ultimas;
+  });
+  return useMemo(
+    () => ({
+      editar: () => vigentes.current.editar(),
+      ayuda: () => vigentes.current.ayuda(),
+      promos: (nuevo: boolean) => vigentes.current.promos(nuevo),
+      cambiarCorreo: () => vigentes.current.cambiarCorreo(),
+      cambiarClave: () => vigentes.current.cambiarClave(),
+      salir: () => vigentes.current.salir(),
+      eliminar: () => vigentes.current.eliminar(),
+      reintentar: () => vigentes.current.reintentar(),
+    }),
+    [],
   );
 }
-
-/** Filas de una tarjeta con un divisor fino entre cada par. */
-function Filas({ children }: { children: ReactNode[] }) {
-  return (
-    <>
-      {children.map((fila, i) => (
-        <Fragment key={i}>
-          {i > 0 ? <Divider /> : null}
-          {fila}
-        </Fragment>
-      ))}
-    </>
-  );
-}
-
-function FilaAccion(props: {
-  icono: NombreIcono;
-  titulo: string;
-  detalle?: string;
-  /** El detalle tal como se dibuja, si difiere del que se lee (un correo partible). */
-  detalleVisible?: string;
-  flecha?: boolean;
-  alPulsar: () => void;
-}) {
-  return (
-    <List.Item
-      title={props.titulo}
-      description={props.detalleVisible ?? props.detalle}
-      titleNumberOfLines={2}
-      descriptionNumberOfLines={2}
-      accessibilityRole="button"
-      accessibilityLabel={props.detalle ? `${props.titulo}, ${props.detalle}` : props.titulo}
-      onPress={props.alPulsar}
-      style={estilos.filaAccion}
-      left={(p) => <List.Icon {...p} icon={props.icono} />}
-      right={props.flecha ? (p) => <List.Icon {...p} icon="chevron-right" /> : undefined}
-    />
-  );
-}
-
-const TITULO_PROMOS = 'Recibir promociones y novedades';
-
-function FilaInterruptor(props: {
-  activo: boolean;
-  ocupado: boolean;
-  alCambiar: (nuevo: boolean) => void;
-}) {
-  const tema = useTema();
-  // Una fila simple (no un botón): el único control es el interruptor, con el título por nombre.
-  return (
-    <View style={estilos.filaInterruptor}>
-      <List.Icon icon="bell-outline" color={tema.colors.onSurfaceVariant} />
-      <View style={estilos.textosInterruptor}>
-        <Text variant="bodyLarge">{TITULO_PROMOS}</Text>
-        <Text variant="bodyMedium" style={{ color: tema.colors.onSurfaceVariant }}>
-          Ofertas, recordatorios y avisos de Tolvin en esta app
-        </Text>
-      </View>
-      {/* Controlado: queda donde diga el perfil, que cambia solo con la respuesta. */}
-      <Interruptor
-        valor={props.activo}
-        alCambiar={props.alCambiar}
-        etiqueta={TITULO_PROMOS}
-        deshabilitado={props.ocupado}
-      />
-    </View>
-  );
-}
-
-const estilos = StyleSheet.create({
-  pagina: { flex: 1 },
-  contenido: { padding: espacio.grande, flexGrow: 1 },
-  columna: { gap: espacio.medio },
-  alto: { minHeight: 40 },
-  // Si al lado de la etiqueta no queda lugar para el valor, el valor baja a su propia línea.
-  dato: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'flex-start',
-    gap: espacio.medio,
-    paddingHorizontal: espacio.grande,
-    paddingVertical: espacio.medio,
-  },
-  etiqueta: { width: 130, paddingTop: ritmo.bajoEtiqueta },
-  valor: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, fontWeight: '600' },
-  divisor: { marginHorizontal: espacio.grande },
-  filaAccion: { minHeight: 56, paddingRight: espacio.chico },
-  filaInterruptor: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: espacio.grande,
-    paddingLeft: espacio.grande,
-    paddingRight: espacio.grande,
-    paddingVertical: espacio.medio,
-    minHeight: 56,
-  },
-  textosInterruptor: { flex: 1, minWidth: 0 },
-});

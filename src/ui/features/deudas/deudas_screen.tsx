@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DeudaDinero, DeudaEnvase, Deudas } from '../../../domain/models/modelos';
@@ -14,6 +14,7 @@ import { useDeATandas } from '../../core/carga/de_a_tandas';
 import { Diferido } from '../../core/carga/diferido';
 import { Centrado, Seccion, TituloSeccion } from '../../core/controles/componentes';
 import { Boton as Button } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import * as formato from '../../core/formato';
 import { useServicios } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
@@ -80,7 +81,7 @@ function Listas({ deudas }: { deudas: Deudas }) {
         extra={hayTotal(deudas.totalDinero) ? total(formato.soles(deudas.totalDinero)) : null}
       />
       {deudas.dinero.length > 0 ? (
-        <Card mode="elevated">
+        <Tarjeta modo="elevated">
           <View>
             {dinero.map((d, i) => (
               <Fragment key={`${d.id}-${i}`}>
@@ -89,7 +90,7 @@ function Listas({ deudas }: { deudas: Deudas }) {
               </Fragment>
             ))}
           </View>
-        </Card>
+        </Tarjeta>
       ) : (
         <TarjetaVacia texto="No tienes saldos pendientes. ¡Gracias!" />
       )}
@@ -98,7 +99,7 @@ function Listas({ deudas }: { deudas: Deudas }) {
         extra={hayTotal(deudas.totalEnvases) ? total(formato.cantidad(deudas.totalEnvases)) : null}
       />
       {deudas.envases.length > 0 ? (
-        <Card mode="elevated">
+        <Tarjeta modo="elevated">
           <View>
             {envases.map((e, i) => (
               <Fragment key={`${e.pedido}-${i}`}>
@@ -107,7 +108,7 @@ function Listas({ deudas }: { deudas: Deudas }) {
               </Fragment>
             ))}
           </View>
-        </Card>
+        </Tarjeta>
       ) : (
         <TarjetaVacia texto="No tienes envases por devolver." />
       )}
@@ -172,7 +173,7 @@ function Fila(props: { titulo: string; subtitulo: string; valor: ReactNode }) {
 function TarjetaVacia({ texto }: { texto: string }) {
   const tema = useTema();
   return (
-    <Card mode="elevated">
+    <Tarjeta modo="elevated">
       <View style={estilos.vacio}>
         <MaterialCommunityIcons
           name="check-circle"
@@ -186,7 +187,7 @@ function TarjetaVacia({ texto }: { texto: string }) {
           {texto}
         </Text>
       </View>
-    </Card>
+    </Tarjeta>
   );
 }
 

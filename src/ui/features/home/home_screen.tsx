@@ -4,7 +4,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, FAB, TouchableRipple } from 'react-native-paper';
 
@@ -42,6 +42,14 @@ const pestanas: readonly {
   { key: 'deudas', title: 'Mis deudas', focusedIcon: 'wallet', unfocusedIcon: 'wallet-outline' },
   { key: 'cuenta', title: 'Mi cuenta', focusedIcon: 'account', unfocusedIcon: 'account-outline' },
 ];
+
+// Cambiar de pestaña (o el alto de la barra, o un aviso) redibuja la página, pero no las
+// pestañas: cada una se redibuja solo por lo suyo. Así una pestaña quieta no guarda, además de su
+// árbol, la copia de trabajo que React deja tras cada redibujo.
+const PestanaInicio = memo(Inicio);
+const PestanaPedidos = memo(PedidosScreen);
+const PestanaDeudas = memo(DeudasScreen);
+const PestanaCuenta = memo(MiCuentaScreen);
 
 const PESTANA_INICIO = 0;
 const ABAJO_FAB = espacio.grande;
@@ -176,10 +184,15 @@ export function HomeScreen() {
 
   // Las cuatro se crean juntas y se quedan: cada una conserva lo cargado y su desplazamiento.
   const contenido = [
-    <Inicio key="inicio" pedir={pedir} irA={irA} abrirNotificaciones={abrirNotificaciones} />,
-    <PedidosScreen key="pedidos" ref={clavePedidos} />,
-    <DeudasScreen key="deudas" />,
-    <MiCuentaScreen key="cuenta" />,
+    <PestanaInicio
+      key="inicio"
+      pedir={pedir}
+      irA={irA}
+      abrirNotificaciones={abrirNotificaciones}
+    />,
+    <PestanaPedidos key="pedidos" ref={clavePedidos} />,
+    <PestanaDeudas key="deudas" />,
+    <PestanaCuenta key="cuenta" />,
   ];
 
   return (

@@ -1,14 +1,14 @@
 // Pestaña "Inicio": el tablero del cliente. Lee el perfil y los no leídos del repositorio (se
 // redibuja cuando cambian) y carga aparte los pedidos pendientes.
 import type { ReactNode } from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Badge, Card, Divider, List, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { soporte } from '../../../config';
-import type { PedidoResumen } from '../../../domain/models/modelos';
+import type { PedidoResumen, Perfil } from '../../../domain/models/modelos';
 import { BotonActualizar } from '../../core/carga/boton_actualizar';
 import { useCarga } from '../../core/carga/carga';
 import { Diferido, useDiferido } from '../../core/carga/diferido';
@@ -18,10 +18,11 @@ import {
   BotonIcono as IconButton,
   TarjetaTocable,
 } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import { Globo } from '../../core/dialogos/globo';
 import * as formato from '../../core/formato';
 import { abrir } from '../../core/navegacion/navegacion';
-import { usePortal } from '../../core/servicios';
+import { useSeleccionar, useServicios } from '../../core/servicios';
 import { useEscalaLetra } from '../../core/tema/escala_letra';
 import * as paleta from '../../core/tema/paleta';
 import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
@@ -46,8 +47,10 @@ const HORARIO =
   'Atendemos de lunes a sábado de 8:00 a 18:00. Pagas al recibir: efectivo, Yape, Plin o tarjeta.';
 
 export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
-  const portal = usePortal();
-  const tema = useTema();
+  const { portal } = useServicios();
+  // El perfil y los no leídos, y nada más del portal: lo demás no redibuja el tablero.
+  const perfil = useSeleccionar(portal, (p) => p.perfil);
+  const noLeidas = useSeleccionar(portal, (p) => p.noLeidas);
   const escala = useEscalaLetra();
   const claveBeneficios = useRef<ManejoBeneficios>(null);
 
@@ -78,7 +81,6 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
   // Lo que queda bajo el primer cuadro se dibuja después: el saludo no lo espera.
   const diferido = useDiferido();
 
-  const perfil = portal.perfil;
   if (perfil === null) {
     return (
       <SafeAreaView style={estilos.pagina} edges={['top', 'left', 'right']}>
@@ -135,14 +137,12 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                     <IconButton
                       icon="bell-outline"
                       accessibilityLabel={
-                        portal.noLeidas >= 1
-                          ? `Notificaciones, ${portal.noLeidas} sin leer`
-                          : 'Notificaciones'
+                        noLeidas >= 1 ? `Notificaciones, ${noLeidas} sin leer` : 'Notificaciones'
                       }
                       onPress={() => void abrirNotificaciones()}
                     />
                   </Globo>
-                  {portal.noLeidas >= 1 ? (
+                  {noLeidas >= 1 ? (
                     // La insignia crece con la letra (su caja también, hasta una vez y media para no
                     // tapar la campana): el número no se corta. El toque pasa a la campana.
                     <Badge
@@ -152,48 +152,14 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                       accessibilityElementsHidden
                       testID="insignia"
                     >
-                      {String(portal.noLeidas)}
+                      {String(noLeidas)}
                     </Badge>
                   ) : null}
                 </View>
               </View>
               {saludoAparte ? saludo : null}
 
-              <TarjetaTocable
-                modo="outlined"
-                style={estilos.tarjeta}
-                alPulsar={() => irA(PESTANA_CUENTA)}
-              >
-                <List.Item
-                  title="Entregamos en"
-                  description={perfil.direccionCompleta}
-                  // Entera, aunque la letra grande la lleve a más líneas: número y referencia cuentan.
-                  descriptionNumberOfLines={12}
-                  left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
-                  right={(p) => <List.Icon {...p} icon="pencil-outline" />}
-                />
-              </TarjetaTocable>
-
-              <View style={estilos.datos}>
-                <Dato
-                  etiqueta="Saldo pendiente"
-                  valor={formato.soles(perfil.deuda)}
-                  alerta={perfil.deuda > 0}
-                  alTocar={() => irA(PESTANA_DEUDAS)}
-                />
-                <Dato
-                  etiqueta="Envases por devolver"
-                  valor={String(perfil.envasesAdeudados)}
-                  alerta={perfil.envasesAdeudados >= 1}
-                  alTocar={() => irA(PESTANA_DEUDAS)}
-                />
-                <Dato
-                  etiqueta="Pedidos pendientes"
-                  valor={String(perfil.pedidosPendientes)}
-                  alerta={false}
-                  alTocar={() => irA(PESTANA_PEDIDOS)}
-                />
-              </View>
+              <ResumenPerfil perfil={perfil} irA={irA} />
 
               <Button
                 mode="contained"
@@ -218,61 +184,115 @@ export function Inicio({ pedir, irA, abrirNotificaciones }: PropsInicio) {
                     alReintentar={() => void _cargar()}
                   />
                 ) : pendientes.length === 0 ? (
-                  <Card mode="outlined" style={estilos.tarjeta}>
-                    <Card.Content>
+                  <Tarjeta modo="outlined" style={estilos.tarjeta}>
+                    <Card.Content total={1}>
                       <Text variant="bodyMedium">{SIN_PENDIENTES}</Text>
                     </Card.Content>
-                  </Card>
+                  </Tarjeta>
                 ) : null}
               </Diferido>
             </View>
           </Centrado>
         }
-        ListFooterComponent={
-          <Diferido>
-            <Bloque>
-              <View style={estilos.columna}>
-                <Seccion titulo="¿Necesitas ayuda?" />
-                <Card mode="outlined" style={estilos.tarjeta}>
-                  <List.Item
-                    title={`Escribir por WhatsApp ${soporte.celularTexto}`}
-                    titleNumberOfLines={4}
-                    left={(p) => <List.Icon {...p} icon="chat-outline" />}
-                    onPress={() => void widgets.abrirWhatsApp()}
-                    accessibilityRole="button"
-                  />
-                  <Divider />
-                  <List.Item
-                    title={`Llamar al celular ${soporte.celularTexto}`}
-                    titleNumberOfLines={4}
-                    left={(p) => <List.Icon {...p} icon="cellphone" />}
-                    onPress={() => void widgets.llamarCelular()}
-                    accessibilityRole="button"
-                  />
-                  <Divider />
-                  <List.Item
-                    title={`Teléfono fijo ${soporte.fijoTexto}`}
-                    titleNumberOfLines={4}
-                    left={(p) => <List.Icon {...p} icon="phone" />}
-                    onPress={() => void widgets.llamar()}
-                    accessibilityRole="button"
-                  />
-                </Card>
-
-                <Text
-                  variant="bodySmall"
-                  style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
-                >
-                  {HORARIO}
-                </Text>
-              </View>
-            </Bloque>
-          </Diferido>
-        }
+        ListFooterComponent={<AyudaInicio />}
       />
     </SafeAreaView>
   );
 }
+
+/**
+ * La dirección y los tres datos: cambian con el perfil y no con cada carga o recarga de los
+ * pendientes del tablero.
+ */
+const ResumenPerfil = memo(function ResumenPerfil({
+  perfil,
+  irA,
+}: {
+  perfil: Perfil;
+  irA: (indice: number) => void;
+}) {
+  return (
+    <>
+      <TarjetaTocable modo="outlined" style={estilos.tarjeta} alPulsar={() => irA(PESTANA_CUENTA)}>
+        <List.Item
+          title="Entregamos en"
+          description={perfil.direccionCompleta}
+          // Entera, aunque la letra grande la lleve a más líneas: número y referencia cuentan.
+          descriptionNumberOfLines={12}
+          left={(p) => <List.Icon {...p} icon="map-marker-outline" />}
+          right={(p) => <List.Icon {...p} icon="pencil-outline" />}
+        />
+      </TarjetaTocable>
+
+      <View style={estilos.datos}>
+        <Dato
+          etiqueta="Saldo pendiente"
+          valor={formato.soles(perfil.deuda)}
+          alerta={perfil.deuda > 0}
+          alTocar={() => irA(PESTANA_DEUDAS)}
+        />
+        <Dato
+          etiqueta="Envases por devolver"
+          valor={String(perfil.envasesAdeudados)}
+          alerta={perfil.envasesAdeudados >= 1}
+          alTocar={() => irA(PESTANA_DEUDAS)}
+        />
+        <Dato
+          etiqueta="Pedidos pendientes"
+          valor={String(perfil.pedidosPendientes)}
+          alerta={false}
+          alTocar={() => irA(PESTANA_PEDIDOS)}
+        />
+      </View>
+    </>
+  );
+});
+
+/** La ayuda al pie del inicio: fija, se dibuja una vez y no con cada cambio del tablero. */
+const AyudaInicio = memo(function AyudaInicio() {
+  const tema = useTema();
+  return (
+    <Diferido>
+      <Bloque>
+        <View style={estilos.columna}>
+          <Seccion titulo="¿Necesitas ayuda?" />
+          <Tarjeta modo="outlined" style={estilos.tarjeta}>
+            <List.Item
+              title={`Escribir por WhatsApp ${soporte.celularTexto}`}
+              titleNumberOfLines={4}
+              left={(p) => <List.Icon {...p} icon="chat-outline" />}
+              onPress={() => void widgets.abrirWhatsApp()}
+              accessibilityRole="button"
+            />
+            <Divider />
+            <List.Item
+              title={`Llamar al celular ${soporte.celularTexto}`}
+              titleNumberOfLines={4}
+              left={(p) => <List.Icon {...p} icon="cellphone" />}
+              onPress={() => void widgets.llamarCelular()}
+              accessibilityRole="button"
+            />
+            <Divider />
+            <List.Item
+              title={`Teléfono fijo ${soporte.fijoTexto}`}
+              titleNumberOfLines={4}
+              left={(p) => <List.Icon {...p} icon="phone" />}
+              onPress={() => void widgets.llamar()}
+              accessibilityRole="button"
+            />
+          </Tarjeta>
+
+          <Text
+            variant="bodySmall"
+            style={[estilos.horario, { color: tema.colors.onSurfaceVariant }]}
+          >
+            {HORARIO}
+          </Text>
+        </View>
+      </Bloque>
+    </Diferido>
+  );
+});
 
 /** Un bloque de la lista bajo el tablero, separado del anterior como las filas de la columna. */
 function Bloque({ children }: { children: ReactNode }) {

@@ -12,7 +12,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiException } from '../../../data/services/api_client';
 import { NotificacionCliente } from '../../../domain/models/modelos';
@@ -21,6 +21,7 @@ import { useCarga } from '../../core/carga/carga';
 import { useMontado } from '../../core/carga/montado';
 import { Centrado, EstadoCarga } from '../../core/controles/componentes';
 import { Boton as Button } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import * as formato from '../../core/formato';
 import { useEnvio } from '../../core/formularios/envio';
 import { useCerrarPagina } from '../../core/navegacion/navegacion';
@@ -140,14 +141,14 @@ function TarjetaMensaje(props: {
   const marca = paleta.colorDe('marca', tema.dark);
   const fecha = formato.fechaHora(n.fecha);
   return (
-    <Card
-      mode="outlined"
+    <Tarjeta
+      modo="outlined"
       style={[
         estilos.tarjeta,
         n.leida ? null : { backgroundColor: paleta.conOpacidad(paleta.marca, 0.06) },
       ]}
     >
-      {/* Botón propio: el de Card no lleva el nombre, y el lector necesita saber si está leído. */}
+      {/* Botón propio: el de la tarjeta de Paper no lleva el nombre, y el lector necesita saber si está leído. */}
       <Pressable
         onPress={alAbrir}
         accessibilityRole="button"
@@ -184,7 +185,7 @@ function TarjetaMensaje(props: {
           <Icono nombre="chevron-right" tamano={24} color={tema.colors.onSurfaceVariant} />
         </View>
       </Pressable>
-    </Card>
+    </Tarjeta>
   );
 }
 

@@ -15,6 +15,7 @@ import { ConCarga, useCarga } from '../../core/carga/carga';
 import { useMontado } from '../../core/carga/montado';
 import { Centrado, EtiquetaEstado } from '../../core/controles/componentes';
 import { Boton as Button } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import * as formato from '../../core/formato';
 import { useEnvio } from '../../core/formularios/envio';
 import { abrir, useCerrarPagina } from '../../core/navegacion/navegacion';
@@ -192,8 +193,8 @@ function Detalle(props: {
           {formato.soles(detalle.total)}
         </Text>
       </View>
-      <Card mode="outlined" style={estilos.tarjeta}>
-        <Card.Content style={estilos.lineas}>
+      <Tarjeta modo="outlined" style={estilos.tarjeta}>
+        <Card.Content total={1} style={estilos.lineas}>
           {detalle.detalle.map((linea, i) => (
             <View key={i}>
               {i > 0 ? <Divider style={estilos.divisor} /> : null}
@@ -214,9 +215,9 @@ function Detalle(props: {
             </>
           ) : null}
         </Card.Content>
-      </Card>
-      <Card mode="outlined" style={estilos.tarjeta}>
-        <Card.Content style={estilos.lineas}>
+      </Tarjeta>
+      <Tarjeta modo="outlined" style={estilos.tarjeta}>
+        <Card.Content total={1} style={estilos.lineas}>
           {filasDetalle(detalle).map((f) => _fila(f.etiqueta, f.valor, f.deuda ? rojo : undefined))}
           {detalle.observaciones !== '' ? (
             <View style={estilos.indicaciones}>
@@ -225,7 +226,7 @@ function Detalle(props: {
             </View>
           ) : null}
         </Card.Content>
-      </Card>
+      </Tarjeta>
       {detalle.anulable ? (
         <Button
           mode="outlined"

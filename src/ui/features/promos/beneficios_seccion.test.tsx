@@ -57,8 +57,8 @@ describe('BeneficiosSeccion', () => {
   ])('con %s no ocupa lugar', async (_, respuesta) => {
     const vista = montar(() => respuesta);
     await libre();
-    // Nada dibujado: ni siquiera el título.
-    expect(screen.UNSAFE_getByType(BeneficiosSeccion).children).toEqual([]);
+    // Nada dibujado: ni siquiera el título (la sección va envuelta en `memo`: se busca la de adentro).
+    expect(screen.UNSAFE_getByType(BeneficiosSeccion.type).children).toEqual([]);
     expect(screen.queryByText('Promociones y beneficios')).toBeNull();
     expect(vista.enviadas('/api/portal/promociones/mias')).toHaveLength(1);
   });

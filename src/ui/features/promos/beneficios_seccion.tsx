@@ -1,7 +1,7 @@
 // "Promociones y beneficios" del inicio: fidelidad, el código de invitación y las promociones.
 // Sin nada que mostrar, o sin poder cargarlo, no ocupa lugar.
 import type { Ref } from 'react';
-import { useImperativeHandle } from 'react';
+import { memo, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import type { Fidelidad, Referido } from '../../../domain/models/modelos';
 import { useCarga } from '../../core/carga/carga';
 import { Seccion } from '../../core/controles/componentes';
 import { Boton as Button } from '../../core/controles/tactil';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import { useServicios } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
 import { espacio, formas, useTema } from '../../core/tema/theme';
@@ -19,7 +20,12 @@ import * as textos from './textos_beneficios';
 /** Lo que el inicio puede pedirle a la sección. */
 export type ManejoBeneficios = { readonly cargar: () => Promise<void> };
 
-export function BeneficiosSeccion({ ref }: { ref?: Ref<ManejoBeneficios> }) {
+// Se redibuja por lo suyo (sus beneficios), no cada vez que el inicio cambia un dato del perfil.
+export const BeneficiosSeccion = memo(function BeneficiosSeccion({
+  ref,
+}: {
+  ref?: Ref<ManejoBeneficios>;
+}) {
   const { portal, auth } = useServicios();
   // Lo último que llegó bien queda; un fallo no se avisa: es un extra del inicio.
   const carga = useCarga(() => portal.beneficios(), { avisarFallos: false });
@@ -55,14 +61,14 @@ export function BeneficiosSeccion({ ref }: { ref?: Ref<ManejoBeneficios> }) {
       ))}
     </View>
   );
-}
+});
 
 function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
   const tema = useTema();
   const avance = textos.progreso(fidelidad);
   return (
-    <Card mode="elevated" style={estilos.tarjeta}>
-      <Card.Content style={estilos.contenido}>
+    <Tarjeta modo="elevated" style={estilos.tarjeta}>
+      <Card.Content total={1} style={estilos.contenido}>
         <Text style={estilos.titulo}>{`⭐ ${fidelidad.titulo}`}</Text>
         {fidelidad.disponibles >= 1 ? (
           <Text style={[estilos.fuerte, { color: paleta.colorDe('entregado', tema.dark) }]}>
@@ -79,15 +85,15 @@ function TarjetaFidelidad({ fidelidad }: { fidelidad: Fidelidad }) {
         </View>
         <Text variant="bodySmall">{textos.textoFaltan(fidelidad)}</Text>
       </Card.Content>
-    </Card>
+    </Tarjeta>
   );
 }
 
 function TarjetaReferido({ referido }: { referido: Referido }) {
   const tema = useTema();
   return (
-    <Card mode="elevated" style={estilos.tarjeta}>
-      <Card.Content style={estilos.contenido}>
+    <Tarjeta modo="elevated" style={estilos.tarjeta}>
+      <Card.Content total={1} style={estilos.contenido}>
         <Text style={estilos.titulo}>{`🤝 ${referido.titulo}`}</Text>
         <Text variant="bodySmall">{`${referido.beneficio}. Comparte tu código:`}</Text>
         <Text selectable style={[estilos.codigo, { color: paleta.colorDe('marca', tema.dark) }]}>
@@ -104,7 +110,7 @@ function TarjetaReferido({ referido }: { referido: Referido }) {
           Compartir por WhatsApp
         </Button>
       </Card.Content>
-    </Card>
+    </Tarjeta>
   );
 }
 

@@ -2,9 +2,10 @@
 // debajo el título, el detalle, el cupón y las condiciones plegadas.
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 
 import type { PromoPublica } from '../../../domain/models/modelos';
+import { Tarjeta } from '../../core/controles/tarjeta';
 import { Icono } from '../../core/tema/icono';
 import * as imagenes from '../../core/tema/imagenes';
 import * as paleta from '../../core/tema/paleta';
@@ -37,7 +38,7 @@ export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servido
   const marca = paleta.colorDe('marca', tema.dark);
   const secundario = { color: tema.colors.onSurfaceVariant };
   return (
-    <Card mode="elevated" style={estilos.tarjeta}>
+    <Tarjeta modo="elevated" style={estilos.tarjeta}>
       <View style={estilos.recorte}>
         <View style={estilos.marco}>
           {imagen !== null && !sinImagen ? (
@@ -98,7 +99,7 @@ export function TarjetaPromo({ promo, servidor }: { promo: PromoPublica; servido
           </List.Accordion>
         ) : null}
       </View>
-    </Card>
+    </Tarjeta>
   );
 }
 
