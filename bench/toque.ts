@@ -19,7 +19,9 @@
 //
 // BENCH_TOQUES: toques medidos por página (20). BENCH_VUELTAS: páginas por CPU, intercaladas (2).
 // BENCH_WEB: un build web ya hecho como el de la demostración (el portal en el origen de la
-// página) para no compilar. BENCH_TRAZA: archivo donde dejar la traza del toque a ×4, para abrirla en DevTools.
+// página) para no compilar. BENCH_TRAZA: archivo donde dejar la traza del toque a ×4, para
+// abrirla en DevTools. BENCH_PERFIL=1: un perfil de CPU de un toque a ×4, con las funciones de
+// más tiempo propio (mejor sobre un build sin minificar).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -133,6 +135,8 @@ type Medidas = {
   nombresDespues: Record<string, number>;
   rafaga: { largas: number; largasMs: number; bloqueoMs: number; ultimoMs: number }[];
   traza: { trabajoMs: number; bloqueoMs: number; largas: number }[];
+  /** Con BENCH_PERFIL=1: las funciones con más tiempo propio en el toque y en lo que sigue. */
+  perfil?: { toque: string[]; despues: string[] };
 };
 
 const medidasVacias = (): Medidas => ({
@@ -236,8 +240,10 @@ async function medirPagina(pagina: Page, base: string, tasa: number, m: Medidas)
       m.nombresToque = enElToque.nombres;
       m.nombresDespues = despues.nombres;
     }
-    m.rafaga.push(await rafaga(cdp, pagina));
+    // La traza y el perfil, en la misma línea que los toques medidos (otra movería el foco).
     m.traza.push(await trazarToque(cdp, pagina, TOQUES + 1, tasa));
+    if (PERFIL && tasa === 4) m.perfil = await perfilarToque(cdp, pagina, TOQUES + 2);
+    m.rafaga.push(await rafaga(cdp, pagina));
   } finally {
     await cdp.detach();
   }
@@ -299,6 +305,48 @@ async function trazarToque(cdp: CDPSession, pagina: Page, esperado: number, tasa
   return tareasTrasListo(eventos, PAUSA_MS);
 }
 
+const PERFIL = process.env.BENCH_PERFIL === '1';
+
+type Perfil = {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+};
+
+/** Las funciones con más tiempo propio de un perfil de CPU (ms, con su archivo y línea). */
+function masTiempoPropio(perfil: Perfil, cuantas = 15): string[] {
+  const porNodo = new Map(perfil.nodes.map((n) => [n.id, n.callFrame]));
+  const tiempo = new Map<string, number>();
+  perfil.samples.forEach((id, i) => {
+    const c = porNodo.get(id);
+    if (!c) return;
+    const archivo = c.url.split('/').pop() ?? '';
+    const clave = `${c.functionName || '(anónima)'} ${archivo}:${c.lineNumber + 1}`;
+    tiempo.set(clave, (tiempo.get(clave) ?? 0) + (perfil.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...tiempo.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, cuantas)
+    .map(([clave, t]) => `${t.toFixed(1)} ms  ${clave}`);
+}
+
+/** Un perfil de CPU del toque (hasta el pintado) y otro de lo que sigue (la cotización). */
+async function perfilarToque(cdp: CDPSession, pagina: Page, esperado: number) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await medirToque(cdp, pagina, LINEA, esperado);
+  const toque = (await cdp.send('Profiler.stop')).profile as Perfil;
+  await cdp.send('Profiler.start');
+  await pagina.waitForTimeout(PAUSA_MS);
+  const despues = (await cdp.send('Profiler.stop')).profile as Perfil;
+  await cdp.send('Profiler.disable');
+  return { toque: masTiempoPropio(toque), despues: masTiempoPropio(despues) };
+}
+
 const ms = (n: number) => `${Math.round(n)} ms`;
 
 function informar(tasa: number, m: Medidas): void {
@@ -330,6 +378,12 @@ function informar(tasa: number, m: Medidas): void {
       `  traza de un toque: ${ms(t.trabajoMs)} de hilo principal en ${PAUSA_MS} ms, ` +
         `${t.largas} tareas largas (bloqueo ${ms(t.bloqueoMs)})`,
     );
+  if (m.perfil) {
+    console.log('  perfil de CPU del toque, tiempo propio:');
+    for (const f of m.perfil.toque) console.log(`    ${f}`);
+    console.log('  perfil de CPU de lo que sigue, tiempo propio:');
+    for (const f of m.perfil.despues) console.log(`    ${f}`);
+  }
 }
 
 async function principal(): Promise<void> {
