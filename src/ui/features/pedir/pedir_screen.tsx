@@ -39,7 +39,7 @@ export type PropsPedirScreen = {
 
 export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const portal = usePortal();
-  const { auth, borradores } = useServicios();
+  const { auth, borradores, plataforma } = useServicios();
   const tema = useTema();
   const navegacion = useNavigation();
   const ruta = useRoute<RouteProp<Rutas, 'pedir'>>();
@@ -56,6 +56,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         idCliente: auth.idCliente,
         repetir,
         marcarSesion,
+        ciclo: plataforma.ciclo,
       }),
   );
   useLayoutEffect(() => {
