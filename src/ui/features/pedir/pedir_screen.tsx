@@ -135,6 +135,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   );
 }
 
+/** "Revisar y confirmar": se redibuja solo cuando empieza o termina la revisión o el envío. */
 function BotonRevisar({ estado, alPulsar }: { estado: EstadoPedir; alPulsar: () => void }) {
   const enviando = useSeleccionar(estado, () => estado.enviando);
   const revisando = useSeleccionar(estado, () => estado.revisando);
@@ -167,10 +168,14 @@ function Calendario({ estado }: { estado: EstadoPedir }) {
   );
 }
 
-type PropsSeccion = { estado: EstadoPedir; controles: Controles };
-
 // Memorizado: el estado y los controles no cambian, así que solo se redibuja por lo que elige.
-const Formulario = memo(function Formulario({ estado, controles }: PropsSeccion) {
+const Formulario = memo(function Formulario({
+  estado,
+  controles,
+}: {
+  estado: EstadoPedir;
+  controles: Controles;
+}) {
   const catalogos = useSeleccionar(estado, () => estado.catalogos);
   const lineas = useSeleccionar(estado, () => estado.carrito);
   if (catalogos === null) return null;
