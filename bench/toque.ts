@@ -21,7 +21,8 @@
 // BENCH_WEB: un build web ya hecho como el de la demostración (el portal en el origen de la
 // página) para no compilar. BENCH_TRAZA: archivo donde dejar la traza del toque a ×4, para
 // abrirla en DevTools. BENCH_PERFIL=1: un perfil de CPU de un toque a ×4, con las funciones de
-// más tiempo propio (mejor sobre un build sin minificar).
+// más tiempo propio (mejor sobre un build sin minificar). BENCH_DEDO=1: toques táctiles en lugar
+// del mouse.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -39,6 +40,7 @@ const TOQUES = Math.max(1, Number(process.env.BENCH_TOQUES ?? 20) || 20);
 const VUELTAS = Math.max(1, Number(process.env.BENCH_VUELTAS ?? 2) || 2);
 const TASAS = [1, 4] as const;
 const PAUSA_MS = 1500;
+const DEDO = process.env.BENCH_DEDO === '1';
 const RAFAGA = 10;
 const ESPERA = { timeout: 30_000 };
 const LINEA = 'Recarga de Bidón 20 L';
@@ -154,17 +156,25 @@ function percentil(valores: readonly number[], p: number): number {
   return orden[Math.min(orden.length - 1, Math.ceil((p / 100) * orden.length) - 1)];
 }
 
-/** Un toque de dedo: apretar y soltar seguidos, sin esperar a la página entre uno y otro. */
+/**
+ * Un toque: apretar y soltar seguidos, sin esperar a la página entre uno y otro; con el mouse o,
+ * con BENCH_DEDO=1, con el dedo (eventos táctiles: el puntero entra y sale en cada toque).
+ */
 async function tocar(cdp: CDPSession, pagina: Page, linea: string): Promise<void> {
   const caja = await pagina
     .getByRole('button', { name: `Agregar ${linea}`, exact: true })
     .boundingBox();
   if (caja === null) throw new Error(`No se ve "Agregar ${linea}".`);
-  const punto = {
-    x: caja.x + caja.width / 2,
-    y: caja.y + caja.height / 2,
-    button: 'left' as const,
-  };
+  const x = caja.x + caja.width / 2;
+  const y = caja.y + caja.height / 2;
+  if (DEDO) {
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+    return;
+  }
+  const punto = { x, y, button: 'left' as const };
   await Promise.all([
     cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', clickCount: 1, ...punto }),
     cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', clickCount: 1, ...punto }),
@@ -224,6 +234,8 @@ async function medirPagina(pagina: Page, base: string, tasa: number, m: Medidas)
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: ENLACE });
   await frenar(cdp, tasa);
+  if (DEDO)
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   try {
     let siguiente = (await confirmaciones(pagina)).length;
     for (let n = 1; n <= TOQUES; n++) {
@@ -420,7 +432,8 @@ async function principal(): Promise<void> {
     }
     console.log(
       `${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC · ${cpus().length} núcleos · ` +
-        `carga media ${antes.toFixed(1)} → ${loadavg()[0].toFixed(1)} · ${VUELTAS} páginas por CPU`,
+        `carga media ${antes.toFixed(1)} → ${loadavg()[0].toFixed(1)} · ${VUELTAS} páginas por CPU · ` +
+        (DEDO ? 'toques con el dedo' : 'toques con el mouse'),
     );
     for (const tasa of TASAS) informar(tasa, medidas.get(tasa) ?? medidasVacias());
   } finally {
