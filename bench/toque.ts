@@ -33,7 +33,7 @@ import { chromium } from 'playwright-core';
 import { compilarWeb, exportador } from '../compilacion/compilar_web';
 import { buscarChromium } from '../e2e/arnes';
 import { crearSimulador, escuchar } from '../simulador/principal';
-import { frenar, mediana, nuevaPagina, tareasTrasListo } from './navegador';
+import { frenar, mediana, nuevaPagina, tareasTrasListo, trazar } from './navegador';
 import { ingresar } from './recorridos';
 
 const TOQUES = Math.max(1, Number(process.env.BENCH_TOQUES ?? 20) || 20);
@@ -123,7 +123,6 @@ const ARMAR = `({ linea, esperado, enlace }) => {
 type Toque = { apretado: number; soltado: number; dom: number; pintado: number };
 type Confirmacion = { t: number; total: number; nombres: Record<string, number> };
 type Larga = { inicio: number; ms: number };
-type EventoTraza = Parameters<typeof tareasTrasListo>[0][number];
 
 /** Lo medido con una CPU: en cada toque, su latencia y lo que se redibujó. */
 type Medidas = {
@@ -289,29 +288,12 @@ async function rafaga(cdp: CDPSession, pagina: Page) {
 
 /** Un toque más con la traza del navegador: el trabajo del hilo principal en los 1.5 s siguientes. */
 async function trazarToque(cdp: CDPSession, pagina: Page, esperado: number, tasa: number) {
-  const eventos: EventoTraza[] = [];
-  const alDato = (d: { value: object[] }) => eventos.push(...(d.value as EventoTraza[]));
-  cdp.on('Tracing.dataCollected', alDato);
-  const completa = new Promise<void>((listo) => cdp.once('Tracing.tracingComplete', () => listo()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'disabled-by-default-devtools.timeline',
-        'devtools.timeline',
-        'blink.user_timing',
-        'v8.execute',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
-    },
-  });
+  const terminar = await trazar(cdp, ['v8.execute', 'disabled-by-default-v8.cpu_profiler']);
   // La marca que cuenta tareasTrasListo, justo antes del toque.
   await pagina.evaluate("performance.mark('bench-listo')");
   await medirToque(cdp, pagina, LINEA, esperado);
   await pagina.waitForTimeout(PAUSA_MS + 500);
-  await cdp.send('Tracing.end');
-  await completa;
-  cdp.off('Tracing.dataCollected', alDato);
+  const eventos = await terminar();
   const archivo = process.env.BENCH_TRAZA;
   if (archivo && tasa === 4) writeFileSync(resolve(archivo), JSON.stringify(eventos));
   return tareasTrasListo(eventos, PAUSA_MS);
