@@ -18,14 +18,15 @@
 // toque más (el trabajo del hilo principal en los 1.5 s que le siguen, cotización incluida).
 //
 // BENCH_TOQUES: toques medidos por página (20). BENCH_VUELTAS: páginas por CPU, intercaladas (2).
-// BENCH_WEB: un build web ya hecho como el de la demostración (el portal en el origen de la
-// página) para no compilar. BENCH_TRAZA: archivo donde dejar la traza del toque a ×4, para
+// BENCH_WEB: uno o más builds web ya hechos como el de la demostración (el portal en el origen de
+// la página), separados por comas, para no compilar; varios se miden intercalados (antes y
+// después de un cambio, con la misma carga de la máquina). BENCH_TRAZA: archivo donde dejar la traza del toque a ×4, para
 // abrirla en DevTools. BENCH_PERFIL=1: un perfil de CPU de un toque a ×4, con las funciones de
 // más tiempo propio (mejor sobre un build sin minificar). BENCH_DEDO=1: toques táctiles en lugar
 // del mouse.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -382,13 +383,21 @@ function informar(tasa: number, m: Medidas): void {
 
 async function principal(): Promise<void> {
   const trabajo = mkdtempSync(join(tmpdir(), 'tolvin-toque-'));
-  const web = process.env.BENCH_WEB ? resolve(process.env.BENCH_WEB) : join(trabajo, 'web');
-  const escucha = await escuchar(crearSimulador({ desarrollo: true, webDir: web, log: false }), 0);
-  const base = `http://127.0.0.1:${escucha.puerto}/`;
+  // Varios builds (BENCH_WEB=a,b): cada uno con su simulador, medidos intercalados.
+  const dirs = process.env.BENCH_WEB?.split(',').filter((d) => d.trim() !== '') ?? [];
+  const webs = dirs.length > 0 ? dirs.map((d) => resolve(d.trim())) : [join(trabajo, 'web')];
+  const escuchas = await Promise.all(
+    webs.map((web) => escuchar(crearSimulador({ desarrollo: true, webDir: web, log: false }), 0)),
+  );
+  const apps = webs.map((web, i) => ({
+    nombre: dirs.length > 0 ? basename(web) : 'Tolvin',
+    base: `http://127.0.0.1:${escuchas[i].puerto}/`,
+    medidas: new Map<number, Medidas>(TASAS.map((t) => [t, medidasVacias()])),
+  }));
   try {
-    if (!process.env.BENCH_WEB) {
+    if (dirs.length === 0) {
       console.error('Compilando la app para la web…');
-      await compilarWeb(web, exportador({}));
+      await compilarWeb(webs[0], exportador({}));
     }
     const elegido = await buscarChromium();
     const navegador = await chromium.launch({
@@ -397,15 +406,17 @@ async function principal(): Promise<void> {
       env: elegido.env,
     });
     const antes = loadavg()[0];
-    const medidas = new Map<number, Medidas>(TASAS.map((t) => [t, medidasVacias()]));
     try {
       for (let vuelta = 0; vuelta < VUELTAS; vuelta++) {
         for (const tasa of vuelta % 2 ? [...TASAS].reverse() : TASAS) {
-          const pagina = await nuevaPagina(navegador);
-          try {
-            await medirPagina(pagina, base, tasa, medidas.get(tasa) ?? medidasVacias());
-          } finally {
-            await pagina.context().close();
+          // Se alterna también cuál build va primero.
+          for (const app of vuelta % 2 ? [...apps].reverse() : apps) {
+            const pagina = await nuevaPagina(navegador);
+            try {
+              await medirPagina(pagina, app.base, tasa, app.medidas.get(tasa) ?? medidasVacias());
+            } finally {
+              await pagina.context().close();
+            }
           }
         }
       }
@@ -417,9 +428,12 @@ async function principal(): Promise<void> {
         `carga media ${antes.toFixed(1)} → ${loadavg()[0].toFixed(1)} · ${VUELTAS} páginas por CPU · ` +
         (DEDO ? 'toques con el dedo' : 'toques con el mouse'),
     );
-    for (const tasa of TASAS) informar(tasa, medidas.get(tasa) ?? medidasVacias());
+    for (const app of apps) {
+      console.log(`\n== ${app.nombre}`);
+      for (const tasa of TASAS) informar(tasa, app.medidas.get(tasa) ?? medidasVacias());
+    }
   } finally {
-    await escucha.cerrar();
+    await Promise.all(escuchas.map((e) => e.cerrar()));
     rmSync(trabajo, { recursive: true, force: true });
   }
 }
