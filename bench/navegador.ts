@@ -242,7 +242,7 @@ export type Reposo = {
 
 export const VENTANA_MS = 5000;
 
-type EventoTraza = {
+export type EventoTraza = {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
@@ -263,28 +263,13 @@ export async function medirReposo(
   tasa: number,
 ): Promise<Reposo> {
   const traza = await pagina.context().newCDPSession(pagina);
-  const eventos: EventoTraza[] = [];
-  traza.on('Tracing.dataCollected', (d) => eventos.push(...(d.value as unknown as EventoTraza[])));
-  const completa = new Promise<void>((listo) =>
-    traza.once('Tracing.tracingComplete', () => listo()),
-  );
-  await traza.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'disabled-by-default-devtools.timeline',
-        'devtools.timeline',
-        'blink.user_timing',
-      ],
-    },
-  });
+  const terminar = await trazar(traza);
   const { cdp } = await cargar(pagina, url, listo, tasa, LISTO_PARA_ESCRIBIR);
   try {
     // Sin recolectar: una recolección ahora sería trabajo del hilo principal dentro de la ventana.
     const alListo = await cdp.send('Runtime.getHeapUsage');
     await new Promise((r) => setTimeout(r, VENTANA_MS + 200));
-    await traza.send('Tracing.end');
-    await completa;
+    const eventos = await terminar();
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { ...tareasTrasListo(eventos), monticuloListo: alListo.usedSize, monticulo: usedSize };
@@ -292,6 +277,37 @@ export async function medirReposo(
     await cdp.detach();
     await traza.detach();
   }
+}
+
+/**
+ * Empieza una traza del navegador en la sesión (las tareas del hilo principal y las marcas, más
+ * las categorías `extra`); lo que devuelve la termina y da sus eventos.
+ */
+export async function trazar(
+  cdp: CDPSession,
+  extra: readonly string[] = [],
+): Promise<() => Promise<EventoTraza[]>> {
+  const eventos: EventoTraza[] = [];
+  const alDato = (d: { value: object[] }) => eventos.push(...(d.value as EventoTraza[]));
+  cdp.on('Tracing.dataCollected', alDato);
+  const completa = new Promise<void>((listo) => cdp.once('Tracing.tracingComplete', () => listo()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'disabled-by-default-devtools.timeline',
+        'devtools.timeline',
+        'blink.user_timing',
+        ...extra,
+      ],
+    },
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await completa;
+    cdp.off('Tracing.dataCollected', alDato);
+    return eventos;
+  };
 }
 
 /** Trabajo y bloqueo en la ventana que sigue a la marca "bench-listo", en su mismo hilo. */

@@ -1,6 +1,6 @@
 // Recorridos del pedido sin terminar y de "Repetir pedido" contra el simulador: el borrador
-// sobrevive a salir con Atrás y a recargar la página (la app cerrada), y repetir un pedido abre
-// el formulario con sus líneas.
+// sobrevive a salir con Atrás y a recargar la página (la app cerrada), aun recién tocado, y
+// repetir un pedido abre el formulario con sus líneas.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -93,6 +93,22 @@ describe('pedido sin terminar', () => {
       assert.deepEqual(arnes.erroresDePagina, []);
     });
   }
+});
+
+describe('pedido sin terminar, recién tocado', () => {
+  it('sobrevive a recargar la página enseguida, antes de que se escriba solo', async () => {
+    const page = await entrar();
+    await abrirFormulario(page);
+    await agregar(page, 'Recarga de Bidón 20 L');
+    await page.getByLabel('Cantidad: 1', { exact: true }).waitFor(ESPERA);
+    // Dentro del segundo del borrador: lo escribe la página que se va.
+    await page.reload();
+    await page.getByText(/^Hola, /).waitFor(ESPERA);
+    await abrirFormulario(page);
+    await page.getByText(RECUPERADO).waitFor(ESPERA);
+    assert.deepEqual((await cantidades(page)).slice(0, 2), ['Cantidad: 1', 'Cantidad: 0']);
+    assert.deepEqual(arnes.erroresDePagina, []);
+  });
 });
 
 describe('pedido sin terminar y cierre de sesión', () => {

@@ -12,4 +12,14 @@ export function alVolverAlFrente(accion: () => void): () => void {
   return () => suscripcion.remove();
 }
 
-export const ciclo: Ciclo = { alVolverAlFrente };
+export function alIrAlFondo(accion: () => void): () => void {
+  let anterior: AppStateStatus = AppState.currentState;
+  const suscripcion = AppState.addEventListener('change', (estado) => {
+    // 'inactive' (iOS) y 'background' cuentan una vez por salida del frente.
+    if (estado !== 'active' && anterior === 'active') accion();
+    anterior = estado;
+  });
+  return () => suscripcion.remove();
+}
+
+export const ciclo: Ciclo = { alVolverAlFrente, alIrAlFondo };

@@ -9,4 +9,18 @@ export function alVolverAlFrente(accion: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', alCambiar);
 }
 
-export const ciclo: Ciclo = { alVolverAlFrente };
+// La pestaña que pasa a oculta o la página que se va (cerrar, recargar, navegar): después de
+// esto el navegador puede no volver a correr nada.
+export function alIrAlFondo(accion: () => void): () => void {
+  const alCambiar = () => {
+    if (document.visibilityState === 'hidden') accion();
+  };
+  document.addEventListener('visibilitychange', alCambiar);
+  window.addEventListener('pagehide', accion);
+  return () => {
+    document.removeEventListener('visibilitychange', alCambiar);
+    window.removeEventListener('pagehide', accion);
+  };
+}
+
+export const ciclo: Ciclo = { alVolverAlFrente, alIrAlFondo };

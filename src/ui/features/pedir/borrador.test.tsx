@@ -91,23 +91,24 @@ afterEach(() => {
 });
 
 describe('borrador mientras se edita', () => {
-  it('se escribe a lo más una vez por segundo, siempre lo último, y al salir con Atrás', async () => {
+  it('se escribe a lo más una vez por segundo, nunca en el toque, siempre lo último, y al salir con Atrás', async () => {
     const { preferencias, guardado } = await montar();
     await cargado();
     const escribir = jest.spyOn(preferencias, 'escribir');
     const escrituras = () => escribir.mock.calls.filter(([clave]) => clave === claveBorrador(101));
 
+    // El toque no escribe nada: el borrador sale al cerrarse el segundo, con lo último.
     pulsar(`Agregar ${RECARGA_20}`);
     await libre();
-    expect(escrituras()).toHaveLength(1);
+    expect(escrituras()).toHaveLength(0);
     pulsar(`Agregar ${RECARGA_20}`);
     pulsar(`Agregar ${NUEVO_20}`);
     fireEvent.changeText(screen.getByLabelText('¿Tienes un cupón?'), 'AGUA10');
     fireEvent.changeText(screen.getByLabelText('Indicaciones (opcional)'), 'Tocar el timbre');
     await pasar(900);
-    expect(escrituras()).toHaveLength(1);
+    expect(escrituras()).toHaveLength(0);
     await pasar(100);
-    expect(escrituras()).toHaveLength(2);
+    expect(escrituras()).toHaveLength(1);
     // Solo lo elegido y escrito, con su versión: nada de la sesión.
     expect(guardado()).toEqual({
       version: 1,
@@ -126,14 +127,31 @@ describe('borrador mientras se edita', () => {
     // Dentro del segundo siguiente, el cambio espera; al salir se escribe igual.
     pulsar(`Agregar ${PACK}`);
     await libre();
-    expect(escrituras()).toHaveLength(2);
+    expect(escrituras()).toHaveLength(1);
     pulsar('Volver');
     await libre();
     expect(rutasAbiertas()).toEqual(['inicio']);
-    expect(escrituras()).toHaveLength(3);
+    expect(escrituras()).toHaveLength(2);
     expect((guardado() as typeof BORRADOR).lineas).toHaveLength(3);
     await pasar(2000);
-    expect(escrituras()).toHaveLength(3);
+    expect(escrituras()).toHaveLength(2);
+  });
+
+  it('con la app al fondo, lo pendiente se escribe ya; cerrado el formulario, ya no escucha', async () => {
+    const { plataforma, guardado } = await montar();
+    await cargado();
+    const { ciclo } = plataforma;
+    pulsar(`Agregar ${PACK}`);
+    await libre();
+    expect(guardado()).toBeNull();
+    act(() => ciclo.irAlFondo());
+    await libre();
+    expect((guardado() as typeof BORRADOR).lineas).toEqual([
+      { producto_id: 3, nombre: 'Pack 6 botellas', recarga: false, cantidad: 1 },
+    ]);
+    pulsar('Volver');
+    await libre();
+    expect(ciclo.oyentesAlFondo).toBe(0);
   });
 
   it('un formulario que se deja vacío no deja borrador', async () => {
@@ -180,7 +198,8 @@ describe('al abrir con un borrador', () => {
         fecha_entrega: '2024-05-06T10:30',
       },
     ]);
-    // El guardado ya no lleva el producto que salió del catálogo.
+    // El guardado, al cerrarse su segundo, ya no lleva el producto que salió del catálogo.
+    await pasar(600);
     expect(guardado()).toEqual({
       ...BORRADOR,
       lineas: [BORRADOR.lineas[0]],

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import * as formato from '../../core/formato';
 import { Desplegable } from '../../core/formularios/formulario_eleccion';
+import { useSeleccionar } from '../../core/servicios';
 import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as carrito from './carrito';
 import type { EstadoPedir } from './estado_pedir';
@@ -18,7 +19,10 @@ export function DiaYHora({
 }) {
   const tema = useTema();
   const { entrega } = estado;
-  const dia = formato.diaLargo(entrega.dia);
+  // Se redibuja cuando cambian el día o la hora, no con cada aviso del formulario.
+  const elegido = useSeleccionar(estado, () => entrega.dia);
+  const hora = useSeleccionar(estado, () => entrega.hora);
+  const dia = formato.diaLargo(elegido);
   return (
     <View style={estilos.fila}>
       <TouchableRipple
@@ -43,13 +47,13 @@ export function DiaYHora({
         <Desplegable
           ref={refHora}
           // Se rehace con cada día: muestra la hora que dejó el calendario.
-          key={entrega.dia.getTime()}
+          key={elegido.getTime()}
           etiqueta="Hora"
           opciones={entrega.horas.map((h) => ({
             valor: carrito.textoHora(h),
             texto: carrito.textoHora(h),
           }))}
-          valor={entrega.hora ? carrito.textoHora(entrega.hora) : null}
+          valor={hora ? carrito.textoHora(hora) : null}
           alCambiar={(texto) => {
             const hora = entrega.horas.find((h) => carrito.textoHora(h) === texto);
             if (hora) estado.elegirHora(hora);

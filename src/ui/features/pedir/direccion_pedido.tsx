@@ -9,7 +9,7 @@ import { propsEstado } from '../../core/controles/estado_aria';
 import { Casilla } from '../../core/formularios/casilla';
 import { CampoTexto } from '../../core/formularios/formulario_campos';
 import { Desplegable } from '../../core/formularios/formulario_eleccion';
-import { usePortal } from '../../core/servicios';
+import { usePortal, useSeleccionar } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
 import { formas, ritmo, useTema } from '../../core/tema/theme';
 import type { Controles } from './controles';
@@ -21,21 +21,25 @@ type PropsDireccion = { estado: EstadoPedir; catalogos: Catalogos; controles: Co
 export function DireccionEntrega({ estado, catalogos, controles }: PropsDireccion) {
   const portal = usePortal();
   const tema = useTema();
+  // Se redibuja cuando cambia lo suyo, no con cada aviso del formulario.
+  const otraDireccion = useSeleccionar(estado, () => estado.otraDireccion);
+  const idDistrito = useSeleccionar(estado, () => estado.idDistrito);
+  const confirmo = useSeleccionar(estado, () => estado.confirmo);
   return (
     <>
       <OpcionDireccion
-        elegida={!estado.otraDireccion}
+        elegida={!otraDireccion}
         titulo="Mi dirección registrada"
         subtitulo={portal.perfil?.direccionCompleta ?? null}
         alElegir={() => estado.elegirOpcion(false)}
       />
       <OpcionDireccion
-        elegida={estado.otraDireccion}
+        elegida={otraDireccion}
         titulo="Otra dirección, solo para este pedido"
         subtitulo={null}
         alElegir={() => estado.elegirOpcion(true)}
       />
-      {estado.otraDireccion ? (
+      {otraDireccion ? (
         <View style={estilos.columna}>
           <CampoTexto
             ref={anotar(controles, 'direccion')}
@@ -57,7 +61,7 @@ export function DireccionEntrega({ estado, catalogos, controles }: PropsDireccio
               valor: d.id,
               texto: `${d.nombre} (${d.provincia})`,
             }))}
-            valor={estado.idDistrito}
+            valor={idDistrito}
             alCambiar={(id) => estado.elegirDistrito(id)}
           />
         </View>
@@ -68,7 +72,7 @@ export function DireccionEntrega({ estado, catalogos, controles }: PropsDireccio
       <Casilla
         ref={anotar(controles, 'confirmo')}
         texto="Confirmo que la dirección de entrega es correcta"
-        marcada={estado.confirmo}
+        marcada={confirmo}
         alCambiar={(marcada) => estado.marcarConfirmo(marcada)}
       />
     </>

@@ -1,6 +1,8 @@
-// Escribe el borrador del formulario en el equipo a lo más una vez por segundo: el primer cambio
-// sale enseguida y los que llegan dentro del segundo esperan a su fin, así que el último siempre
-// se escribe. Un formulario vacío no deja borrador: se borra el que hubiera.
+// Escribe el borrador del formulario en el equipo a lo más una vez por segundo: un cambio abre una
+// ventana de un segundo y al cerrarse se escribe lo último, así que el último cambio siempre se
+// escribe y nunca en el mismo cuadro del toque o la tecla (armar el JSON y guardarlo retrasaría lo
+// que el cliente espera ver). Lo pendiente se escribe ya al cerrarse el formulario o al irse la
+// app al fondo. Un formulario vacío no deja borrador: se borra el que hubiera.
 import type { BorradorStore } from '../../../data/services/borrador_store';
 import type { BorradorPedido } from '../../../domain/models/borrador';
 
@@ -33,23 +35,20 @@ export class EscritorBorrador {
     this._ultimo = textoDe(borrador);
   }
 
-  /** Hubo un cambio: se escribe ya o al cerrarse la ventana de un segundo. */
+  /** Hubo un cambio: se escribe al cerrarse la ventana de un segundo. */
   anotar(): void {
     if (this._terminado) return;
-    if (this._ventana !== null) {
-      this._sucio = true;
-      return;
-    }
-    this._escribir();
+    this._sucio = true;
+    if (this._ventana !== null) return;
     this._ventana = setTimeout(() => {
       this._ventana = null;
       if (!this._sucio) return;
       this._sucio = false;
-      this.anotar();
+      this._escribir();
     }, INTERVALO_BORRADOR_MS);
   }
 
-  /** Escribe ya lo que haya, sin esperar la ventana (la pantalla que se cierra). */
+  /** Escribe ya lo que haya, sin esperar la ventana (la pantalla que se cierra, la app al fondo). */
   escribirYa(): void {
     this._pararVentana();
     if (!this._terminado) this._escribir();

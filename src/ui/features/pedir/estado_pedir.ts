@@ -6,6 +6,7 @@ import type { PortalRepository } from '../../../data/repositories/portal_reposit
 import { ApiException } from '../../../data/services/api_client';
 import { BorradorPedido } from '../../../domain/models/borrador';
 import type { Catalogos, Cotizacion, ItemCarrito } from '../../../domain/models/modelos';
+import type { Ciclo } from '../../../platform/ciclo/types';
 import { Controlador } from '../../core/formularios/formulario';
 import * as widgets from '../../core/widgets';
 import type { DatosFormulario } from './carrito';
@@ -29,6 +30,8 @@ export type EntornoPedir = FuenteBorrador & {
    * la pantalla de ingreso y aquí no se avisa nada.
    */
   readonly marcarSesion?: () => () => boolean;
+  /** Con la app al fondo (o la página que se va) el borrador pendiente se escribe ya. */
+  readonly ciclo?: Ciclo;
 };
 
 /** Aviso sin datos: alguien cambió y quien escucha mira lo suyo. */
@@ -80,6 +83,8 @@ export class EstadoPedir extends Observable {
       this.cupon.subscribe(() => this._cotizar()),
       ...this._controladores().map((c) => c.subscribe(() => this._anotarCambio())),
     ];
+    const alFondo = _entorno.ciclo?.alIrAlFondo(() => this._borrador.escribirYa());
+    if (alFondo) this._quitarOyentes.push(alFondo);
   }
 
   /** La pantalla da cómo cerrar su página con un resultado. */

@@ -71,7 +71,7 @@ export class GuardaBorrador {
     this._escritor?.anotar();
   }
 
-  /** Al cerrarse el formulario, el último cambio se escribe ya. */
+  /** Al cerrarse el formulario o irse la app al fondo, el último cambio se escribe ya. */
   escribirYa(): void {
     if (this._empezado) this._escritor?.escribirYa();
   }

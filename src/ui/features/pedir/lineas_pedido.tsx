@@ -4,8 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Observable } from '../../../data/observable';
-import type { DescuentoItem, ItemCarrito } from '../../../domain/models/modelos';
+import type { ItemCarrito } from '../../../domain/models/modelos';
 import { BotonIcono as IconButton } from '../../core/controles/tactil';
 import { Globo } from '../../core/dialogos/globo';
 import * as formato from '../../core/formato';
@@ -52,33 +51,29 @@ export function alCambiarDe(estado: EstadoPedir, item: ItemCarrito): (delta: num
 
 type PropsLineaCantidad = {
   item: ItemCarrito;
-  /** Avisa cuando puede haber cambiado la cantidad de la línea (que cambia en el ítem mismo). */
-  cantidades: Observable;
-  descuentoLinea: DescuentoItem | null;
+  /** De él elige la línea su cantidad (que cambia en el ítem mismo) y su promoción. */
+  estado: EstadoPedir;
   alCambiar: (delta: number) => void;
   /** La vista de "Agregar", a la que lleva un carrito vacío al revisar. */
   refAgregar?: (vista: unknown) => void;
 };
 
 /** Una línea del carrito: tipo, precio, su promoción y los botones de menos y más. */
-function LineaCantidad({
-  item,
-  cantidades,
-  descuentoLinea,
-  alCambiar,
-  refAgregar,
-}: PropsLineaCantidad) {
+function LineaCantidad({ item, estado, alCambiar, refAgregar }: PropsLineaCantidad) {
   const tema = useTema();
-  const cantidad = useSeleccionar(cantidades, () => item.cantidad);
+  const cantidad = useSeleccionar(estado.cantidades, () => item.cantidad);
+  // Valores sueltos y no el objeto: una cotización nueva con la misma promoción no redibuja.
+  const promo = useSeleccionar(estado.cantidades, () => estado.cotizacion?.de(item)?.promo ?? null);
+  const descuento = useSeleccionar(estado.cantidades, () => estado.cotizacion?.de(item)?.descuento);
   const tipo = item.recarga ? 'Recarga' : 'Nuevo (con envase)';
   return (
     <View style={estilos.linea}>
       <View style={estilos.flexible}>
         <Text variant="bodyLarge">{tipo}</Text>
         <Text variant="bodySmall">{formato.soles(item.precio)}</Text>
-        {descuentoLinea ? (
+        {promo !== null && descuento !== undefined ? (
           <Text style={[estilos.promoLinea, { color: paleta.colorDe('ahorro', tema.dark) }]}>
-            {`${descuentoLinea.promo} · −${formato.soles(descuentoLinea.descuento)}`}
+            {`${promo} · −${formato.soles(descuento)}`}
           </Text>
         ) : null}
       </View>
@@ -143,18 +138,8 @@ const BotonCantidad = memo(function BotonCantidad({
   );
 });
 
-const mismoDescuento = (a: DescuentoItem | null, b: DescuentoItem | null) =>
-  a === b || (a !== null && b !== null && a.descuento === b.descuento && a.promo === b.promo);
-
 /** La línea memorizada: se redibuja cuando cambia su cantidad o su descuento, no por otra línea. */
-export const LineaMemorizada = memo(
-  LineaCantidad,
-  (antes, ahora) =>
-    antes.item === ahora.item &&
-    antes.cantidades === ahora.cantidades &&
-    antes.alCambiar === ahora.alCambiar &&
-    mismoDescuento(antes.descuentoLinea, ahora.descuentoLinea),
-);
+export const LineaMemorizada = memo(LineaCantidad);
 
 const estilos = StyleSheet.create({
   linea: { flexDirection: 'row', alignItems: 'center', gap: espacio.minimo },

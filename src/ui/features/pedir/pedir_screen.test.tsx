@@ -110,6 +110,33 @@ describe('carrito', () => {
     escritos.mockRestore();
   });
 
+  it('la cotización que llega redibuja solo lo que cambia con ella', async () => {
+    const recargaPorTres = {
+      producto_id: 1,
+      recarga: 'S',
+      descuento: 3,
+      promo_titulo: 'Recarga por tres',
+    };
+    // La primera no trae descuentos; la segunda, uno en la línea de la recarga.
+    const respuestas = [cotizacion(), cotizacion({ descuento: 3, lineas: [recargaPorTres] })];
+    montar({ [`POST ${COTIZAR}`]: () => ({ cuerpo: respuestas.shift() ?? cotizacion() }) });
+    await cargado();
+    const escritos = jest.spyOn(formato, 'soles');
+    const escritosAlCotizar = async () => {
+      escritos.mockClear();
+      await pasar(400);
+      return escritos.mock.calls.map(([monto]) => monto).sort((a, b) => a - b);
+    };
+    agregar(PACK);
+    expect(await escritosAlCotizar()).toEqual([]);
+    agregar(RECARGA_20);
+    // La línea de la recarga (precio y promoción) y el total con "Ahorras".
+    expect(await escritosAlCotizar()).toEqual([3, 3, 8, 17.5]);
+    expect(screen.getByText('Recarga por tres · −S/ 3.00')).toBeOnTheScreen();
+    expect(screen.getByText('Ahorras S/ 3.00')).toBeOnTheScreen();
+    escritos.mockRestore();
+  });
+
   it('el total nunca baja de 0 y "Ahorras" muestra el descuento del servidor', async () => {
     montar({
       [`POST ${COTIZAR}`]: () => ({

@@ -1,8 +1,10 @@
 // Formulario "Hacer un pedido": productos con sus cantidades, cupón, día y hora, dirección y la
-// barra de abajo con el total aproximado y "Revisar y confirmar".
+// barra de abajo con el total aproximado y "Revisar y confirmar". Cada sección escucha al estado
+// y elige lo suyo: un toque de "+" o una cotización que llega redibujan solo lo que cambió, no el
+// formulario entero.
 import type { RouteProp } from '@react-navigation/native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,7 +21,7 @@ import { irAlCampo } from '../../core/formularios/ir_al_campo';
 import { useCerrarPagina } from '../../core/navegacion/navegacion';
 import { PaginaConBarra } from '../../core/navegacion/pagina';
 import type { Rutas } from '../../core/navegacion/rutas';
-import { useMarcaSesion, useObservar, usePortal, useServicios } from '../../core/servicios';
+import { useMarcaSesion, usePortal, useSeleccionar, useServicios } from '../../core/servicios';
 import * as paleta from '../../core/tema/paleta';
 import { espacio, formas, ritmo, useTema } from '../../core/tema/theme';
 import * as carrito from './carrito';
@@ -37,7 +39,7 @@ export type PropsPedirScreen = {
 
 export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
   const portal = usePortal();
-  const { auth, borradores } = useServicios();
+  const { auth, borradores, plataforma } = useServicios();
   const tema = useTema();
   const navegacion = useNavigation();
   const ruta = useRoute<RouteProp<Rutas, 'pedir'>>();
@@ -54,9 +56,9 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
         idCliente: auth.idCliente,
         repetir,
         marcarSesion,
+        ciclo: plataforma.ciclo,
       }),
   );
-  useObservar(estado);
   useLayoutEffect(() => {
     estado.usarCierre(cerrarPagina);
   }, [estado, cerrarPagina]);
@@ -80,8 +82,7 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
     if (carga.datos) estado.aplicarCarga(carga.datos);
   }, [carga.datos, estado]);
 
-  const cargado = estado.catalogos !== null && portal.perfil !== null;
-  const limites = estado.entrega.limites;
+  const cargado = useSeleccionar(estado, () => estado.catalogos !== null) && portal.perfil !== null;
   // Con un problema, además del aviso, la página va al control que hay que corregir.
   const desplazable = useRef<ScrollView>(null);
   const controles: Controles = useRef({});
@@ -122,41 +123,62 @@ export function PedirScreen({ ahora = () => new Date() }: PropsPedirScreen) {
               <View style={estilos.filaBarra}>
                 <Totales estado={estado} />
                 <View style={estilos.flexible}>
-                  <BotonPrincipal
-                    texto="Revisar y confirmar"
-                    textoOcupado="Enviando…"
-                    ocupado={estado.enviando}
-                    deshabilitado={estado.revisando}
-                    alPulsar={revisar}
-                  />
+                  <BotonRevisar estado={estado} alPulsar={revisar} />
                 </View>
               </View>
             </Centrado>
           </View>
         </>
       )}
-      {limites ? (
-        <CalendarioDia
-          abierto
-          dia={estado.entrega.dia}
-          desde={limites.desde}
-          hasta={limites.hasta}
-          ayuda="Día de entrega (lunes a sábado)"
-          sinDomingos
-          alCerrar={(dia) => estado.entrega.calendario.cerrar(dia)}
-        />
-      ) : null}
+      <Calendario estado={estado} />
     </PaginaConBarra>
   );
 }
 
-function Formulario({ estado, controles }: { estado: EstadoPedir; controles: Controles }) {
-  const tema = useTema();
-  const catalogos = estado.catalogos;
-  const cotizacion = estado.cotizacion;
+/** "Revisar y confirmar": se redibuja solo cuando empieza o termina la revisión o el envío. */
+function BotonRevisar({ estado, alPulsar }: { estado: EstadoPedir; alPulsar: () => void }) {
+  const enviando = useSeleccionar(estado, () => estado.enviando);
+  const revisando = useSeleccionar(estado, () => estado.revisando);
+  return (
+    <BotonPrincipal
+      texto="Revisar y confirmar"
+      textoOcupado="Enviando…"
+      ocupado={enviando}
+      deshabilitado={revisando}
+      alPulsar={alPulsar}
+    />
+  );
+}
+
+/** El calendario del día, abierto mientras la entrega lo espera. */
+function Calendario({ estado }: { estado: EstadoPedir }) {
+  const limites = useSeleccionar(estado, () => estado.entrega.limites);
+  const dia = useSeleccionar(estado, () => estado.entrega.dia);
+  if (limites === null) return null;
+  return (
+    <CalendarioDia
+      abierto
+      dia={dia}
+      desde={limites.desde}
+      hasta={limites.hasta}
+      ayuda="Día de entrega (lunes a sábado)"
+      sinDomingos
+      alCerrar={(elegido) => estado.entrega.calendario.cerrar(elegido)}
+    />
+  );
+}
+
+// Memorizado: el estado y los controles no cambian, así que solo se redibuja por lo que elige.
+const Formulario = memo(function Formulario({
+  estado,
+  controles,
+}: {
+  estado: EstadoPedir;
+  controles: Controles;
+}) {
+  const catalogos = useSeleccionar(estado, () => estado.catalogos);
+  const lineas = useSeleccionar(estado, () => estado.carrito);
   if (catalogos === null) return null;
-  const oscuro = tema.dark;
-  const aplicadas = cotizacion?.aplicadas ?? [];
   return (
     <View style={estilos.columna}>
       <Text variant="bodyMedium">
@@ -167,15 +189,14 @@ function Formulario({ estado, controles }: { estado: EstadoPedir; controles: Con
         <Card key={producto.id} mode="outlined" style={estilos.tarjeta}>
           <Card.Content style={estilos.producto}>
             <Text style={estilos.nombreProducto}>{producto.nombre}</Text>
-            {estado.carrito
+            {lineas
               .filter((item) => item.producto === producto)
               .map((item, i) => (
                 <LineaMemorizada
                   key={item.recarga ? 'recarga' : 'nuevo'}
                   refAgregar={p === 0 && i === 0 ? anotar(controles, 'productos') : undefined}
                   item={item}
-                  cantidades={estado.cantidades}
-                  descuentoLinea={cotizacion?.de(item) ?? null}
+                  estado={estado}
                   alCambiar={alCambiarDe(estado, item)}
                 />
               ))}
@@ -183,20 +204,7 @@ function Formulario({ estado, controles }: { estado: EstadoPedir; controles: Con
         </Card>
       ))}
       <CampoCupon estado={estado} />
-      {aplicadas.length > 0 ? (
-        <View
-          style={[
-            estilos.promos,
-            { backgroundColor: paleta.conOpacidad(paleta.colorDe('ahorro', oscuro), 0.1) },
-          ]}
-        >
-          <Text style={[estilos.negrita, { color: paleta.colorDe('ahorro', oscuro) }]}>
-            {`🎉 Promociones: ${aplicadas
-              .map((a) => `${a.titulo} (−${formato.soles(a.descuento)})`)
-              .join(', ')}`}
-          </Text>
-        </View>
-      ) : null}
+      <Promociones estado={estado} />
       <Seccion titulo="Día y hora de entrega" />
       <DiaYHora estado={estado} refHora={anotar(controles, 'hora')} />
       <CampoTexto
@@ -209,6 +217,24 @@ function Formulario({ estado, controles }: { estado: EstadoPedir; controles: Con
       <Contador controlador={estado.indicaciones} maximo={250} />
       <Seccion titulo="Dirección de entrega" />
       <DireccionEntrega estado={estado} catalogos={catalogos} controles={controles} />
+    </View>
+  );
+});
+
+/** Las promociones del pedido entero, según la última cotización. */
+function Promociones({ estado }: { estado: EstadoPedir }) {
+  const tema = useTema();
+  const cotizacion = useSeleccionar(estado, () => estado.cotizacion);
+  const aplicadas = cotizacion?.aplicadas ?? [];
+  if (aplicadas.length === 0) return null;
+  const color = paleta.colorDe('ahorro', tema.dark);
+  return (
+    <View style={[estilos.promos, { backgroundColor: paleta.conOpacidad(color, 0.1) }]}>
+      <Text style={[estilos.negrita, { color }]}>
+        {`🎉 Promociones: ${aplicadas
+          .map((a) => `${a.titulo} (−${formato.soles(a.descuento)})`)
+          .join(', ')}`}
+      </Text>
     </View>
   );
 }
@@ -224,9 +250,9 @@ function Contador({ controlador, maximo }: { controlador: Controlador; maximo: n
 
 function CampoCupon({ estado }: { estado: EstadoPedir }) {
   const tema = useTema();
-  const cotizacion = estado.cotizacion;
-  const mensaje = cotizacion?.cuponMensaje ?? null;
-  const color = paleta.colorDe(cotizacion?.cuponValido === false ? 'error' : 'ahorro', tema.dark);
+  const mensaje = useSeleccionar(estado, () => estado.cotizacion?.cuponMensaje ?? null);
+  const invalido = useSeleccionar(estado, () => estado.cotizacion?.cuponValido === false);
+  const color = paleta.colorDe(invalido ? 'error' : 'ahorro', tema.dark);
   return (
     <View>
       <CampoTexto

@@ -129,6 +129,10 @@ describe('las líneas del pedido en el catálogo de hoy', () => {
         fecha_entrega: '2024-05-06T10:30',
       },
     ]);
+    // El borrador reemplazado sale al cerrarse su segundo.
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
     const guardado = JSON.parse(preferencias.datos.get(claveBorrador(101)) ?? 'null') as {
       lineas: unknown[];
       otra_direccion: boolean;
