@@ -20,13 +20,11 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
-import { buscarChromium } from '../e2e/arnes';
 import { PASOS } from '../e2e/recorrido_pantallas';
 import { crearSimulador, escuchar } from '../simulador/principal';
 import { exportar } from './compilar';
-import { mediana, nuevaPagina } from './navegador';
+import { abrirChromium, mediana, nuevaPagina } from './navegador';
 import { prepararReferencias, RAIZ } from './referencias';
 
 const VECES = Math.max(1, Number(process.env.BENCH_MONTICULOS ?? 5) || 5);
@@ -250,12 +248,7 @@ async function principal(): Promise<void> {
           : exportar(a.dir, 'web', a.web, { EXPO_PUBLIC_SERVIDOR: base(i).slice(0, -1) }),
       ),
     );
-    const elegido = await buscarChromium();
-    const navegador = await chromium.launch({
-      executablePath: elegido.ejecutable,
-      args: elegido.args,
-      env: elegido.env,
-    });
+    const navegador = await abrirChromium();
     const antes = loadavg()[0];
     const tolvin: number[] = [];
     const enReposo: number[] = [];

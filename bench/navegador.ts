@@ -2,6 +2,9 @@
 // bajó hasta entonces, con la CPU a su velocidad o frenada como la de un teléfono barato
 // (`Emulation.setCPUThrottlingRate`). Cada medida en un contexto nuevo, sin caché HTTP.
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { buscarChromium } from '../e2e/arnes';
 
 /** Qué es "lista" para una app: lo que debe verse, y cuántas fuentes deben estar cargadas. */
 export type Listo = {
@@ -100,6 +103,16 @@ const LISTO_PARA_ESCRIBIR = `(listo) => {
 /** La CPU de la página `tasa` veces más lenta (1: sin freno), hasta que se suelte la sesión. */
 export async function frenar(cdp: CDPSession, tasa: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: tasa });
+}
+
+/** El Chromium de las pruebas, como lo abren ellas. */
+export async function abrirChromium(): Promise<Browser> {
+  const elegido = await buscarChromium();
+  return chromium.launch({
+    executablePath: elegido.ejecutable,
+    args: elegido.args,
+    env: elegido.env,
+  });
 }
 
 export async function nuevaPagina(navegador: Browser): Promise<Page> {

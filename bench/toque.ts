@@ -29,12 +29,10 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
-import { chromium } from 'playwright-core';
 
 import { compilarWeb, exportador } from '../compilacion/compilar_web';
-import { buscarChromium } from '../e2e/arnes';
 import { crearSimulador, escuchar } from '../simulador/principal';
-import { frenar, mediana, nuevaPagina, tareasTrasListo, trazar } from './navegador';
+import { abrirChromium, frenar, mediana, nuevaPagina, tareasTrasListo, trazar } from './navegador';
 import { ingresar } from './recorridos';
 
 const TOQUES = Math.max(1, Number(process.env.BENCH_TOQUES ?? 20) || 20);
@@ -399,12 +397,7 @@ async function principal(): Promise<void> {
       console.error('Compilando la app para la web…');
       await compilarWeb(webs[0], exportador({}));
     }
-    const elegido = await buscarChromium();
-    const navegador = await chromium.launch({
-      executablePath: elegido.ejecutable,
-      args: elegido.args,
-      env: elegido.env,
-    });
+    const navegador = await abrirChromium();
     const antes = loadavg()[0];
     try {
       for (let vuelta = 0; vuelta < VUELTAS; vuelta++) {
